@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { parseDecimal, roundHalfAway, roundTo } from './num';
+
+describe('roundHalfAway', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4999, 2],
+    [-2.4, -2],
+    [0, 0],
+  ])('rounds %d to %d', (x, r) => {
+    expect(roundHalfAway(x)).toBe(r);
+  });
+
+  it('rounds to decimals the same way', () => {
+    expect(roundTo(1.25, 1)).toBe(1.3);
+    expect(roundTo(-1.25, 1)).toBe(-1.3);
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each([
+    ['12,5', 12.5],
+    [' 80 ', 80],
+    ['0.25', 0.25],
+    [',5', 0.5],
+    ['7.', 7],
+  ])('reads %j as %d', (t, v) => {
+    expect(parseDecimal(t)).toBe(v);
+  });
+
+  it.each(['', 'abc', '1,2,3', '1e3', 'NaN', '12 kg', 'Infinity'])('gives no value for %j', (t) => {
+    expect(parseDecimal(t)).toBeNull();
+  });
+});

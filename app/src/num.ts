@@ -1,0 +1,50 @@
+/** Rounds to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAway(x: number): number {
+  if (!Number.isFinite(x)) return x;
+  const r = Math.round(Math.abs(x));
+  return x < 0 ? -r : r;
+}
+
+/** Rounds to a number of decimals, halves away from zero. */
+export function roundTo(x: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return roundHalfAway(x * f) / f;
+}
+
+/**
+ * Reads a number typed by the user: every "," counts as ".", surrounding white space is ignored.
+ * Anything that is not a plain finite decimal number gives null.
+ */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim().replace(/,/g, '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : null;
+}
+
+/** Truncates a JSON number toward zero; anything that is not a finite number gives the fallback. */
+export function jsonInt(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
+
+/** A finite JSON number as is; anything else gives the fallback. */
+export function jsonNum(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A plain JSON object (not an array, not null), or null. */
+export function jsonObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** Parses JSON text; malformed text gives undefined instead of throwing. */
+export function tryParseJson(text: string | null | undefined): unknown {
+  if (text == null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

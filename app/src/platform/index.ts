@@ -1,0 +1,31 @@
+// The one place that holds the platform implementations. Start-up (or a test) installs them once;
+// everything else asks through the getters below and never imports an implementation.
+//
+// Adding an interface: its contract in platform/<name>/types.ts, a field here, a getter below, and
+// its test double in platform/testing.ts.
+import type { Preferences } from './preferences/types';
+import type { DeviceInfo } from './device/types';
+import { PlatformUnsupportedError } from './errors';
+
+export { PlatformUnsupportedError } from './errors';
+
+export interface PlatformServices {
+  preferences: Preferences;
+  device: DeviceInfo;
+}
+
+const services: Partial<PlatformServices> = {};
+
+/** Installs implementations; later calls replace the named ones only. */
+export function installPlatform(parts: Partial<PlatformServices>): void {
+  Object.assign(services, parts);
+}
+
+function need<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
+  const service = services[key];
+  if (service === undefined) throw new PlatformUnsupportedError(key);
+  return service;
+}
+
+export const preferences = (): Preferences => need('preferences');
+export const device = (): DeviceInfo => need('device');

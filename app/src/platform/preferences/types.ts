@@ -1,0 +1,17 @@
+/**
+ * The key-value preferences store. Reads of a key that holds a value of another type answer null,
+ * so stored data of the wrong kind falls back to the owner's defaults instead of throwing.
+ */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key with its stored value, for the backup and for tests. */
+  keys(): Promise<string[]>;
+}
+
+export type PrefValue = string | boolean | number;

@@ -1,0 +1,19 @@
+// Test doubles for every platform interface, installed together so a test starts from a clean device.
+import { installPlatform } from './index';
+import { MemoryPreferences } from './preferences/memory';
+import { FakeDevice } from './device/fake';
+
+export interface TestPlatform {
+  preferences: MemoryPreferences;
+  device: FakeDevice;
+}
+
+/** Installs fresh in-memory implementations and returns them for the test to inspect. */
+export function installTestPlatform(initialPrefs: Record<string, unknown> = {}): TestPlatform {
+  const p: TestPlatform = {
+    preferences: new MemoryPreferences(initialPrefs),
+    device: new FakeDevice('en'),
+  };
+  installPlatform(p);
+  return p;
+}
