@@ -5,6 +5,7 @@
 // its test double in platform/testing.ts.
 import type { Preferences } from './preferences/types';
 import type { DeviceInfo } from './device/types';
+import type { Haptics } from './haptics/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -12,6 +13,7 @@ export { PlatformUnsupportedError } from './errors';
 export interface PlatformServices {
   preferences: Preferences;
   device: DeviceInfo;
+  haptics: Haptics;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -29,3 +31,4 @@ function need<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
 
 export const preferences = (): Preferences => need('preferences');
 export const device = (): DeviceInfo => need('device');
+export const haptics = (): Haptics => need('haptics');

@@ -2,10 +2,12 @@
 import { installPlatform } from './index';
 import { MemoryPreferences } from './preferences/memory';
 import { FakeDevice } from './device/fake';
+import { FakeHaptics } from './haptics/fake';
 
 export interface TestPlatform {
   preferences: MemoryPreferences;
   device: FakeDevice;
+  haptics: FakeHaptics;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -13,6 +15,7 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
   const p: TestPlatform = {
     preferences: new MemoryPreferences(initialPrefs),
     device: new FakeDevice('en'),
+    haptics: new FakeHaptics(),
   };
   installPlatform(p);
   return p;
