@@ -6,6 +6,9 @@
 import type { Preferences } from './preferences/types';
 import type { DeviceInfo } from './device/types';
 import type { Haptics } from './haptics/types';
+import type { AppLifecycle } from './lifecycle/types';
+import type { MotionPreference } from './motion/types';
+import type { Clipboard } from './clipboard/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -14,6 +17,9 @@ export interface PlatformServices {
   preferences: Preferences;
   device: DeviceInfo;
   haptics: Haptics;
+  lifecycle: AppLifecycle;
+  motion: MotionPreference;
+  clipboard: Clipboard;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -32,3 +38,16 @@ function need<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
 export const preferences = (): Preferences => need('preferences');
 export const device = (): DeviceInfo => need('device');
 export const haptics = (): Haptics => need('haptics');
+export const lifecycle = (): AppLifecycle => need('lifecycle');
+export const motion = (): MotionPreference => need('motion');
+export const clipboard = (): Clipboard => need('clipboard');
+
+/**
+ * Installs the device's own implementations, once, at start-up: Capacitor's plugins inside the
+ * native app, browser APIs elsewhere. Loaded lazily so that tests never pull them in.
+ */
+export async function startPlatform(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
+  const impl = Capacitor.isNativePlatform() ? await import('./native') : await import('./web');
+  installPlatform(impl.deviceServices());
+}

@@ -3,11 +3,17 @@ import { installPlatform } from './index';
 import { MemoryPreferences } from './preferences/memory';
 import { FakeDevice } from './device/fake';
 import { FakeHaptics } from './haptics/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeMotion } from './motion/fake';
+import { FakeClipboard } from './clipboard/fake';
 
 export interface TestPlatform {
   preferences: MemoryPreferences;
   device: FakeDevice;
   haptics: FakeHaptics;
+  lifecycle: FakeLifecycle;
+  motion: FakeMotion;
+  clipboard: FakeClipboard;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -16,6 +22,9 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     preferences: new MemoryPreferences(initialPrefs),
     device: new FakeDevice('en'),
     haptics: new FakeHaptics(),
+    lifecycle: new FakeLifecycle(),
+    motion: new FakeMotion(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform(p);
   return p;

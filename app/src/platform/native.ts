@@ -1,0 +1,20 @@
+// Capacitor's implementations, inside the Android and iOS app. Interfaces without a plugin use the
+// browser's, which the native web view provides.
+import type { PlatformServices } from './index';
+import { WebDevice } from './device/web';
+import { WebMotion } from './motion/web';
+import { NativePreferences } from './preferences/native';
+import { NativeHaptics } from './haptics/native';
+import { NativeLifecycle } from './lifecycle/native';
+import { NativeClipboard } from './clipboard/native';
+
+export function deviceServices(): Partial<PlatformServices> {
+  return {
+    device: new WebDevice(),
+    motion: new WebMotion(),
+    preferences: new NativePreferences(),
+    haptics: new NativeHaptics(),
+    lifecycle: new NativeLifecycle(),
+    clipboard: new NativeClipboard(),
+  };
+}

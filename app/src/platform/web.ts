@@ -1,0 +1,19 @@
+// The browser's implementations of every platform interface.
+import type { PlatformServices } from './index';
+import { WebPreferences } from './preferences/web';
+import { WebDevice } from './device/web';
+import { WebHaptics } from './haptics/web';
+import { WebLifecycle } from './lifecycle/web';
+import { WebMotion } from './motion/web';
+import { WebClipboard } from './clipboard/web';
+
+export function deviceServices(): Partial<PlatformServices> {
+  return {
+    preferences: new WebPreferences(),
+    device: new WebDevice(),
+    haptics: new WebHaptics(),
+    lifecycle: new WebLifecycle(),
+    motion: new WebMotion(),
+    clipboard: new WebClipboard(),
+  };
+}
