@@ -1,0 +1,24 @@
+export type Lang = 'ru' | 'en';
+export interface AnalyzeRequest {
+  image: Buffer;
+  lang: Lang;
+  caption: string | null;
+}
+/** The JSON body of a 200 answer of POST /api/analyze, in the client's answer format. */
+export type AnalyzeAnswer = Record<string, unknown>;
+export interface Analyzer {
+  /** For the start-up line, e.g. "embedded detector" or "vision model gpt-4o-mini at api.example". */
+  readonly name: string;
+  analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer>;
+  close(): Promise<void>;
+}
+/** The upload is not an image at all: the service answers 422. */
+export class NotAnImageError extends Error {}
+/** The recognizer failed or timed out: the service answers 503 with "error": "overloaded". */
+export class AnalyzerUnavailableError extends Error {}
+export interface AnalyzerSettings {
+  visionUrl: string | null;
+  visionModel: string | null;
+  visionKey: string | null;
+  visionTimeoutMs: number;
+}
