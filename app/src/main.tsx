@@ -1,8 +1,64 @@
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import './styles.css';
 import { createRoot } from 'react-dom/client';
+import { useEffect } from 'react';
+import { startPlatform, widgetBridge } from './platform';
+import { linkHost } from './platform/widget_bridge/types';
+import { PageNavigator } from './platform/ui/navigator';
+import { OverlayHost } from './platform/ui/overlays';
+import { AppLang } from './i18n';
+import { AccountStore } from './account';
+import { DiaryStore } from './diary';
+import { ProfileStore } from './profile';
+import { HeroStore } from './hero';
+import { WeightStore } from './weight';
+import { sapodelTheme, themeCssVariables } from './theme';
+import { useListen } from './widgets/use_listen';
+import { HomeShell } from './screens/home_shell';
 
-// Placeholder root until the app shell lands; start-up order and screens come with it.
-function App() {
-  return <main style={{ fontFamily: 'system-ui', padding: 24 }}>Sapodel</main>;
+/** Start-up: every store is in memory before the first frame, loaded strictly in this order. */
+export async function main(): Promise<void> {
+  await startPlatform();
+  await AppLang.instance.load();
+  await AccountStore.instance.load();
+  await DiaryStore.instance.load();
+  await ProfileStore.instance.load();
+  await HeroStore.instance.load();
+  await WeightStore.instance.load();
+  // The account refresh never holds up start-up; its failures are ignored.
+  void AccountStore.instance.refresh().catch(() => {});
+  let startWithPhoto = false;
+  try {
+    startWithPhoto = linkHost(await widgetBridge().launchLink()) === 'photo';
+  } catch {
+    // not launched from a widget
+  }
+  // On the document itself, so that sheets and dialogs drawn outside the app frame see them too.
+  for (const [name, value] of Object.entries(themeCssVariables(sapodelTheme()))) {
+    document.documentElement.style.setProperty(name, value);
+  }
+  createRoot(document.getElementById('root')!).render(<SapodelApp startWithPhoto={startWithPhoto} />);
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+/** The root: theme, locale, and the first screen; rebuilt whole when the language changes. */
+export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
+  useListen(AppLang.instance);
+  const lang = AppLang.instance.code;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.title = 'Sapodel';
+  }, [lang]);
+  return (
+    <div key={lang} className="app-frame">
+      <PageNavigator>
+        <HomeShell startWithPhoto={startWithPhoto} />
+      </PageNavigator>
+      <OverlayHost />
+    </div>
+  );
+}
+
+void main();

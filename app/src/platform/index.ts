@@ -9,6 +9,7 @@ import type { Haptics } from './haptics/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { MotionPreference } from './motion/types';
 import type { Clipboard } from './clipboard/types';
+import type { WidgetBridge } from './widget_bridge/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -20,6 +21,7 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   motion: MotionPreference;
   clipboard: Clipboard;
+  widgetBridge: WidgetBridge;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -41,6 +43,7 @@ export const haptics = (): Haptics => need('haptics');
 export const lifecycle = (): AppLifecycle => need('lifecycle');
 export const motion = (): MotionPreference => need('motion');
 export const clipboard = (): Clipboard => need('clipboard');
+export const widgetBridge = (): WidgetBridge => need('widgetBridge');
 
 /**
  * Installs the device's own implementations, once, at start-up: Capacitor's plugins inside the

@@ -7,6 +7,7 @@ import { NativePreferences } from './preferences/native';
 import { NativeHaptics } from './haptics/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
+import { WebWidgetBridge } from './widget_bridge/web';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -16,5 +17,6 @@ export function deviceServices(): Partial<PlatformServices> {
     haptics: new NativeHaptics(),
     lifecycle: new NativeLifecycle(),
     clipboard: new NativeClipboard(),
+    widgetBridge: new WebWidgetBridge(),
   };
 }

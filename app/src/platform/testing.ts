@@ -6,6 +6,7 @@ import { FakeHaptics } from './haptics/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeMotion } from './motion/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeWidgetBridge } from './widget_bridge/fake';
 
 export interface TestPlatform {
   preferences: MemoryPreferences;
@@ -14,6 +15,7 @@ export interface TestPlatform {
   lifecycle: FakeLifecycle;
   motion: FakeMotion;
   clipboard: FakeClipboard;
+  widgetBridge: FakeWidgetBridge;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -25,6 +27,7 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     lifecycle: new FakeLifecycle(),
     motion: new FakeMotion(),
     clipboard: new FakeClipboard(),
+    widgetBridge: new FakeWidgetBridge(),
   };
   installPlatform(p);
   return p;

@@ -6,6 +6,7 @@ import { WebHaptics } from './haptics/web';
 import { WebLifecycle } from './lifecycle/web';
 import { WebMotion } from './motion/web';
 import { WebClipboard } from './clipboard/web';
+import { WebWidgetBridge } from './widget_bridge/web';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -15,5 +16,6 @@ export function deviceServices(): Partial<PlatformServices> {
     lifecycle: new WebLifecycle(),
     motion: new WebMotion(),
     clipboard: new WebClipboard(),
+    widgetBridge: new WebWidgetBridge(),
   };
 }

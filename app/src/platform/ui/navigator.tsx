@@ -1,0 +1,150 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { pushHistoryEntry } from './history';
+
+export interface PushOptions {
+  /** false: the page below stays visible (a modal overlay). */
+  opaque?: boolean;
+  /** false: the back gesture does nothing while this page is on top. */
+  canPop?: boolean;
+  /** Fade in instead of sliding in from the side. */
+  fade?: boolean;
+  /** Name for the accessibility tree. */
+  label?: string;
+}
+
+interface Route {
+  id: number;
+  render: () => ReactNode;
+  opts: PushOptions;
+  resolve: (value: unknown) => void;
+  removeHistory: () => void;
+  canPop: boolean;
+}
+
+export interface NavigatorApi {
+  /** Shows a page on top; resolves with the value the page pops with (undefined on back). */
+  push<T = unknown>(render: () => ReactNode, opts?: PushOptions): Promise<T | undefined>;
+}
+
+export interface PageApi {
+  /** Closes this page, answering `value` to whoever pushed it. */
+  pop(value?: unknown): void;
+  /** Whether the back gesture may close this page. */
+  setCanPop(canPop: boolean): void;
+  /** False once the page has been closed: check it after every wait. */
+  isMounted(): boolean;
+}
+
+const NavContext = createContext<NavigatorApi | null>(null);
+const PageContext = createContext<PageApi | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNavigator outside <PageNavigator>');
+  return nav;
+}
+
+/** The page the calling component belongs to; null for the root screen. */
+export function usePage(): PageApi | null {
+  return useContext(PageContext);
+}
+
+let nextId = 1;
+
+/** Holds the stack of pages above the root screen. */
+export function PageNavigator({ children }: { children: ReactNode }) {
+  const [routes, setRoutes] = useState<Route[]>([]);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+  const closed = useRef(new Set<number>());
+
+  const remove = useCallback((id: number, value: unknown, fromHistory: boolean) => {
+    const route = routesRef.current.find((r) => r.id === id);
+    if (!route || closed.current.has(id)) return;
+    closed.current.add(id);
+    if (!fromHistory) route.removeHistory();
+    setRoutes((rs) => rs.filter((r) => r.id !== id));
+    route.resolve(value);
+  }, []);
+
+  const push = useCallback(
+    <T,>(render: () => ReactNode, opts: PushOptions = {}): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const id = nextId++;
+        const route: Route = {
+          id,
+          render,
+          opts,
+          resolve: resolve as (v: unknown) => void,
+          canPop: opts.canPop ?? true,
+          removeHistory: () => {},
+        };
+        route.removeHistory = pushHistoryEntry(
+          () => remove(id, undefined, true),
+          () => route.canPop,
+        );
+        setRoutes((rs) => [...rs, route]);
+      }),
+    [remove],
+  );
+
+  const api = useMemo(() => ({ push }), [push]);
+  const topOpaque = routes.reduce((idx, r, i) => (r.opts.opaque === false ? idx : i), -1);
+
+  return (
+    <NavContext.Provider value={api}>
+      <div className="nav-root" aria-hidden={routes.length > 0 ? true : undefined} inert={routes.length > 0}>
+        {children}
+      </div>
+      {routes.map((route, i) => (
+        <PageFrame
+          key={route.id}
+          route={route}
+          hidden={i < topOpaque}
+          isTop={i === routes.length - 1}
+          onPop={(v) => remove(route.id, v, false)}
+          isClosed={() => closed.current.has(route.id)}
+        />
+      ))}
+    </NavContext.Provider>
+  );
+}
+
+function PageFrame(props: {
+  route: Route;
+  hidden: boolean;
+  isTop: boolean;
+  onPop: (value: unknown) => void;
+  isClosed: () => boolean;
+}) {
+  const { route, hidden, isTop, onPop, isClosed } = props;
+  const page = useMemo<PageApi>(
+    () => ({
+      pop: onPop,
+      setCanPop: (canPop) => {
+        route.canPop = canPop;
+      },
+      isMounted: () => !isClosed(),
+    }),
+    [onPop, route, isClosed],
+  );
+  const cls = [
+    'nav-page',
+    route.opts.opaque === false ? 'nav-page--modal' : '',
+    route.opts.fade ? 'nav-page--fade' : '',
+  ];
+  return (
+    <PageContext.Provider value={page}>
+      <div
+        className={cls.filter(Boolean).join(' ')}
+        role={route.opts.opaque === false ? 'dialog' : 'region'}
+        aria-modal={route.opts.opaque === false ? true : undefined}
+        aria-label={route.opts.label}
+        style={hidden ? { display: 'none' } : undefined}
+        inert={!isTop}
+      >
+        {route.render()}
+      </div>
+    </PageContext.Provider>
+  );
+}

@@ -1,0 +1,200 @@
+// Bottom sheets, confirmation dialogs and snack bars, opened from code and answered as promises,
+// so that a flow reads top to bottom: `const source = await showSheet(...)`.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import * as Dialog from '@radix-ui/react-dialog';
+import { Toaster, toast } from 'sonner';
+import { pushHistoryEntry } from './history';
+
+interface SheetEntry {
+  kind: 'sheet';
+  id: number;
+  title: string;
+  showTitle: boolean;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  resolve: (value: unknown) => void;
+  open: boolean;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  text?: string;
+  cancel: string;
+  confirm: string;
+  /** Orange confirm button (sign out, delete). */
+  destructive?: boolean;
+}
+
+interface DialogEntry {
+  kind: 'dialog';
+  id: number;
+  opts: ConfirmOptions;
+  resolve: (value: unknown) => void;
+  open: boolean;
+}
+
+type Entry = SheetEntry | DialogEntry;
+
+let entries: Entry[] = [];
+const hostListeners = new Set<() => void>();
+let nextId = 1;
+const kCloseAnimationMs = 320;
+
+function changed(next: Entry[]): void {
+  entries = next;
+  for (const l of [...hostListeners]) l();
+}
+
+function openEntry<T>(make: (id: number, resolve: (v: unknown) => void) => Entry): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    let removeHistory = () => {};
+    const finish = (value: unknown, fromHistory: boolean) => {
+      if (settled) return;
+      settled = true;
+      if (!fromHistory) removeHistory();
+      changed(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+      // Keep it in the tree while it slides away.
+      setTimeout(() => changed(entries.filter((e) => e.id !== id)), kCloseAnimationMs);
+      resolve(value as T | undefined);
+    };
+    const entry = make(id, (v) => finish(v, false));
+    removeHistory = pushHistoryEntry(() => finish(undefined, true));
+    changed([...entries, entry]);
+  });
+}
+
+/**
+ * A modal bottom sheet; resolves with the value passed to `close`, or undefined when the user
+ * swipes it down, taps outside or goes back.
+ */
+export function showSheet<T = unknown>(
+  title: string,
+  render: (close: (value?: T) => void) => ReactNode,
+  opts: { showTitle?: boolean } = {},
+): Promise<T | undefined> {
+  return openEntry<T>((id, resolve) => ({
+    kind: 'sheet',
+    id,
+    title,
+    showTitle: opts.showTitle ?? true,
+    render: render as SheetEntry['render'],
+    resolve,
+    open: true,
+  }));
+}
+
+/** A dialog with a cancel and a confirm button; resolves true only for confirm. */
+export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
+  return (
+    (await openEntry<boolean>((id, resolve) => ({ kind: 'dialog', id, opts, resolve, open: true }))) === true
+  );
+}
+
+/** A floating snack bar. */
+export function showSnack(message: string, opts: { durationMs?: number } = {}): void {
+  toast(message, { duration: opts.durationMs ?? 4000 });
+}
+
+/** Mounted once at the root: draws the open sheets, dialogs and snack bars. */
+export function OverlayHost() {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((t) => t + 1);
+    hostListeners.add(l);
+    return () => void hostListeners.delete(l);
+  }, []);
+  return (
+    <>
+      {entries.map((e) =>
+        e.kind === 'sheet' ? <SheetView key={e.id} entry={e} /> : <DialogView key={e.id} entry={e} />,
+      )}
+      <Toaster
+        position="bottom-center"
+        offset={96}
+        toastOptions={{
+          style: {
+            background: 'var(--c-surface)',
+            color: '#fff',
+            border: 'none',
+            fontFamily: 'var(--font)',
+            fontSize: 14,
+          },
+        }}
+      />
+    </>
+  );
+}
+
+function SheetView({ entry }: { entry: SheetEntry }) {
+  return (
+    <Drawer.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(undefined)}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="sheet-overlay" />
+        <Drawer.Content className="sheet" aria-describedby={undefined}>
+          <div className="sheet-handle" aria-hidden />
+          <Drawer.Title className={entry.showTitle ? 'sheet-title' : 'visually-hidden'}>
+            {entry.title}
+          </Drawer.Title>
+          {entry.render((v) => entry.resolve(v))}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogView({ entry }: { entry: DialogEntry }) {
+  const { opts } = entry;
+  return (
+    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(false)}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" />
+        <Dialog.Content className="dialog" aria-describedby={opts.text ? undefined : undefined}>
+          <Dialog.Title className="dialog-title">{opts.title}</Dialog.Title>
+          {opts.text ? <Dialog.Description className="dialog-text">{opts.text}</Dialog.Description> : null}
+          <div className="dialog-actions">
+            <button type="button" className="btn-text" onClick={() => entry.resolve(false)}>
+              {opts.cancel}
+            </button>
+            <button
+              type="button"
+              className={opts.destructive ? 'btn-text btn-text--warning' : 'btn-text btn-text--accent'}
+              onClick={() => entry.resolve(true)}
+            >
+              {opts.confirm}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** A bottom sheet that stays docked at the bottom of a page, over its content, without a backdrop. */
+export function DockedSheet(props: {
+  title: string;
+  snapPoints: (number | string)[];
+  children: ReactNode;
+  open?: boolean;
+}) {
+  const [snap, setSnap] = useState<number | string | null>(props.snapPoints[0] ?? null);
+  return (
+    <Drawer.Root
+      open={props.open ?? true}
+      modal={false}
+      dismissible={false}
+      snapPoints={props.snapPoints}
+      activeSnapPoint={snap}
+      setActiveSnapPoint={setSnap}
+    >
+      <Drawer.Portal>
+        <Drawer.Content className="sheet sheet--docked" aria-describedby={undefined}>
+          <div className="sheet-handle" aria-hidden />
+          <Drawer.Title className="visually-hidden">{props.title}</Drawer.Title>
+          {props.children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
