@@ -9,6 +9,9 @@ import type { Haptics } from './haptics/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { MotionPreference } from './motion/types';
 import type { Clipboard } from './clipboard/types';
+import type { Http } from './http/types';
+import type { ImageCompressor } from './image/types';
+import type { SecureRandom } from './random/types';
 import type { WidgetBridge } from './widget_bridge/types';
 import { PlatformUnsupportedError } from './errors';
 
@@ -22,6 +25,9 @@ export interface PlatformServices {
   motion: MotionPreference;
   clipboard: Clipboard;
   widgetBridge: WidgetBridge;
+  http: Http;
+  imageCompressor: ImageCompressor;
+  secureRandom: SecureRandom;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -43,6 +49,9 @@ export const haptics = (): Haptics => need('haptics');
 export const lifecycle = (): AppLifecycle => need('lifecycle');
 export const motion = (): MotionPreference => need('motion');
 export const clipboard = (): Clipboard => need('clipboard');
+export const http = (): Http => need('http');
+export const imageCompressor = (): ImageCompressor => need('imageCompressor');
+export const secureRandom = (): SecureRandom => need('secureRandom');
 export const widgetBridge = (): WidgetBridge => need('widgetBridge');
 
 /**
@@ -53,4 +62,10 @@ export async function startPlatform(): Promise<void> {
   const { Capacitor } = await import('@capacitor/core');
   const impl = Capacitor.isNativePlatform() ? await import('./native') : await import('./web');
   installPlatform(impl.deviceServices());
+  // fetch and Web Crypto are the same in the browser and in the native web view.
+  const [{ FetchHttp }, { CryptoRandom }] = await Promise.all([
+    import('./http/fetch'),
+    import('./random/crypto'),
+  ]);
+  installPlatform({ http: new FetchHttp(), secureRandom: new CryptoRandom() });
 }

@@ -6,6 +6,9 @@ import { FakeHaptics } from './haptics/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeMotion } from './motion/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeHttp } from './http/fake';
+import { FakeImageCompressor } from './image/fake';
+import { FakeRandom } from './random/fake';
 import { FakeWidgetBridge } from './widget_bridge/fake';
 
 export interface TestPlatform {
@@ -16,6 +19,10 @@ export interface TestPlatform {
   motion: FakeMotion;
   clipboard: FakeClipboard;
   widgetBridge: FakeWidgetBridge;
+  /** Offline until a test sets `respond`, or installs FetchHttp against a local server. */
+  http: FakeHttp;
+  imageCompressor: FakeImageCompressor;
+  secureRandom: FakeRandom;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -28,6 +35,9 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     motion: new FakeMotion(),
     clipboard: new FakeClipboard(),
     widgetBridge: new FakeWidgetBridge(),
+    http: new FakeHttp(),
+    imageCompressor: new FakeImageCompressor(),
+    secureRandom: new FakeRandom(),
   };
   installPlatform(p);
   return p;

@@ -1,0 +1,5 @@
+/** A cryptographically secure random generator. */
+export interface SecureRandom {
+  /** `count` random bytes. */
+  bytes(count: number): Uint8Array;
+}
