@@ -13,6 +13,7 @@ import type { Http } from './http/types';
 import type { ImageCompressor } from './image/types';
 import type { SecureRandom } from './random/types';
 import type { WidgetBridge } from './widget_bridge/types';
+import type { ImagePicker } from './image_picker/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   motion: MotionPreference;
   clipboard: Clipboard;
   widgetBridge: WidgetBridge;
+  imagePicker: ImagePicker;
   http: Http;
   imageCompressor: ImageCompressor;
   secureRandom: SecureRandom;
@@ -53,6 +55,7 @@ export const http = (): Http => need('http');
 export const imageCompressor = (): ImageCompressor => need('imageCompressor');
 export const secureRandom = (): SecureRandom => need('secureRandom');
 export const widgetBridge = (): WidgetBridge => need('widgetBridge');
+export const imagePicker = (): ImagePicker => need('imagePicker');
 
 /**
  * Installs the device's own implementations, once, at start-up: Capacitor's plugins inside the

@@ -8,6 +8,8 @@ import { NativeHaptics } from './haptics/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
 import { WebWidgetBridge } from './widget_bridge/web';
+import { NativeImagePicker } from './image_picker/native';
+import { WebImageCompressor } from './image/web';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -18,5 +20,8 @@ export function deviceServices(): Partial<PlatformServices> {
     lifecycle: new NativeLifecycle(),
     clipboard: new NativeClipboard(),
     widgetBridge: new WebWidgetBridge(),
+    imagePicker: new NativeImagePicker(),
+    // The web view's canvas re-encodes as well as a plugin would.
+    imageCompressor: new WebImageCompressor(),
   };
 }

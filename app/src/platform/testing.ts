@@ -10,6 +10,7 @@ import { FakeHttp } from './http/fake';
 import { FakeImageCompressor } from './image/fake';
 import { FakeRandom } from './random/fake';
 import { FakeWidgetBridge } from './widget_bridge/fake';
+import { FakeImagePicker } from './image_picker/fake';
 
 export interface TestPlatform {
   preferences: MemoryPreferences;
@@ -19,6 +20,7 @@ export interface TestPlatform {
   motion: FakeMotion;
   clipboard: FakeClipboard;
   widgetBridge: FakeWidgetBridge;
+  imagePicker: FakeImagePicker;
   /** Offline until a test sets `respond`, or installs FetchHttp against a local server. */
   http: FakeHttp;
   imageCompressor: FakeImageCompressor;
@@ -35,6 +37,7 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     motion: new FakeMotion(),
     clipboard: new FakeClipboard(),
     widgetBridge: new FakeWidgetBridge(),
+    imagePicker: new FakeImagePicker(),
     http: new FakeHttp(),
     imageCompressor: new FakeImageCompressor(),
     secureRandom: new FakeRandom(),

@@ -7,6 +7,8 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebMotion } from './motion/web';
 import { WebClipboard } from './clipboard/web';
 import { WebWidgetBridge } from './widget_bridge/web';
+import { WebImagePicker } from './image_picker/web';
+import { WebImageCompressor } from './image/web';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -17,5 +19,7 @@ export function deviceServices(): Partial<PlatformServices> {
     motion: new WebMotion(),
     clipboard: new WebClipboard(),
     widgetBridge: new WebWidgetBridge(),
+    imagePicker: new WebImagePicker(),
+    imageCompressor: new WebImageCompressor(),
   };
 }

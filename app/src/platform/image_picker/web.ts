@@ -1,0 +1,83 @@
+import {
+  ImagePickerError,
+  type ImagePicker,
+  type ImageSource,
+  type PickOptions,
+  type PickedImage,
+} from './types';
+import { encodeJpeg } from '../image/canvas';
+
+class BlobImage implements PickedImage {
+  readonly displayUrl: string;
+  constructor(
+    private readonly blob: Blob,
+    readonly name: string,
+  ) {
+    this.displayUrl = URL.createObjectURL(blob);
+  }
+  get mimeType(): string {
+    return this.blob.type || 'image/jpeg';
+  }
+  async readBytes(): Promise<Uint8Array> {
+    return new Uint8Array(await this.blob.arrayBuffer());
+  }
+}
+
+/** Wraps a browser file (or blob) as a picked photo; used by the picker and by drag-and-drop. */
+export function imageFromBlob(blob: Blob, name = 'photo.jpg'): PickedImage {
+  return new BlobImage(blob, name);
+}
+
+/**
+ * The browser's file chooser; on phones `capture` opens the rear camera directly. A photo wider
+ * than the limit is shrunk here, as the native picker does.
+ */
+export class WebImagePicker implements ImagePicker {
+  pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let settled = false;
+      const done = () => {
+        settled = true;
+        input.remove();
+      };
+      input.addEventListener('change', () => {
+        if (settled) return;
+        const file = input.files?.[0];
+        done();
+        if (!file) return resolve(null);
+        shrink(file, options).then(
+          (blob) => resolve(new BlobImage(blob, file.name || 'photo.jpg')),
+          (e: unknown) => reject(new ImagePickerError('read_failed', String(e))),
+        );
+      });
+      input.addEventListener('cancel', () => {
+        if (settled) return;
+        done();
+        resolve(null);
+      });
+      document.body.appendChild(input);
+      try {
+        input.click();
+      } catch (e) {
+        done();
+        reject(new ImagePickerError('picker_failed', String(e)));
+      }
+    });
+  }
+}
+
+async function shrink(file: File, options: PickOptions): Promise<Blob> {
+  if (!file.type.startsWith('image/')) return file;
+  try {
+    const out = await encodeJpeg(file, { maxWidth: options.maxWidth, quality: options.quality });
+    return out ?? file;
+  } catch {
+    // A format the browser cannot decode still goes to the service as it is.
+    return file;
+  }
+}
