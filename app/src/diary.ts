@@ -1,0 +1,513 @@
+// The meal diary: the Meal record, the four meal types and the store that holds every meal.
+//
+// A ten-year diary holds some 25,000 meals, and the Today and Stats screens ask for day totals at every
+// build. The store therefore keeps an index by local day, derived from the list once per change of the
+// list (lazily, at the first query after it) and never per query; every answer is the one a scan of the
+// whole list would give, down to the order of meals and the order in which amounts are summed.
+import { now } from './clock';
+import {
+  dateOfDayNumber,
+  dayNumber,
+  epochMicrosText,
+  formatLocalIso,
+  localDate,
+  parseIsoDateTime,
+} from './datetime';
+import type { ParsedDateTime } from './datetime';
+import { tr } from './i18n';
+import { jsonInt, jsonNum, jsonObject, tryParseJson } from './num';
+import { preferences } from './platform';
+import { ChangeNotifier, singleton } from './store';
+
+/** Nutrient key → amount in the catalog unit of that key; absent keys count as 0. */
+export type AmountMap = Readonly<Record<string, number>>;
+
+const kDiaryKey = 'diary_v1';
+const kMsPerDay = 86_400_000;
+const kFrequentWindowMs = 30 * kMsPerDay;
+const kFrequentMax = 6;
+
+// ---------------------------------------------------------------------------------------------------
+// Meal types
+
+type MealTypeKey = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+
+const kMealTypeTexts: Readonly<Record<MealTypeKey, { ru: string; en: string; emoji: string }>> = {
+  breakfast: { ru: 'Завтрак', en: 'Breakfast', emoji: '🌅' },
+  lunch: { ru: 'Обед', en: 'Lunch', emoji: '🍽' },
+  dinner: { ru: 'Ужин', en: 'Dinner', emoji: '🌙' },
+  snack: { ru: 'Перекус', en: 'Snack', emoji: '🍎' },
+};
+
+const isMealTypeKey = (key: string): key is MealTypeKey => Object.hasOwn(kMealTypeTexts, key);
+
+/** The four meal type keys and their texts. A meal may still hold any other type text. */
+export class MealType {
+  static readonly breakfast = 'breakfast';
+  static readonly lunch = 'lunch';
+  static readonly dinner = 'dinner';
+  static readonly snack = 'snack';
+  /** The four keys in display order. */
+  static readonly keys: readonly MealTypeKey[] = ['breakfast', 'lunch', 'dinner', 'snack'];
+
+  private constructor() {}
+
+  /** The type by the local hour: 4–10 breakfast, 11–15 lunch, 16–21 dinner, 22–3 snack. */
+  static forTime(time: Date): MealTypeKey {
+    const h = time.getHours();
+    if (h >= 4 && h <= 10) return 'breakfast';
+    if (h >= 11 && h <= 15) return 'lunch';
+    if (h >= 16 && h <= 21) return 'dinner';
+    return 'snack';
+  }
+
+  /** The label in the current language; any unknown key is labelled as a snack. */
+  static label(key: string): string {
+    const t = kMealTypeTexts[isMealTypeKey(key) ? key : 'snack'];
+    return tr(t.ru, t.en);
+  }
+
+  /** The emoji of a type; any unknown key gets the snack's. */
+  static emoji(key: string): string {
+    return kMealTypeTexts[isMealTypeKey(key) ? key : 'snack'].emoji;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Meal
+
+export interface MealFields {
+  /** When the meal was eaten (local time). */
+  time: Date;
+  /** The dish name shown to the user; may be empty. */
+  name: string;
+  /** Energy in whole kilocalories. */
+  calories: number;
+  nutrients: AmountMap;
+  /** Default: the epoch microseconds of `time`, in decimal. */
+  id?: string;
+  /** Default: `MealType.forTime(time)`. */
+  type?: string;
+  /** Microseconds below the millisecond of `time` (0–999), kept so that a stored time round-trips. */
+  micros?: number;
+}
+
+// Encoded text of each meal, made once: every change rewrites the whole diary, and re-encoding
+// 25,000 unchanged meals at every add would cost far more than joining their texts.
+const kMealText = new WeakMap<Meal, string>();
+
+/** One diary entry. Immutable: the time, the nutrient map and the fields never change once built. */
+export class Meal {
+  readonly id: string;
+  readonly time: Date;
+  readonly micros: number;
+  readonly name: string;
+  readonly calories: number;
+  readonly nutrients: AmountMap;
+  readonly type: string;
+
+  constructor(fields: MealFields) {
+    const ms = fields.time.getTime();
+    if (Number.isNaN(ms)) throw new RangeError('A meal needs a valid time');
+    const micros = Math.trunc(fields.micros ?? 0);
+    this.time = new Date(ms);
+    this.micros = micros >= 0 && micros <= 999 ? micros : 0;
+    this.name = fields.name;
+    this.calories = fields.calories;
+    this.nutrients = Object.freeze({ ...fields.nutrients });
+    this.type = fields.type ?? MealType.forTime(this.time);
+    this.id = fields.id ?? epochMicrosText(this.time, this.micros);
+  }
+
+  /** Reads one stored meal object field by field; nothing in it can make this throw. */
+  static fromJson(map: unknown): Meal {
+    const o = jsonObject(map) ?? {};
+    return mealFromObject(o, typeof o.t === 'string' ? parseIsoDateTime(o.t) : null);
+  }
+
+  /** The stored object, keys in the order "id", "t", "d", "c", "n", "ty". */
+  toJson(): { id: string; t: string; d: string; c: number; n: Record<string, number>; ty: string } {
+    return {
+      id: this.id,
+      t: formatLocalIso(this.time, this.micros),
+      d: this.name,
+      c: this.calories,
+      n: { ...this.nutrients },
+      ty: this.type,
+    };
+  }
+
+  /** The same meal (id, time, name, calories, nutrients) with another type. */
+  copyWith({ type }: { type?: string }): Meal {
+    return new Meal({
+      time: this.time,
+      micros: this.micros,
+      name: this.name,
+      calories: this.calories,
+      nutrients: this.nutrients,
+      id: this.id,
+      type: type ?? this.type,
+    });
+  }
+}
+
+function mealFromObject(o: Record<string, unknown>, parsed: ParsedDateTime | null): Meal {
+  const time = parsed?.date ?? localDate(2000, 1, 1);
+  const n = jsonObject(o.n);
+  // fromEntries defines own properties, so a stored "__proto__" key stays a plain key.
+  const nutrients = n ? Object.fromEntries(Object.entries(n).map(([k, v]) => [k, jsonNum(v)])) : {};
+  return new Meal({
+    time,
+    micros: parsed?.micros ?? 0,
+    name: typeof o.d === 'string' ? o.d : '',
+    calories: jsonInt(o.c),
+    nutrients,
+    id: typeof o.id === 'string' ? o.id : undefined,
+    type: typeof o.ty === 'string' ? o.ty : undefined,
+  });
+}
+
+// A value turned into text; one that refuses (an object without a prototype) gives no text.
+function asText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** The loading rules: objects only, and only those whose "t", as text, is a date-time. */
+function readMealList(list: readonly unknown[]): Meal[] {
+  const out: Meal[] = [];
+  for (const el of list) {
+    const o = jsonObject(el);
+    if (!o) continue;
+    const t = o.t;
+    const parsed = parseIsoDateTime(typeof t === 'string' ? t : asText(t));
+    if (!parsed) continue;
+    out.push(mealFromObject(o, typeof t === 'string' ? parsed : null));
+  }
+  return out;
+}
+
+function mealText(meal: Meal): string {
+  let text = kMealText.get(meal);
+  if (text === undefined) {
+    text = JSON.stringify(meal.toJson());
+    kMealText.set(meal, text);
+  }
+  return text;
+}
+
+/**
+ * Newest first; equal times (to the microsecond) put the meal that comes later in the list first.
+ * The one order of the diary's answers: meals of a day, and the newest meal of a frequent group.
+ */
+function newerFirst(meals: readonly Meal[], a: number, b: number): number {
+  const ma = meals[a];
+  const mb = meals[b];
+  return mb.time.getTime() - ma.time.getTime() || mb.micros - ma.micros || b - a;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Day index
+
+interface DayBucket {
+  /** Positions in the meal list, newest first. */
+  positions: number[];
+  /** Sum of calories over `positions`, in that order. */
+  calories: number;
+  /** Nutrient sums, made at the first request for them. */
+  totals: Map<string, number> | null;
+}
+
+interface DayIndex {
+  zone: string;
+  days: Map<number, DayBucket>;
+  /** Logged day numbers, ascending. */
+  sortedDays: number[];
+  /** For each logged day, the length of the run of consecutive logged days that ends on it. */
+  runEndingOn: Map<number, number>;
+  bestRun: number;
+}
+
+// Day numbers depend on the device's time zone; a zone change (travel) must rebuild the index.
+function zoneStamp(): string {
+  return `${new Date(2021, 0, 1).getTimezoneOffset()}/${new Date(2021, 6, 1).getTimezoneOffset()}`;
+}
+
+function buildIndex(meals: readonly Meal[]): DayIndex {
+  const days = new Map<number, DayBucket>();
+  for (let i = 0; i < meals.length; i++) {
+    const day = dayNumber(meals[i].time);
+    const bucket = days.get(day);
+    if (bucket) bucket.positions.push(i);
+    else days.set(day, { positions: [i], calories: 0, totals: null });
+  }
+  for (const bucket of days.values()) {
+    if (bucket.positions.length > 1) bucket.positions.sort((a, b) => newerFirst(meals, a, b));
+    let calories = 0;
+    for (const p of bucket.positions) calories += meals[p].calories;
+    bucket.calories = calories;
+  }
+  const sortedDays = [...days.keys()].sort((a, b) => a - b);
+  const runEndingOn = new Map<number, number>();
+  let bestRun = 0;
+  let run = 0;
+  for (let i = 0; i < sortedDays.length; i++) {
+    run = i > 0 && sortedDays[i] === sortedDays[i - 1] + 1 ? run + 1 : 1;
+    runEndingOn.set(sortedDays[i], run);
+    if (run > bestRun) bestRun = run;
+  }
+  return { zone: zoneStamp(), days, sortedDays, runEndingOn, bestRun };
+}
+
+/** The first index of a sorted array whose value is not below x. */
+function lowerBound(sorted: readonly number[], x: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function bucketTotals(meals: readonly Meal[], bucket: DayBucket): Map<string, number> {
+  if (bucket.totals) return bucket.totals;
+  // Summed meal by meal in the day's order, so each key's sum is the one a per-key scan gives.
+  const totals = new Map<string, number>();
+  for (const p of bucket.positions) {
+    const n = meals[p].nutrients;
+    for (const key in n) {
+      if (!Object.hasOwn(n, key)) continue;
+      totals.set(key, (totals.get(key) ?? 0) + n[key]);
+    }
+  }
+  bucket.totals = totals;
+  return totals;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Store
+
+/** The list of every meal eaten, in the order added, kept under "diary_v1". */
+export class DiaryStore extends ChangeNotifier {
+  static get instance(): DiaryStore {
+    return singleton(DiaryStore);
+  }
+
+  private _meals: Meal[] = [];
+  private _index: DayIndex | null = null;
+
+  /** Every meal in the order added; a replaced meal keeps its place. */
+  get meals(): readonly Meal[] {
+    return this._meals;
+  }
+
+  private _setMeals(meals: Meal[]): void {
+    this._meals = meals;
+    this._index = null;
+  }
+
+  private _idx(): DayIndex {
+    if (this._index === null || this._index.zone !== zoneStamp()) this._index = buildIndex(this._meals);
+    return this._index;
+  }
+
+  /** The encoded diary, as JSON.stringify(exportJson()) would write it. */
+  private _encode(): string {
+    return `[${this._meals.map(mealText).join(',')}]`;
+  }
+
+  private async _save(): Promise<void> {
+    try {
+      await preferences().setString(kDiaryKey, this._encode());
+    } catch {
+      // A failed write keeps the change in memory; the next successful write carries it.
+    }
+  }
+
+  private async _commit(meals: Meal[]): Promise<void> {
+    this._setMeals(meals);
+    await this._save();
+    this.notifyListeners();
+  }
+
+  /** Replaces the list with the stored one; unreadable or malformed text leaves it as it was. Does not notify. */
+  async load(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await preferences().getString(kDiaryKey);
+    } catch {
+      return;
+    }
+    if (text === null) return;
+    const decoded = tryParseJson(text);
+    if (!Array.isArray(decoded)) return;
+    this._setMeals(readMealList(decoded));
+  }
+
+  /** Loads again and notifies: another writer (the widget's background action) may have changed the list. */
+  async reload(): Promise<void> {
+    await this.load();
+    this.notifyListeners();
+  }
+
+  /** Appends a meal. */
+  async add(meal: Meal): Promise<void> {
+    await this._commit([...this._meals, meal]);
+  }
+
+  /** Removes every meal with the id of the given one. */
+  async remove(meal: Meal): Promise<void> {
+    await this._commit(this._meals.filter((m) => m.id !== meal.id));
+  }
+
+  /** Puts `next` in place of the first meal with `old`'s id, or appends it when there is none. */
+  async replace(old: Meal, next: Meal): Promise<void> {
+    const meals = [...this._meals];
+    const i = meals.findIndex((m) => m.id === old.id);
+    if (i >= 0) meals[i] = next;
+    else meals.push(next);
+    await this._commit(meals);
+  }
+
+  async setMealType(meal: Meal, type: string): Promise<void> {
+    await this.replace(meal, meal.copyWith({ type }));
+  }
+
+  /** Logs the same dish again now, with the id and type of the new time. */
+  async repeat(meal: Meal): Promise<void> {
+    await this.add(
+      new Meal({ time: now(), name: meal.name, calories: meal.calories, nutrients: meal.nutrients }),
+    );
+  }
+
+  /** Replaces every meal with those of a decoded JSON array (a backup), by the loading rules. */
+  async importJson(list: unknown): Promise<void> {
+    if (!Array.isArray(list)) return;
+    await this._commit(readMealList(list));
+  }
+
+  /** The stored objects of every meal in list order, not yet encoded as text. */
+  exportJson(): Array<ReturnType<Meal['toJson']>> {
+    return this._meals.map((m) => m.toJson());
+  }
+
+  /** Empties the diary and deletes its key. */
+  async clearAll(): Promise<void> {
+    this._setMeals([]);
+    try {
+      await preferences().remove(kDiaryKey);
+    } catch {
+      // Nothing to keep: memory is empty either way.
+    }
+    this.notifyListeners();
+  }
+
+  // Queries -----------------------------------------------------------------------------------------
+
+  /** A new list of the meals on the local calendar day of `day`, newest first. */
+  mealsOn(day: Date): Meal[] {
+    const bucket = this._idx().days.get(dayNumber(day));
+    return bucket ? bucket.positions.map((p) => this._meals[p]) : [];
+  }
+
+  get todayMeals(): Meal[] {
+    return this.mealsOn(now());
+  }
+
+  /** Kilocalories eaten on the day of `day`. */
+  caloriesOn(day: Date): number {
+    return this._idx().days.get(dayNumber(day))?.calories ?? 0;
+  }
+
+  get todayCalories(): number {
+    return this.caloriesOn(now());
+  }
+
+  /** The amount of one nutrient eaten on the day of `day`, in its catalog unit. */
+  totalOn(key: string, day: Date): number {
+    const bucket = this._idx().days.get(dayNumber(day));
+    return bucket ? (bucketTotals(this._meals, bucket).get(key) ?? 0) : 0;
+  }
+
+  todayTotal(key: string): number {
+    return this.totalOn(key, now());
+  }
+
+  /**
+   * Every nutrient amount of the day of `day` in one pass: a new map holding each key that any meal of
+   * the day carries; each value equals `totalOn(key, day)`.
+   */
+  totalsOn(day: Date): Record<string, number> {
+    const bucket = this._idx().days.get(dayNumber(day));
+    return bucket ? Object.fromEntries(bucketTotals(this._meals, bucket)) : {};
+  }
+
+  todayTotals(): Record<string, number> {
+    return this.totalsOn(now());
+  }
+
+  /** Consecutive logged days ending today, or ending yesterday while nothing is logged today yet. */
+  get streak(): number {
+    const idx = this._idx();
+    const today = dayNumber(now());
+    return idx.runEndingOn.get(today) ?? idx.runEndingOn.get(today - 1) ?? 0;
+  }
+
+  /** The longest run of consecutive logged days; 0 for an empty diary. */
+  get bestStreak(): number {
+    return this._idx().bestRun;
+  }
+
+  /** The n calendar days ending today, oldest first, each as its local midnight. */
+  lastDays(n: number): Date[] {
+    const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+    const first = dayNumber(now()) - count + 1;
+    return Array.from({ length: count }, (_, i) => dateOfDayNumber(first + i));
+  }
+
+  /** How many of `lastDays(n)` have at least one meal. */
+  daysLoggedIn(n: number): number {
+    const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+    if (count === 0) return 0;
+    const { sortedDays } = this._idx();
+    const today = dayNumber(now());
+    return lowerBound(sortedDays, today + 1) - lowerBound(sortedDays, today - count + 1);
+  }
+
+  /**
+   * Dishes eaten at least twice in the last 30 × 24 hours, grouped by their trimmed, lower-cased name:
+   * more meals first, then the group with the newer newest meal; at most six, each as its newest meal.
+   */
+  frequentMeals(): Meal[] {
+    const idx = this._idx();
+    const meals = this._meals;
+    const cutoff = now().getTime() - kFrequentWindowMs;
+    const groups = new Map<string, { count: number; newest: number }>();
+    // One day earlier than the cut-off's day: a zone that falls back across midnight can give a
+    // later moment an earlier date. Future-dated meals count too.
+    const from = lowerBound(idx.sortedDays, dayNumber(new Date(cutoff)) - 1);
+    for (let d = from; d < idx.sortedDays.length; d++) {
+      for (const p of idx.days.get(idx.sortedDays[d])!.positions) {
+        const m = meals[p];
+        if (m.time.getTime() < cutoff) continue;
+        const key = m.name.trim().toLowerCase();
+        const g = groups.get(key);
+        if (!g) groups.set(key, { count: 1, newest: p });
+        else {
+          g.count++;
+          if (newerFirst(meals, p, g.newest) < 0) g.newest = p;
+        }
+      }
+    }
+    return [...groups.values()]
+      .filter((g) => g.count >= 2)
+      .sort((a, b) => b.count - a.count || newerFirst(meals, a.newest, b.newest))
+      .slice(0, kFrequentMax)
+      .map((g) => meals[g.newest]);
+  }
+}
