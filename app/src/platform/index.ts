@@ -14,6 +14,9 @@ import type { ImageCompressor } from './image/types';
 import type { SecureRandom } from './random/types';
 import type { WidgetBridge } from './widget_bridge/types';
 import type { ImagePicker } from './image_picker/types';
+import type { Files } from './files/types';
+import type { ShareSheet } from './share/types';
+import type { FilePicker } from './file_picker/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -30,6 +33,9 @@ export interface PlatformServices {
   http: Http;
   imageCompressor: ImageCompressor;
   secureRandom: SecureRandom;
+  files: Files;
+  share: ShareSheet;
+  filePicker: FilePicker;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -54,6 +60,9 @@ export const clipboard = (): Clipboard => need('clipboard');
 export const http = (): Http => need('http');
 export const imageCompressor = (): ImageCompressor => need('imageCompressor');
 export const secureRandom = (): SecureRandom => need('secureRandom');
+export const files = (): Files => need('files');
+export const share = (): ShareSheet => need('share');
+export const filePicker = (): FilePicker => need('filePicker');
 export const widgetBridge = (): WidgetBridge => need('widgetBridge');
 export const imagePicker = (): ImagePicker => need('imagePicker');
 

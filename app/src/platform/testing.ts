@@ -9,6 +9,9 @@ import { FakeClipboard } from './clipboard/fake';
 import { FakeHttp } from './http/fake';
 import { FakeImageCompressor } from './image/fake';
 import { FakeRandom } from './random/fake';
+import { MemoryFiles } from './files/fake';
+import { FakeShareSheet } from './share/fake';
+import { FakeFilePicker } from './file_picker/fake';
 import { FakeWidgetBridge } from './widget_bridge/fake';
 import { FakeImagePicker } from './image_picker/fake';
 
@@ -25,6 +28,9 @@ export interface TestPlatform {
   http: FakeHttp;
   imageCompressor: FakeImageCompressor;
   secureRandom: FakeRandom;
+  files: MemoryFiles;
+  share: FakeShareSheet;
+  filePicker: FakeFilePicker;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -41,6 +47,9 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     http: new FakeHttp(),
     imageCompressor: new FakeImageCompressor(),
     secureRandom: new FakeRandom(),
+    files: new MemoryFiles(),
+    share: new FakeShareSheet(),
+    filePicker: new FakeFilePicker(),
   };
   installPlatform(p);
   return p;
