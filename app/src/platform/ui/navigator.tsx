@@ -21,9 +21,18 @@ interface Route {
   canPop: boolean;
 }
 
+export interface RouteHandle<T> {
+  /** Resolves with the value the page pops with (undefined on back or close). */
+  result: Promise<T | undefined>;
+  /** Closes the page from outside (the overlay cannot close itself; its opener does). */
+  close(value?: T): void;
+}
+
 export interface NavigatorApi {
   /** Shows a page on top; resolves with the value the page pops with (undefined on back). */
   push<T = unknown>(render: () => ReactNode, opts?: PushOptions): Promise<T | undefined>;
+  /** Like push, with a handle that can also close the page. */
+  open<T = unknown>(render: () => ReactNode, opts?: PushOptions): RouteHandle<T>;
 }
 
 export interface PageApi {
@@ -54,23 +63,24 @@ let nextId = 1;
 /** Holds the stack of pages above the root screen. */
 export function PageNavigator({ children }: { children: ReactNode }) {
   const [routes, setRoutes] = useState<Route[]>([]);
-  const routesRef = useRef(routes);
-  routesRef.current = routes;
+  // Kept outside React state so that a page can be closed in the same tick it was opened.
+  const live = useRef(new Map<number, Route>());
   const closed = useRef(new Set<number>());
 
   const remove = useCallback((id: number, value: unknown, fromHistory: boolean) => {
-    const route = routesRef.current.find((r) => r.id === id);
-    if (!route || closed.current.has(id)) return;
+    const route = live.current.get(id);
+    if (!route) return;
+    live.current.delete(id);
     closed.current.add(id);
     if (!fromHistory) route.removeHistory();
     setRoutes((rs) => rs.filter((r) => r.id !== id));
     route.resolve(value);
   }, []);
 
-  const push = useCallback(
-    <T,>(render: () => ReactNode, opts: PushOptions = {}): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        const id = nextId++;
+  const open = useCallback(
+    <T,>(render: () => ReactNode, opts: PushOptions = {}): RouteHandle<T> => {
+      const id = nextId++;
+      const result = new Promise<T | undefined>((resolve) => {
         const route: Route = {
           id,
           render,
@@ -83,12 +93,18 @@ export function PageNavigator({ children }: { children: ReactNode }) {
           () => remove(id, undefined, true),
           () => route.canPop,
         );
+        live.current.set(id, route);
         setRoutes((rs) => [...rs, route]);
-      }),
+      });
+      return { result, close: (value?: T) => remove(id, value, false) };
+    },
     [remove],
   );
 
-  const api = useMemo(() => ({ push }), [push]);
+  const api = useMemo<NavigatorApi>(
+    () => ({ open, push: (render, opts) => open(render, opts).result }),
+    [open],
+  );
   const topOpaque = routes.reduce((idx, r, i) => (r.opts.opaque === false ? idx : i), -1);
 
   return (

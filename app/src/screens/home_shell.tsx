@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { tr } from '../i18n';
+import { AccountStore } from '../account';
+import { analyzePhoto, ApiException, NeedRegistrationException } from '../api';
+import { DiaryStore, Meal } from '../diary';
+import { now } from '../clock';
+import { imagePicker, lifecycle, widgetBridge } from '../platform';
+import { linkHost } from '../platform/widget_bridge/types';
+import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
+import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
+import { showSheet, showSnack } from '../platform/ui/overlays';
+import { CalendarDayIcon, CameraIcon, GalleryIcon } from '../widgets/icons';
+import { AnalyzingOverlay } from '../widgets/analyzing_overlay';
+import { TodayScreen } from './today_screen';
+import { ResultScreen } from './result_screen';
+import { RegisterScreen } from './register_screen';
+import './home_shell.css';
+
+interface TabDef {
+  label: string;
+  icon: ReactNode;
+  screen: () => ReactNode;
+}
+
+/** The picker's limits for a meal photo. */
+const kPickOptions = { maxWidth: 1600, quality: 90 };
+
+/** The snack-bar text for a failed picker, by source and by whether a permission is missing. */
+export function pickerErrorMessage(source: ImageSource, code: string): string {
+  const denied = /access|denied/i.test(code);
+  if (source === 'camera') {
+    return denied
+      ? tr(
+          'Нет доступа к камере. Разреши его в настройках телефона.',
+          'No camera access. Allow it in your phone settings.',
+        )
+      : tr('Не удалось открыть камеру. Попробуй ещё раз.', 'Could not open the camera. Please try again.');
+  }
+  return denied
+    ? tr(
+        'Нет доступа к галерее. Разреши его в настройках телефона.',
+        'No gallery access. Allow it in your phone settings.',
+      )
+    : tr('Не удалось открыть галерею. Попробуй ещё раз.', 'Could not open the gallery. Please try again.');
+}
+
+/**
+ * The add-meal flow, apart from the shell's layout so that it can be driven in tests: source
+ * sheet, picker, overlay, analysis, diary, result screen, and registration when the service asks.
+ */
+export class AddMealFlow {
+  private busy = false;
+
+  constructor(
+    private readonly nav: NavigatorApi,
+    private readonly isMounted: () => boolean,
+  ) {}
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /** Runs the flow once; true when a meal was added. A second call while one runs answers false. */
+  async addMeal(fromHero = false): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      return await this.runAddMeal(fromHero);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async runAddMeal(fromHero: boolean): Promise<boolean> {
+    const source = await showSheet<ImageSource>(
+      tr('Добавить блюдо', 'Add a dish'),
+      (close) => (
+        <div>
+          <button type="button" className="sheet-row" onClick={() => close('camera')}>
+            <CameraIcon className="shell-sheet-icon" />
+            {tr('Сфотографировать', 'Take a photo')}
+          </button>
+          <button type="button" className="sheet-row" onClick={() => close('gallery')}>
+            <GalleryIcon className="shell-sheet-icon" />
+            {tr('Выбрать из галереи', 'Choose from gallery')}
+          </button>
+        </div>
+      ),
+      { showTitle: false },
+    );
+    if (!source) return false;
+    let file: PickedImage | null;
+    try {
+      file = await imagePicker().pickImage(source, kPickOptions);
+    } catch (e) {
+      if (e instanceof ImagePickerError) {
+        showSnack(pickerErrorMessage(source, e.code));
+        return false;
+      }
+      throw e;
+    }
+    if (!file || !this.isMounted()) return false;
+    return this.processPhoto(file, fromHero);
+  }
+
+  private async processPhoto(file: PickedImage, fromHero: boolean): Promise<boolean> {
+    const overlay = fromHero
+      ? null
+      : this.nav.open(() => <AnalyzingOverlay file={file} />, {
+          opaque: false,
+          canPop: false,
+          fade: true,
+          label: tr('Анализ фото', 'Analysing the photo'),
+        });
+    try {
+      const account = AccountStore.instance;
+      const result = await analyzePhoto(file, account.deviceId, account.token);
+      const meal = Meal.fromResult(result, now());
+      await DiaryStore.instance.add(meal);
+      overlay?.close();
+      void this.nav.push(() => <ResultScreen result={result} file={file} meal={meal} saved />, {
+        label: tr('Результат анализа', 'Analysis result'),
+      });
+      return true;
+    } catch (e) {
+      overlay?.close();
+      if (e instanceof NeedRegistrationException) {
+        const signedIn = await this.nav.push<boolean>(() => <RegisterScreen />, {
+          label: tr('Вход по почте', 'Sign in with email'),
+        });
+        if (signedIn === true && this.isMounted()) return this.processPhoto(file, fromHero);
+        return false;
+      }
+      showSnack(
+        e instanceof ApiException
+          ? e.message
+          : tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.'),
+      );
+      return false;
+    }
+  }
+}
+
+/** The main screen after onboarding: the tabs, the photo bar on Today, and the add-meal flow. */
+export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
+  const nav = useNavigator();
+  const [tab, setTab] = useState(0);
+  const mounted = useRef(true);
+  const [flow] = useState(() => new AddMealFlow(nav, () => mounted.current));
+  const addMeal = useCallback(() => void flow.addMeal(), [flow]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Meals added by a widget while the app was away show up on return.
+    const offResume = lifecycle().onResume(() => void DiaryStore.instance.reload());
+    const offClicks = widgetBridge().onWidgetClick((link) => {
+      if (linkHost(link) === 'photo') requestAnimationFrame(() => void flow.addMeal());
+    });
+    return () => {
+      mounted.current = false;
+      offResume();
+      offClicks();
+    };
+  }, [flow]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (startWithPhoto && !started.current) {
+      started.current = true;
+      requestAnimationFrame(() => void flow.addMeal());
+    }
+  }, [startWithPhoto, flow]);
+
+  const tabs: TabDef[] = [
+    { label: tr('Сегодня', 'Today'), icon: <CalendarDayIcon />, screen: () => <TodayScreen /> },
+  ];
+  const current = tabs[Math.min(tab, tabs.length - 1)]!;
+
+  return (
+    <div className="shell">
+      <main className="shell-body">{current.screen()}</main>
+      {tab === 0 ? (
+        <div className="shell-photo-bar">
+          <button type="button" className="btn-primary" onClick={addMeal}>
+            <CameraIcon />
+            {tr('Сфотографировать еду', 'Take a photo of food')}
+          </button>
+        </div>
+      ) : null}
+      <nav className="shell-nav" aria-label={tr('Разделы', 'Sections')}>
+        {tabs.map((t, i) => (
+          <button
+            key={i}
+            type="button"
+            className={i === tab ? 'shell-tab shell-tab--on' : 'shell-tab'}
+            aria-current={i === tab ? 'page' : undefined}
+            onClick={() => setTab(i)}
+          >
+            <span className="shell-tab-pill">{t.icon}</span>
+            <span className="shell-tab-label">{t.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
