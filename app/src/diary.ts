@@ -14,6 +14,7 @@ import {
   parseIsoDateTime,
 } from './datetime';
 import type { ParsedDateTime } from './datetime';
+import type { AnalyzeResult } from './api';
 import { tr } from './i18n';
 import { jsonInt, jsonNum, jsonObject, tryParseJson } from './num';
 import { preferences } from './platform';
@@ -135,6 +136,26 @@ export class Meal {
       n: { ...this.nutrients },
       ty: this.type,
     };
+  }
+
+  /**
+   * The diary meal for an analysis result: the amounts of the macros and then of every group item
+   * summed by nutrient key, the dish name (or "Блюдо" / "Dish"), the result's kilocalories.
+   */
+  static fromResult(result: AnalyzeResult, time: Date, opts: { id?: string; type?: string } = {}): Meal {
+    // A Map, then fromEntries: a key sent by the service can never reach the object's prototype.
+    const sums = new Map<string, number>();
+    for (const item of [...result.macros, ...result.groups.flatMap((g) => g.items)]) {
+      sums.set(item.key, (sums.get(item.key) ?? 0) + item.value);
+    }
+    return new Meal({
+      time,
+      name: result.dishName !== '' ? result.dishName : tr('Блюдо', 'Dish'),
+      calories: result.calories,
+      nutrients: Object.fromEntries(sums),
+      id: opts.id,
+      type: opts.type,
+    });
   }
 
   /** The same meal (id, time, name, calories, nutrients) with another type. */

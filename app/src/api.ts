@@ -1,0 +1,403 @@
+// The client of the photo analysis service and the analysis result model.
+import { config } from './config';
+import { AppLang, tr } from './i18n';
+import { jsonObject, parseDecimal, roundHalfAway, roundTo } from './num';
+import { http, imageCompressor } from './platform';
+import type { ImageFile } from './platform/image/types';
+import type { HttpResponse } from './platform/http/types';
+
+/** A failed service call, with the message to show the user, already in the current language. */
+export class ApiException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ApiException';
+  }
+}
+
+/** The analysis service asks the user to register before it analyses more photos. */
+export class NeedRegistrationException extends Error {
+  constructor() {
+    super('the service asks for registration');
+    this.name = 'NeedRegistrationException';
+  }
+}
+
+/**
+ * A service answer that breaks its own format (a body that is not JSON, a field of the wrong type).
+ * Not an ApiException: the screens show their own generic message for it.
+ */
+export class AnswerFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+export const kAnalyzePath = '/api/analyze';
+/** Milliseconds to wait for the status of an analysis; the body may take longer. */
+export const kAnalyzeTimeoutMs = 90_000;
+
+/** The connection message shared by every call to the Sapodel service. */
+export function connectionMessage(): string {
+  return tr(
+    'Нет связи с сервером. Проверь интернет и попробуй ещё раз.',
+    'No connection to the server. Check your internet and try again.',
+  );
+}
+
+const notFoodMessage = (): string =>
+  tr('Это не похоже на еду — пришли фото блюда.', 'This doesn’t look like food — send a photo of a dish.');
+const overloadedMessage = (): string =>
+  tr(
+    'ИИ сейчас перегружен. Попробуй через минуту.',
+    'The AI is overloaded right now. Try again in a minute.',
+  );
+const failedMessage = (): string =>
+  tr('Не получилось разобрать фото. Попробуй ещё раз.', 'Couldn’t analyze the photo. Please try again.');
+const notRecognizedMessage = (): string =>
+  tr(
+    'Не удалось распознать блюдо. Сфотографируй ближе и при хорошем свете.',
+    'Couldn’t recognize the dish. Take a closer photo in good light.',
+  );
+/** Shared with the code request of the account. */
+export const tooOftenMessage = (): string =>
+  tr('Слишком часто. Подожди немного и попробуй снова.', 'Too often. Wait a moment and try again.');
+
+// Field readers for the answer: an absent (or null) field takes its fallback, a present one of the
+// wrong type fails the whole reading.
+
+function wrongType(key: string, expected: string): AnswerFormatError {
+  return new AnswerFormatError(`analysis answer: "${key}" is not ${expected}`);
+}
+
+function textField(map: Record<string, unknown>, key: string): string {
+  const v = map[key];
+  if (v == null) return '';
+  if (typeof v !== 'string') throw wrongType(key, 'a text');
+  return v;
+}
+
+function numField(map: Record<string, unknown>, key: string): number {
+  const v = map[key];
+  if (v == null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(key, 'a number');
+  return v;
+}
+
+function listField(map: Record<string, unknown>, key: string): Record<string, unknown>[] {
+  const v = map[key];
+  if (v == null) return [];
+  if (!Array.isArray(v)) throw wrongType(key, 'an array');
+  return v.map((element) => {
+    const obj = jsonObject(element);
+    if (obj === null) throw wrongType(key, 'an array of objects');
+    return obj;
+  });
+}
+
+/** One display line of an ingredient: "name · grams g", or the name alone. */
+function ingredientLine(element: Record<string, unknown>): string {
+  const name = textField(element, 'name').trim() || tr('Ингредиент', 'Ingredient');
+  const grams = element.grams;
+  if (grams == null) return name;
+  if (typeof grams !== 'number' && typeof grams !== 'string') throw wrongType('grams', 'a number or a text');
+  // The figure stays as the service wrote it.
+  return `${name} · ${String(grams)} ${tr('г', 'g')}`;
+}
+
+// A gram figure of an item line: after "·", digits with points or commas, then the gram unit.
+const kGramFigure = /·(\s*)([\d.,]+)(\s*)(г|g)/;
+const kGramFigures = new RegExp(kGramFigure.source, 'g');
+
+/** The grams of a figure text ("15,4" is 15.4); one that does not parse counts 0. */
+function gramsOf(figure: string): number {
+  return parseDecimal(figure) ?? 0;
+}
+
+/** A scaled gram figure: whole from 10 up, one decimal below. */
+function gramsText(grams: number): string {
+  return grams >= 10 ? String(roundHalfAway(grams)) : roundTo(grams, 1).toFixed(1);
+}
+
+export interface NutrientItemFields {
+  key: string;
+  label: string;
+  value: number;
+  unit: string;
+  emoji: string;
+}
+
+/** One nutrient of an analysis result, as the service names and measures it. */
+export class NutrientItem {
+  readonly key: string;
+  readonly label: string;
+  /** Amount in `unit`. */
+  readonly value: number;
+  readonly unit: string;
+  readonly emoji: string;
+
+  constructor(f: NutrientItemFields) {
+    this.key = f.key;
+    this.label = f.label;
+    this.value = f.value;
+    this.unit = f.unit;
+    this.emoji = f.emoji;
+  }
+
+  /** Throws AnswerFormatError when a present field has the wrong type. */
+  static fromJson(map: Record<string, unknown>): NutrientItem {
+    return new NutrientItem({
+      key: textField(map, 'key'),
+      label: textField(map, 'label'),
+      value: numField(map, 'value'),
+      unit: textField(map, 'unit'),
+      emoji: textField(map, 'emoji'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { key: this.key, label: this.label, value: this.value, unit: this.unit, emoji: this.emoji };
+  }
+
+  scaledBy(factor: number): NutrientItem {
+    return new NutrientItem({ ...this, value: this.value * factor });
+  }
+
+  /** "12 g" for a whole value, "2.5 g" (one decimal) otherwise. */
+  get valueText(): string {
+    const v = Number.isInteger(this.value) ? String(this.value) : roundTo(this.value, 1).toFixed(1);
+    return `${v} ${this.unit}`;
+  }
+}
+
+/** A named group of further nutrients. */
+export class NutrientGroup {
+  readonly name: string;
+  readonly items: readonly NutrientItem[];
+
+  constructor(f: { name: string; items: readonly NutrientItem[] }) {
+    this.name = f.name;
+    this.items = f.items;
+  }
+
+  /** Throws AnswerFormatError when a present field has the wrong type. */
+  static fromJson(map: Record<string, unknown>): NutrientGroup {
+    return new NutrientGroup({
+      name: textField(map, 'name'),
+      items: listField(map, 'items').map((m) => NutrientItem.fromJson(m)),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { name: this.name, items: this.items.map((i) => i.toJson()) };
+  }
+
+  scaledBy(factor: number): NutrientGroup {
+    return new NutrientGroup({ name: this.name, items: this.items.map((i) => i.scaledBy(factor)) });
+  }
+}
+
+export interface AnalyzeResultFields {
+  dishName: string;
+  items: readonly string[];
+  confidence: number;
+  calories: number;
+  macros: readonly NutrientItem[];
+  groups: readonly NutrientGroup[];
+}
+
+/** What the analysis service recognised on a photo. */
+export class AnalyzeResult {
+  readonly dishName: string;
+  /** One display line per ingredient, such as "Рис · 150 г". */
+  readonly items: readonly string[];
+  /** Recognition confidence, 0 to 1. */
+  readonly confidence: number;
+  /** Kilocalories of the whole portion. */
+  readonly calories: number;
+  readonly macros: readonly NutrientItem[];
+  readonly groups: readonly NutrientGroup[];
+
+  constructor(f: AnalyzeResultFields) {
+    this.dishName = f.dishName;
+    this.items = f.items;
+    this.confidence = f.confidence;
+    this.calories = f.calories;
+    this.macros = f.macros;
+    this.groups = f.groups;
+  }
+
+  /**
+   * Reads an answer object; the ingredient lines take the gram unit of the current language.
+   * Throws AnswerFormatError when a present field has the wrong type.
+   */
+  static fromJson(map: Record<string, unknown>): AnalyzeResult {
+    return new AnalyzeResult({
+      dishName: textField(map, 'dish_name'),
+      items: listField(map, 'items').map(ingredientLine),
+      confidence: numField(map, 'confidence'),
+      calories: Math.trunc(numField(map, 'calories')),
+      macros: listField(map, 'macros').map((m) => NutrientItem.fromJson(m)),
+      groups: listField(map, 'groups').map((m) => NutrientGroup.fromJson(m)),
+    });
+  }
+
+  /** True when the result holds any energy or nutrient at all. */
+  get hasContent(): boolean {
+    return (
+      this.calories >= 1 ||
+      this.macros.some((m) => m.value > 0) ||
+      this.groups.some((g) => g.items.some((i) => i.value > 0))
+    );
+  }
+
+  /** Grams of the whole portion: the sum of the first gram figure of every item line; 0 when none. */
+  get totalGrams(): number {
+    let sum = 0;
+    for (const line of this.items) {
+      const m = kGramFigure.exec(line);
+      if (m !== null) sum += gramsOf(m[2]);
+    }
+    return sum;
+  }
+
+  /** The result for a portion `factor` times as large; a factor of exactly 1 gives this same object. */
+  scaledBy(factor: number): AnalyzeResult {
+    if (factor === 1) return this;
+    return new AnalyzeResult({
+      dishName: this.dishName,
+      confidence: this.confidence,
+      calories: roundHalfAway(this.calories * factor),
+      items: this.items.map((line) =>
+        line.replace(kGramFigures, (whole, before: string, figure: string, after: string, unit: string) => {
+          const grams = parseDecimal(figure);
+          // A figure that is no number is left as it stands rather than turned into a wrong weight.
+          if (grams === null) return whole;
+          return `·${before}${gramsText(grams * factor)}${after}${unit}`;
+        }),
+      ),
+      macros: this.macros.map((m) => m.scaledBy(factor)),
+      groups: this.groups.map((g) => g.scaledBy(factor)),
+    });
+  }
+}
+
+/** The message for the "error" value of a 200 answer that is not ok. */
+export function _msg(error: unknown): string {
+  if (error === 'blocked') return notFoodMessage();
+  if (error === 'overloaded') return overloadedMessage();
+  return failedMessage();
+}
+
+/** The bytes to upload: the photo re-encoded as JPEG, or the file's own bytes when that fails. */
+export async function _compressForUpload(file: ImageFile): Promise<{ bytes: Uint8Array; fileName: string }> {
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await imageCompressor().compressToJpeg(file, {
+      minWidth: 1600,
+      minHeight: 1600,
+      quality: 85,
+      correctOrientation: true,
+      keepMetadata: false,
+    });
+  } catch {
+    // Compression is only an improvement; the original photo is sent instead.
+  }
+  if (bytes === null || bytes.length === 0) bytes = await file.readBytes();
+  return { bytes, fileName: 'meal.jpg' };
+}
+
+/** Reads the answer of the analysis service into a result, or raises the matching error. */
+function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
+  const text = response.body;
+  if (response.status !== 200) {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    const obj = jsonObject(decoded);
+    if (obj !== null && obj.error != null && String(obj.error) === 'need_registration') {
+      throw new NeedRegistrationException();
+    }
+    switch (response.status) {
+      case 401:
+        throw new ApiException(
+          tr(
+            'Приложение не авторизовано. Обнови приложение до новой версии.',
+            'The app is not authorized. Please update to the latest version.',
+          ),
+        );
+      case 422:
+        throw new ApiException(notFoodMessage());
+      case 429:
+        throw new ApiException(tooOftenMessage());
+      case 503:
+        throw new ApiException(overloadedMessage());
+      default:
+        throw new ApiException(failedMessage());
+    }
+  }
+  if (text.trim() === '') throw new ApiException(failedMessage());
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new AnswerFormatError('analysis answer is not JSON');
+  }
+  const obj = jsonObject(decoded);
+  if (obj === null) throw new ApiException(failedMessage());
+  if (obj.ok !== true) throw new ApiException(_msg(obj.error));
+  const result = AnalyzeResult.fromJson(obj);
+  if (!result.hasContent) throw new ApiException(notRecognizedMessage());
+  return result;
+}
+
+/**
+ * Sends a photo to the analysis service and reads what it recognised.
+ * `deviceId` and `token` are sent only when not empty; `hint` is the user's note on the dish.
+ * Raises ApiException (with the message to show), NeedRegistrationException, or AnswerFormatError
+ * for an answer that breaks the format.
+ * @param timeoutMs longest wait for the answer's status, in milliseconds
+ */
+export async function analyzePhoto(
+  file: ImageFile,
+  deviceId: string,
+  token: string,
+  hint?: string | null,
+  timeoutMs = kAnalyzeTimeoutMs,
+): Promise<AnalyzeResult> {
+  const upload = await _compressForUpload(file);
+  const headers: Record<string, string> = { 'X-App-Key': config.appKey };
+  if (token !== '') headers['X-App-Token'] = token;
+  if (deviceId !== '') headers['X-Device-Id'] = deviceId;
+  const caption = hint?.trim() ?? '';
+  const client = http();
+  let response: HttpResponse;
+  try {
+    response = await client.send({
+      method: 'POST',
+      url: config.serviceBaseUrl + kAnalyzePath,
+      headers,
+      body: {
+        kind: 'multipart',
+        parts: [
+          { name: 'lang', value: AppLang.instance.code },
+          {
+            name: 'image',
+            fileName: upload.fileName,
+            contentType: 'application/octet-stream',
+            bytes: upload.bytes,
+          },
+          ...(caption !== '' ? [{ name: 'caption', value: caption }] : []),
+        ],
+      },
+      timeoutMs,
+      timeoutCovers: 'status',
+    });
+  } catch (error) {
+    throw new ApiException(connectionMessage(), { cause: error });
+  }
+  return readAnalyzeAnswer(response);
+}
