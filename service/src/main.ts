@@ -1,25 +1,44 @@
-// Placeholder until the service lands: serves the built app so `npm start` opens it.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+// Start of the service: read the settings, build the recognizer, open storage, listen.
+import { createAnalyzer } from './analyze/index.js';
+import { createServer } from './server.js';
+import { SettingsError, readSettings } from './settings.js';
 
-const dist = join(import.meta.dirname, '..', '..', 'app', 'dist');
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-const port = Number(process.env.PORT ?? 8080);
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`Sapodel cannot start: ${e.message}`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  const analyzer = await createAnalyzer(settings);
+  const server = await createServer(settings, { analyzer });
+  const address = await server.listen();
+  console.log(`Sapodel on ${address}`);
+  console.log(`  data folder: ${settings.dataDir}`);
+  console.log(`  storage:     ${server.storage.description}`);
+  console.log(`  recognizer:  ${analyzer.name}`);
+  console.log(`  mail:        ${server.mailer.mode}`);
+  if (!server.mailer.delivers) {
+    console.log('  Mail is NOT being sent: sign-in codes go to the outbox file and this log.');
+  }
 
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  const file = join(dist, path === '/' ? 'index.html' : path);
-  readFile(file.startsWith(dist) ? file : join(dist, 'index.html'))
-    .then((body) => {
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    })
-    .catch(() => {
-      res.writeHead(404);
-      res.end();
-    });
-}).listen(port, () => console.log(`Sapodel on http://localhost:${port}`));
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    await analyzer.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((e: unknown) => {
+  console.error('Sapodel failed to start:', e);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+// POST /api/analyze: the photo upload, the guest quota and the recognizer's answer.
+import type { FastifyInstance } from 'fastify';
+import { deviceIdOf } from './account/routes.js';
+import { hashSecret } from './account/secrets.js';
+import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
+import type { Lang } from './analyze/types.js';
+import type { Context } from './context.js';
+import { fail, langOf } from './context.js';
+import { header } from './guard.js';
+
+const kCaptionMaxChars = 500;
+const kDayMs = 86_400_000;
+
+export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
+  const { storage, analyzer, settings } = ctx;
+
+  app.post('/api/analyze', async (req, reply) => {
+    // Who asks decides the quota before a byte of the photo is read.
+    const token = header(req, 'x-app-token');
+    const registered = token !== '' && (await storage.sessionEmail(hashSecret(token))) !== null;
+    let quotaKey: string | null = null;
+    if (!registered) {
+      const now = ctx.now();
+      const day = Math.floor(now / kDayMs);
+      const who = deviceIdOf(header(req, 'x-device-id')) ?? `ip:${req.ip}`;
+      quotaKey = `guest:${day}:${who}`;
+      const { count } = await storage.hit(quotaKey, (day + 1) * kDayMs - now, now);
+      if (count > settings.guestQuota) return fail(reply, 403, 'need_registration');
+    }
+
+    let counted = false;
+    try {
+      if (!req.isMultipart()) return fail(reply, 415, 'not_multipart');
+      let image: Buffer | null = null;
+      let lang: Lang = 'ru';
+      let caption: string | null = null;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image' || image !== null) {
+            part.file.resume();
+            continue;
+          }
+          image = await part.toBuffer();
+          // A part cut at the limit must never pass as a whole photo.
+          if (part.file.truncated) return fail(reply, 413, 'too_large');
+        } else if (part.fieldname === 'lang') {
+          lang = langOf(part.value);
+        } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
+          const text = part.value.trim().slice(0, kCaptionMaxChars);
+          caption = text === '' ? null : text;
+        }
+      }
+      if (image === null) return fail(reply, 400, 'no_image');
+      if (image.length === 0) return fail(reply, 422, 'not_an_image');
+
+      let answer: Record<string, unknown>;
+      try {
+        answer = await analyzer.analyze({ image, lang, caption });
+      } catch (e) {
+        if (e instanceof NotAnImageError) return fail(reply, 422, 'not_an_image');
+        if (e instanceof AnalyzerUnavailableError) return fail(reply, 503, 'overloaded');
+        throw e;
+      }
+      counted = answer.ok === true;
+      return reply.code(200).send(answer);
+    } finally {
+      // Only a delivered result uses up one of a guest's analyses.
+      if (quotaKey !== null && !counted) await storage.unhit(quotaKey);
+    }
+  });
+}

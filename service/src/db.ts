@@ -1,0 +1,332 @@
+// Storage: the one module that knows whether the data lives in SQLite or PostgreSQL. Everything the
+// service must agree on across instances (code cooldown, tries, guest quota, rate limit) is written
+// here with single atomic statements, so several instances on one PostgreSQL database stay correct.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely';
+import pg from 'pg';
+
+/** Times are milliseconds since the epoch. */
+interface Tables {
+  accounts: { id: string; email: string; created_at: number; consent_at: number };
+  login_codes: { email: string; code_hash: string; sent_at: number; expires_at: number; tries: number };
+  sessions: {
+    token_hash: string;
+    account_id: string;
+    device_id: string | null;
+    created_at: number;
+    revoked_at: number | null;
+  };
+  counters: { key: string; count: number; expires_at: number };
+}
+
+const kMigrations: Record<string, Migration> = {
+  '001_accounts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('accounts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('consent_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('login_codes')
+        .addColumn('email', 'text', (c) => c.primaryKey())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('device_id', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('revoked_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('sessions_account')
+        .on('sessions')
+        .columns(['account_id', 'device_id'])
+        .execute();
+      await db.schema
+        .createTable('counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('counters_expiry').on('counters').column('expires_at').execute();
+    },
+  },
+};
+
+const kProvider: MigrationProvider = { getMigrations: async () => kMigrations };
+
+export type StorageKind = 'sqlite' | 'postgres';
+
+export interface CodeTry {
+  codeHash: string;
+  expiresAt: number;
+  /** Tries of this code so far, the current one included. */
+  tries: number;
+}
+
+export class Storage {
+  private constructor(
+    readonly kind: StorageKind,
+    /** For the start-up line: the file, or the database server without its password. */
+    readonly description: string,
+    private readonly db: Kysely<Tables>,
+  ) {}
+
+  /**
+   * Opens `<dataDir>/sapodel.db`, or the PostgreSQL database when `databaseUrl` is given, and runs the
+   * migrations.
+   */
+  static async open(opts: { dataDir: string; databaseUrl: string | null }): Promise<Storage> {
+    let storage: Storage;
+    if (opts.databaseUrl !== null) {
+      const url = new URL(opts.databaseUrl);
+      const pool = new pg.Pool({
+        connectionString: opts.databaseUrl,
+        max: 10,
+        // Times are bigint columns; they stay far below 2^53, so read them as numbers.
+        types: {
+          getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+            oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as never,
+        },
+      });
+      const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+      storage = new Storage('postgres', `PostgreSQL at ${url.host}${url.pathname}`, db);
+    } else {
+      mkdirSync(opts.dataDir, { recursive: true });
+      const file = path.join(opts.dataDir, 'sapodel.db');
+      const sqlite = new Database(file);
+      sqlite.pragma('journal_mode = WAL');
+      sqlite.pragma('synchronous = NORMAL');
+      sqlite.pragma('busy_timeout = 5000');
+      sqlite.pragma('foreign_keys = ON');
+      const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+      storage = new Storage('sqlite', `SQLite file ${file}`, db);
+    }
+    try {
+      await storage.migrate();
+    } catch (e) {
+      await storage.close();
+      throw e;
+    }
+    return storage;
+  }
+
+  private async migrate(): Promise<void> {
+    const { error } = await new Migrator({ db: this.db, provider: kProvider }).migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+  }
+
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+
+  // ---- counters: fixed windows that start at their first hit ----
+
+  /**
+   * Counts one hit on `key` and returns the count in the current window, this hit included, and when
+   * that window ends (ms). A window that has ended starts again at 1.
+   */
+  async hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+    const row = await this.db
+      .insertInto('counters')
+      .values({ key, count: 1, expires_at: now + windowMs })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when counters.expires_at <= ${now} then 1 else counters.count + 1 end`,
+          expires_at: sql<number>`case when counters.expires_at <= ${now} then ${now + windowMs} else counters.expires_at end`,
+        }),
+      )
+      .returning(['count', 'expires_at'])
+      .executeTakeFirstOrThrow();
+    return { count: Number(row.count), resetAt: Number(row.expires_at) };
+  }
+
+  /** Gives back one hit counted by `hit` (a guest analysis that did not succeed). */
+  async unhit(key: string): Promise<void> {
+    await this.db
+      .updateTable('counters')
+      .set({ count: sql<number>`count - 1` })
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .execute();
+  }
+
+  // ---- sign-in codes: one live code per address ----
+
+  /**
+   * Stores a new code for `email` unless the last one was sent less than `cooldownMs` ago. Returns
+   * null when stored, or the milliseconds left of the cooldown.
+   */
+  async putCode(
+    email: string,
+    codeHash: string,
+    now: number,
+    cooldownMs: number,
+    ttlMs: number,
+  ): Promise<number | null> {
+    const stored = await this.db
+      .insertInto('login_codes')
+      .values({ email, code_hash: codeHash, sent_at: now, expires_at: now + ttlMs, tries: 0 })
+      .onConflict((oc) =>
+        oc
+          .column('email')
+          .doUpdateSet({ code_hash: codeHash, sent_at: now, expires_at: now + ttlMs, tries: 0 })
+          .where('login_codes.sent_at', '<=', now - cooldownMs),
+      )
+      .returning('email')
+      .executeTakeFirst();
+    if (stored) return null;
+    const row = await this.db
+      .selectFrom('login_codes')
+      .select('sent_at')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    // The row can vanish between the two statements (a verification used it): no wait left then.
+    return row ? Math.max(1, Number(row.sent_at) + cooldownMs - now) : 1;
+  }
+
+  /** Forgets the code `codeHash` of `email`, if it is still the live one (mail that failed). */
+  async dropCode(email: string, codeHash: string): Promise<void> {
+    await this.db
+      .deleteFrom('login_codes')
+      .where('email', '=', email)
+      .where('code_hash', '=', codeHash)
+      .execute();
+  }
+
+  /** Counts one try at the live code of `email` and returns it, or null when there is none. */
+  async tryCode(email: string): Promise<CodeTry | null> {
+    const row = await this.db
+      .updateTable('login_codes')
+      .set({ tries: sql<number>`tries + 1` })
+      .where('email', '=', email)
+      .returning(['code_hash', 'expires_at', 'tries'])
+      .executeTakeFirst();
+    return row
+      ? { codeHash: row.code_hash, expiresAt: Number(row.expires_at), tries: Number(row.tries) }
+      : null;
+  }
+
+  /** Removes the code so it cannot be used twice; false when another request used it first. */
+  async consumeCode(email: string, codeHash: string): Promise<boolean> {
+    const rows = await this.db
+      .deleteFrom('login_codes')
+      .where('email', '=', email)
+      .where('code_hash', '=', codeHash)
+      .returning('email')
+      .execute();
+    return rows.length > 0;
+  }
+
+  // ---- accounts and sessions ----
+
+  /** The account of `email`, created when missing; `returning` tells an existing one. */
+  async signIn(email: string, now: number, newId: string): Promise<{ id: string; returning: boolean }> {
+    const existing = await this.db
+      .selectFrom('accounts')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!existing) {
+      const created = await this.db
+        .insertInto('accounts')
+        .values({ id: newId, email, created_at: now, consent_at: now })
+        .onConflict((oc) => oc.column('email').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (created) return { id: created.id, returning: false };
+    }
+    const row = await this.db
+      .updateTable('accounts')
+      .set({ consent_at: now })
+      .where('email', '=', email)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: row.id, returning: true };
+  }
+
+  /** Stores a session and revokes the earlier sessions of the same account on the same device. */
+  async createSession(
+    tokenHash: string,
+    accountId: string,
+    deviceId: string | null,
+    now: number,
+  ): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      if (deviceId !== null) {
+        await tx
+          .updateTable('sessions')
+          .set({ revoked_at: now })
+          .where('account_id', '=', accountId)
+          .where('device_id', '=', deviceId)
+          .where('revoked_at', 'is', null)
+          .execute();
+      }
+      await tx
+        .insertInto('sessions')
+        .values({
+          token_hash: tokenHash,
+          account_id: accountId,
+          device_id: deviceId,
+          created_at: now,
+          revoked_at: null,
+        })
+        .execute();
+    });
+  }
+
+  /** The e-mail of the account of a live session, or null for an unknown or revoked one. */
+  async sessionEmail(tokenHash: string): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+      .select('accounts.email')
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.revoked_at', 'is', null)
+      .executeTakeFirst();
+    return row?.email ?? null;
+  }
+
+  async revokeSession(tokenHash: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  /** Deletes ended counters, dead codes and sessions revoked more than `keepRevokedMs` ago. */
+  async purge(now: number, keepRevokedMs: number): Promise<void> {
+    await this.db.deleteFrom('counters').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('login_codes').where('expires_at', '<=', now).execute();
+    await this.db
+      .deleteFrom('sessions')
+      .where('revoked_at', '<=', now - keepRevokedMs)
+      .execute();
+  }
+
+  /** Table sizes, for tests and the health check. */
+  async count(table: keyof Tables): Promise<number> {
+    const row = await this.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+}

@@ -1,0 +1,49 @@
+// What every /api/* request passes first: cross-origin headers for the packaged app, the app key and
+// the rate limit (counted in the database, so it holds across instances).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sameSecret } from './account/secrets.js';
+import type { Context } from './context.js';
+import { fail } from './context.js';
+
+const kRateWindowMs = 60_000;
+
+/** The first value of a request header, or "" when it is absent. */
+export function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function corsHeaders(reply: FastifyReply): void {
+  // The packaged app runs on its own origin and authenticates with headers, never cookies.
+  reply.header('access-control-allow-origin', '*');
+  reply.header('access-control-allow-headers', 'X-App-Key, X-App-Token, X-Device-Id, Content-Type');
+  reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
+  reply.header('access-control-max-age', '86400');
+}
+
+export function installGuard(app: FastifyInstance, ctx: Context): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApiPath(req.url)) return;
+    corsHeaders(reply);
+    reply.header('cache-control', 'no-store');
+    // A preflight carries no app key by design.
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (!sameSecret(header(req, 'x-app-key'), ctx.settings.appKey)) {
+      return fail(reply, 401, 'bad_app_key');
+    }
+    const limit = ctx.settings.rateLimitPerMinute;
+    if (limit > 0) {
+      const now = ctx.now();
+      const { count, resetAt } = await ctx.storage.hit(`rate:${req.ip}`, kRateWindowMs, now);
+      if (count > limit) {
+        const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
+        reply.header('retry-after', String(seconds));
+        return fail(reply, 429, 'rate_limited', { retry_after: seconds });
+      }
+    }
+  });
+}

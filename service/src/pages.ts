@@ -1,0 +1,247 @@
+// The terms (/offer) and privacy (/privacy) pages, in Russian and English on one page, since the app
+// links to them without a language. They describe what this installation really does, so parts of
+// them follow the settings (where photos are recognised, the guest quota, the contact address).
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.js';
+
+interface PageText {
+  title: string;
+  sections: Array<[heading: string, paragraphs: string[]]>;
+}
+
+function esc(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** "1 анализ", "3 анализа", "5 анализов". */
+function analysesRu(n: number): string {
+  const form = new Intl.PluralRules('ru').select(n);
+  return `${n} ${form === 'one' ? 'анализ' : form === 'few' ? 'анализа' : 'анализов'}`;
+}
+
+function recognitionRu(s: Settings): string {
+  return s.visionUrl !== null
+    ? `Фото распознаёт модель компьютерного зрения внешнего поставщика (${new URL(s.visionUrl).host}): для этого фото и подпись к нему передаются ему на время одного запроса.`
+    : 'Фото распознаётся на нашем сервере и никуда дальше не передаётся.';
+}
+
+function recognitionEn(s: Settings): string {
+  return s.visionUrl !== null
+    ? `Photos are recognised by an external provider’s computer-vision model (${new URL(s.visionUrl).host}): the photo and its note are passed to it for that one request.`
+    : 'Photos are recognised on our own server and are not passed on to anyone.';
+}
+
+function offer(s: Settings): { ru: PageText; en: PageText } {
+  return {
+    ru: {
+      title: 'Условия использования Sapodel',
+      sections: [
+        [
+          'Что это',
+          [
+            'Sapodel — дневник питания: ты фотографируешь еду, сервис оценивает блюдо, его вес, калорийность и нутриенты, а приложение сравнивает их с твоей дневной нормой. Пользуясь приложением и сервисом, ты принимаешь эти условия.',
+          ],
+        ],
+        [
+          'Оценки — не медицинский совет',
+          [
+            'Распознавание по фото даёт приблизительную оценку: вес порции, состав и количество нутриентов могут отличаться от настоящих. Нормы рассчитываются по общим формулам. Sapodel не ставит диагнозов и не заменяет врача или диетолога; если у тебя есть заболевание, беременность или особая диета, решения о питании принимай вместе со специалистом.',
+          ],
+        ],
+        [
+          'Аккаунт',
+          [
+            `Без аккаунта на одном устройстве можно выполнить ${analysesRu(s.guestQuota)} фото в день; дальше нужен вход по email. Для входа мы присылаем на указанный адрес одноразовый код. Указывай только свой адрес и не передавай код другим: кто знает код, тот входит в аккаунт.`,
+            'Аккаунт бесплатный. Выйти можно в любой момент в настройках приложения; удалить аккаунт — написав нам (адрес ниже).',
+          ],
+        ],
+        [
+          'Честное использование',
+          [
+            'Не отправляй фото, на которые у тебя нет прав, и не пытайся обойти ограничения сервиса, перегрузить его или получить доступ к чужим аккаунтам. Мы можем ограничить доступ тем, кто так делает.',
+          ],
+        ],
+        [
+          'Ответственность',
+          [
+            'Сервис предоставляется «как есть». Мы стараемся, чтобы он работал без перерывов и ошибок, но не можем этого гарантировать и не отвечаем за решения, принятые на основе оценок приложения.',
+          ],
+        ],
+        [
+          'Изменения и связь',
+          [
+            `Если условия изменятся, новая редакция появится на этой странице. Вопросы и просьбы об удалении аккаунта присылай на ${s.contactEmail}.`,
+          ],
+        ],
+      ],
+    },
+    en: {
+      title: 'Sapodel terms of use',
+      sections: [
+        [
+          'What this is',
+          [
+            'Sapodel is a food diary: you photograph a meal, the service estimates the dish, its weight, energy and nutrients, and the app compares them with your daily targets. By using the app and the service you accept these terms.',
+          ],
+        ],
+        [
+          'Estimates, not medical advice',
+          [
+            'Recognition from a photo gives an approximate estimate: the portion weight, the ingredients and the nutrient amounts may differ from the real ones. Targets are computed with general formulas. Sapodel makes no diagnosis and does not replace a doctor or a dietitian; if you have a medical condition, are pregnant or follow a special diet, make decisions about food together with a professional.',
+          ],
+        ],
+        [
+          'Account',
+          [
+            `Without an account a device can run ${s.guestQuota} photo ${s.guestQuota === 1 ? 'analysis' : 'analyses'} a day; after that, sign-in by email is needed. To sign in we send a one-time code to the address you give. Use only your own address and never pass the code on: whoever knows the code can sign in to the account.`,
+            'The account is free. You can sign out at any time in the app’s settings; to delete the account, write to us (address below).',
+          ],
+        ],
+        [
+          'Fair use',
+          [
+            'Do not send photos you have no rights to, and do not try to get round the service’s limits, overload it or reach other people’s accounts. We may restrict access for those who do.',
+          ],
+        ],
+        [
+          'Liability',
+          [
+            'The service is provided “as is”. We work to keep it running without interruptions or errors but cannot guarantee that, and we are not liable for decisions made on the basis of the app’s estimates.',
+          ],
+        ],
+        [
+          'Changes and contact',
+          [
+            `If these terms change, the new version will appear on this page. Send questions and account deletion requests to ${s.contactEmail}.`,
+          ],
+        ],
+      ],
+    },
+  };
+}
+
+function privacy(s: Settings): { ru: PageText; en: PageText } {
+  return {
+    ru: {
+      title: 'Политика конфиденциальности Sapodel',
+      sections: [
+        [
+          'Главное',
+          [
+            'Дневник питания, профиль, вес, анкета и настройки хранятся только на твоём телефоне. На сервере лежит лишь то, что нужно для входа по email и для ограничений сервиса, — список ниже.',
+          ],
+        ],
+        [
+          'Фото',
+          [
+            'Фото еды и подпись к нему нужны только для одного анализа: мы обрабатываем их в памяти и не сохраняем ни на диске, ни в базе данных. ' +
+              recognitionRu(s),
+          ],
+        ],
+        [
+          'Что хранит сервер',
+          [
+            'Email (строчными буквами) с датой создания аккаунта и временем, когда ты последний раз принял условия.',
+            'Коды входа — только в виде хеша, вместе со временем отправки и числом попыток; код действует 10 минут и удаляется после входа или по истечении срока.',
+            'Токены сессий — только в виде хеша, с идентификатором устройства, с которого выполнен вход, и временем входа. Новый вход с того же устройства отзывает прежний токен.',
+            'Идентификатор устройства — случайная строка, которую приложение создаёт при установке; она не связана с номером телефона или рекламными идентификаторами.',
+            'Счётчики — число анализов за сутки для устройства без аккаунта (по идентификатору устройства или, если его нет, по IP-адресу) и число запросов в минуту с одного IP-адреса. Счётчик удаляется, когда заканчивается его период: через минуту или через сутки.',
+          ],
+        ],
+        [
+          'Письма',
+          [
+            'Письмо с кодом мы отправляем через почтовый сервер. В тестовой установке без почтового сервера письма не отправляются, а записываются в локальный файл на сервере.',
+          ],
+        ],
+        [
+          'Чего мы не делаем',
+          [
+            'Не используем cookies и рекламные трекеры, не продаём и не передаём твои данные третьим лицам, кроме случаев, описанных выше.',
+          ],
+        ],
+        [
+          'Удаление',
+          [
+            `Выйти из аккаунта можно в настройках приложения. Чтобы удалить аккаунт вместе с email и всеми сессиями, напиши на ${s.contactEmail} с того адреса, который указан в аккаунте.`,
+          ],
+        ],
+      ],
+    },
+    en: {
+      title: 'Sapodel privacy policy',
+      sections: [
+        [
+          'In short',
+          [
+            'Your food diary, profile, weight, questionnaire and settings are kept only on your phone. The server keeps only what sign-in by email and the service’s limits need — listed below.',
+          ],
+        ],
+        [
+          'Photos',
+          [
+            'A meal photo and its note serve a single analysis only: we process them in memory and store them neither on disk nor in the database. ' +
+              recognitionEn(s),
+          ],
+        ],
+        [
+          'What the server keeps',
+          [
+            'Your email address (in lower case), with the date the account was created and the time you last accepted the terms.',
+            'Sign-in codes, only as a hash, with the time sent and the number of tries; a code is valid for 10 minutes and is deleted after sign-in or when it expires.',
+            'Session tokens, only as a hash, with the id of the device you signed in from and the time of sign-in. A new sign-in from the same device revokes the earlier token.',
+            'The device id: a random string the app creates when installed; it is not linked to your phone number or to advertising ids.',
+            'Counters: the number of analyses a day for a device without an account (by its device id or, when there is none, by IP address) and the number of requests a minute from one IP address. A counter is deleted when its period ends: after a minute or after a day.',
+          ],
+        ],
+        [
+          'Email',
+          [
+            'The message with the code is sent through a mail server. A test installation without a mail server sends no mail and writes the messages to a local file on the server instead.',
+          ],
+        ],
+        [
+          'What we don’t do',
+          [
+            'We use no cookies and no advertising trackers, and we do not sell or pass your data to third parties other than as described above.',
+          ],
+        ],
+        [
+          'Deletion',
+          [
+            `You can sign out in the app’s settings. To delete the account with its email and all its sessions, write to ${s.contactEmail} from the address of the account.`,
+          ],
+        ],
+      ],
+    },
+  };
+}
+
+function render(pages: { ru: PageText; en: PageText }): string {
+  const block = (lang: 'ru' | 'en', p: PageText) =>
+    `<section id="${lang}" lang="${lang}"><h1>${esc(p.title)}</h1>` +
+    p.sections.map(([h, ps]) => `<h2>${esc(h)}</h2>` + ps.map((t) => `<p>${esc(t)}</p>`).join('')).join('') +
+    '</section>';
+  return (
+    '<!doctype html><html lang="ru"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${esc(pages.ru.title)} · ${esc(pages.en.title)}</title><style>` +
+    'body{font-family:system-ui,sans-serif;background:#0F1115;color:#E8EAF0;margin:0 auto;max-width:720px;' +
+    'padding:24px;line-height:1.5}h1{font-size:24px}h2{font-size:18px;color:#34E2A0;margin-top:28px}' +
+    'nav a{color:#34E2A0;margin-right:16px}hr{border:0;border-top:1px solid #1D2030;margin:40px 0}' +
+    '</style></head><body><nav><a href="#ru">Русский</a><a href="#en">English</a></nav>' +
+    block('ru', pages.ru) +
+    '<hr>' +
+    block('en', pages.en) +
+    '</body></html>'
+  );
+}
+
+export function registerPages(app: FastifyInstance, settings: Settings): void {
+  const pages = { '/offer': render(offer(settings)), '/privacy': render(privacy(settings)) };
+  for (const [url, html] of Object.entries(pages)) {
+    app.get(url, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+    );
+  }
+}

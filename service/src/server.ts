@@ -1,0 +1,135 @@
+// The service as one Fastify instance: the guard, the route modules, the pages and the built app.
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { registerAccountRoutes } from './account/routes.js';
+import { installAppFiles } from './app_files.js';
+import { registerAnalyzeRoute } from './analyze_route.js';
+import type { Analyzer } from './analyze/types.js';
+import type { Context } from './context.js';
+import { fail } from './context.js';
+import { Storage } from './db.js';
+import { installGuard } from './guard.js';
+import { createMailer } from './mail.js';
+import type { Mailer } from './mail.js';
+import { registerPages } from './pages.js';
+import type { Settings } from './settings.js';
+
+export interface ServerDeps {
+  analyzer: Analyzer;
+  /** Opened from the settings when not given; the server then closes it too. */
+  storage?: Storage;
+  /** Made from the settings when not given. */
+  mailer?: Mailer;
+  log?: (line: string) => void;
+  /** Milliseconds since the epoch; tests move it to reach code expiry and new days. */
+  now?: () => number;
+}
+
+export interface SapodelServer {
+  readonly app: FastifyInstance;
+  readonly storage: Storage;
+  readonly mailer: Mailer;
+  /** Starts listening on the settings' host and port; returns the base address. */
+  listen(): Promise<string>;
+  /** Stops listening and closes what the server opened itself (not the analyzer). */
+  close(): Promise<void>;
+}
+
+const kPurgeEveryMs = 10 * 60_000;
+const kKeepRevokedMs = 30 * 86_400_000;
+const kJsonBodyLimit = 16 * 1024;
+
+/** Error codes of Fastify and its plugins mapped to the answer's "error" key. */
+function errorKey(e: FastifyError, status: number): string {
+  if (status === 413) return 'too_large';
+  if (status === 415) return 'unsupported_media_type';
+  if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+    return 'bad_json';
+  if (e.code?.startsWith('FST_') && status < 500) return 'bad_request';
+  return status >= 500 ? 'internal' : 'bad_request';
+}
+
+export async function createServer(settings: Settings, deps: ServerDeps): Promise<SapodelServer> {
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const ownStorage = deps.storage === undefined;
+  const storage = deps.storage ?? (await Storage.open(settings));
+  const mailer = deps.mailer ?? createMailer(settings, log);
+  const ctx: Context = {
+    settings,
+    storage,
+    mailer,
+    analyzer: deps.analyzer,
+    log,
+    now: deps.now ?? (() => Date.now()),
+  };
+
+  const app = Fastify({ logger: false, trustProxy: settings.trustProxy, bodyLimit: kJsonBodyLimit });
+
+  // The app's status call posts no body; an empty JSON body reads as none instead of failing.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') return done(null, undefined);
+    jsonParser(req, text, done);
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: settings.uploadLimitBytes,
+      files: 1,
+      fields: 8,
+      fieldSize: 8 * 1024,
+      parts: 10,
+      headerPairs: 50,
+    },
+  });
+
+  app.setErrorHandler((e: FastifyError, req, reply) => {
+    const status =
+      e.statusCode !== undefined && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
+    if (status >= 500) log(`${req.method} ${req.url.split('?')[0]} failed: ${e.stack ?? e.message}`);
+    return fail(reply, status, errorKey(e, status));
+  });
+
+  installGuard(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerAnalyzeRoute(app, ctx);
+  registerPages(app, settings);
+  app.get('/healthz', async (_req, reply) => {
+    try {
+      await storage.ping();
+      return reply.header('cache-control', 'no-store').send({ ok: true });
+    } catch {
+      return fail(reply.header('cache-control', 'no-store'), 503, 'storage_unavailable');
+    }
+  });
+  await installAppFiles(app, settings.appDir);
+
+  const purge = setInterval(() => {
+    storage.purge(ctx.now(), kKeepRevokedMs).catch((e: unknown) => log(`purge failed: ${String(e)}`));
+  }, kPurgeEveryMs);
+  purge.unref();
+
+  let closed = false;
+  return {
+    app,
+    storage,
+    mailer,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+      const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+      return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(purge);
+      await app.close();
+      if (deps.mailer === undefined) await mailer.close();
+      if (ownStorage) await storage.close();
+    },
+  };
+}
