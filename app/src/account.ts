@@ -1,0 +1,294 @@
+// The account: device id, session token and masked e-mail, and the three account calls of the service.
+import { ApiException, connectionMessage, tooOftenMessage } from './api';
+import { config } from './config';
+import { AppLang, tr } from './i18n';
+import { jsonObject } from './num';
+import { http, preferences, secureRandom } from './platform';
+import type { HttpRequest, HttpResponse } from './platform/http/types';
+import type { Preferences } from './platform/preferences/types';
+import { ChangeNotifier, singleton } from './store';
+
+const kDeviceIdKey = 'account.device_id';
+const kTokenKey = 'account.token';
+const kMaskedKey = 'account.masked';
+const kEmailKey = 'account.email';
+
+/** Milliseconds for the whole answer of a code request or a verification. */
+export const kRegisterTimeoutMs = 30_000;
+/** Milliseconds for the whole answer of the account status. */
+export const kAccountTimeoutMs = 20_000;
+
+/** A decoded answer object of the account service. */
+export type AccountAnswer = Record<string, unknown>;
+
+/** The service's "error" value, compared as text. */
+function errorKey(answer: AccountAnswer): string {
+  return answer.error == null ? '' : String(answer.error);
+}
+
+const badEmailMessage = (): string =>
+  tr('Проверь адрес почты — кажется, в нём опечатка.', 'Check the email — it looks mistyped.');
+
+function registerStartMessage(status: number, answer: AccountAnswer): string {
+  const error = errorKey(answer);
+  if (error === 'bad_email') return badEmailMessage();
+  if (error === 'too_soon') {
+    const n = answer.retry_after == null ? '60' : String(answer.retry_after);
+    return tr(
+      `Код уже отправлен. Повторить можно через ${n} сек.`,
+      `Code already sent. You can resend in ${n} sec.`,
+    );
+  }
+  if (status === 429) return tooOftenMessage();
+  return tr('Не удалось отправить код. Попробуй ещё раз.', 'Couldn’t send the code. Please try again.');
+}
+
+function registerVerifyMessage(answer: AccountAnswer): string {
+  switch (errorKey(answer)) {
+    case 'bad_code':
+      return tr('Неверный код. Проверь и введи ещё раз.', 'Wrong code. Check it and try again.');
+    case 'expired':
+      return tr('Код устарел. Запроси новый.', 'The code has expired. Request a new one.');
+    case 'too_many':
+      return tr('Слишком много попыток. Запроси новый код.', 'Too many attempts. Request a new code.');
+    case 'consent_required':
+      return tr('Нужно принять условия, чтобы продолжить.', 'You must accept the terms to continue.');
+    case 'bad_email':
+      return badEmailMessage();
+    default:
+      return tr('Не удалось войти. Попробуй ещё раз.', 'Couldn’t sign in. Please try again.');
+  }
+}
+
+/** The account of this installation. The session token never goes into a log or an error text. */
+export class AccountStore extends ChangeNotifier {
+  static get instance(): AccountStore {
+    return singleton(AccountStore);
+  }
+
+  private _prefs: Preferences | null = null;
+  private _deviceId = '';
+  private _token = '';
+  private _masked = '';
+  private _email = '';
+
+  /** 32 lower-case hexadecimal digits, made once per installation. */
+  get deviceId(): string {
+    return this._deviceId;
+  }
+
+  /** The session token; "" when signed out. */
+  get token(): string {
+    return this._token;
+  }
+
+  /** The e-mail address as the service masks it, for display; "" when signed out. */
+  get masked(): string {
+    return this._masked;
+  }
+
+  /** The address typed at sign-in; "" when signed out. */
+  get email(): string {
+    return this._email;
+  }
+
+  get isRegistered(): boolean {
+    return this._token !== '';
+  }
+
+  /** The account line of the settings screen for a guest; "" for a signed-in user, who has none. */
+  get statusLine(): string {
+    return this.isRegistered ? '' : tr('Гость · войдите по email', 'Guest · sign in with email');
+  }
+
+  /** Reads the account; a first start makes and stores the device id. Does not notify. */
+  async load(): Promise<void> {
+    try {
+      this._prefs = preferences();
+    } catch {
+      this._prefs = null;
+    }
+    const prefs = this._prefs;
+    if (prefs === null) {
+      // Without a store the app still works as a guest; the id lives for this run only.
+      this._deviceId = AccountStore._genDeviceId();
+      return;
+    }
+    let storedId: string | null = null;
+    let readable = true;
+    try {
+      storedId = await prefs.getString(kDeviceIdKey);
+    } catch {
+      readable = false;
+    }
+    if (storedId !== null && storedId !== '') {
+      this._deviceId = storedId;
+    } else {
+      this._deviceId = AccountStore._genDeviceId();
+      // A read that failed says nothing about what is stored: writing then could replace the
+      // installation's id, which must never change. The new id serves this run only.
+      if (readable) await this.write((p) => p.setString(kDeviceIdKey, this._deviceId));
+    }
+    await this.loadSession(prefs);
+  }
+
+  private async loadSession(prefs: Preferences): Promise<void> {
+    const read = async (key: string): Promise<string> => {
+      try {
+        return (await prefs.getString(key)) ?? '';
+      } catch {
+        return '';
+      }
+    };
+    this._token = await read(kTokenKey);
+    this._masked = await read(kMaskedKey);
+    this._email = await read(kEmailKey);
+  }
+
+  /** A write that is skipped without a store and whose failure keeps the state in memory. */
+  private async write(op: (prefs: Preferences) => Promise<void>): Promise<void> {
+    if (this._prefs === null) return;
+    try {
+      await op(this._prefs);
+    } catch {
+      // the change stays in memory for this run
+    }
+  }
+
+  /**
+   * Brings the masked e-mail up to date and signs out when the service no longer accepts the
+   * session. Every failure is swallowed.
+   */
+  async refresh(): Promise<void> {
+    const token = this._token;
+    if (token === '') return;
+    let account: AccountAnswer | null;
+    try {
+      account = await this.fetchAccount(token);
+    } catch {
+      return;
+    }
+    // The session changed while we waited (signed out, or signed in anew): this answer is about a
+    // token that is no longer ours and must not end or relabel the new session.
+    if (this._token !== token) return;
+    if (account === null) {
+      await this.signOut();
+      return;
+    }
+    if (account.masked != null) this._masked = String(account.masked);
+    await this.write((p) => p.setString(kMaskedKey, this._masked));
+    this.notifyListeners();
+  }
+
+  /** Keeps a new session after a successful verification; an empty `email` keeps the stored one. */
+  async setSession(email: string, masked: string, token: string): Promise<void> {
+    this._token = token;
+    this._masked = masked;
+    if (email !== '') this._email = email;
+    await this.write((p) => p.setString(kTokenKey, token));
+    await this.write((p) => p.setString(kMaskedKey, masked));
+    if (email !== '') await this.write((p) => p.setString(kEmailKey, email));
+    this.notifyListeners();
+  }
+
+  /** Forgets the session on this device only; the device id and the local data stay. */
+  async signOut(): Promise<void> {
+    this._token = '';
+    this._masked = '';
+    this._email = '';
+    for (const key of [kTokenKey, kMaskedKey, kEmailKey]) await this.write((p) => p.remove(key));
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the service to mail a sign-in code. Returns the answer object (its "masked" is the address
+   * for display) or raises ApiException with the message to show.
+   * @param email the address as typed, already trimmed
+   * @param timeoutMs longest wait for the whole answer, in milliseconds
+   */
+  async registerStart(email: string, timeoutMs = kRegisterTimeoutMs): Promise<AccountAnswer> {
+    const response = await this.call({
+      method: 'POST',
+      url: config.serviceBaseUrl + '/api/register/start',
+      headers: { 'X-App-Key': config.appKey, 'Content-Type': 'application/json' },
+      body: { kind: 'json', value: { email, lang: AppLang.instance.code } },
+      timeoutMs,
+      timeoutCovers: 'body',
+    });
+    const answer = AccountStore._decodeObj(response.body) ?? {};
+    if (response.status === 200 && answer.ok === true) return answer;
+    throw new ApiException(registerStartMessage(response.status, answer));
+  }
+
+  /**
+   * Checks the mailed code. Returns the answer object ("token", "returning") or raises ApiException
+   * with the message to show.
+   * @param timeoutMs longest wait for the whole answer, in milliseconds
+   */
+  async registerVerify(
+    email: string,
+    code: string,
+    deviceId: string,
+    timeoutMs = kRegisterTimeoutMs,
+  ): Promise<AccountAnswer> {
+    const response = await this.call({
+      method: 'POST',
+      url: config.serviceBaseUrl + '/api/register/verify',
+      headers: { 'X-App-Key': config.appKey, 'Content-Type': 'application/json' },
+      body: {
+        kind: 'json',
+        // The screen calls only once the user has accepted the terms.
+        value: { email, code: code.trim(), consent: true, device_id: deviceId, lang: AppLang.instance.code },
+      },
+      timeoutMs,
+      timeoutCovers: 'body',
+    });
+    const answer = AccountStore._decodeObj(response.body) ?? {};
+    if (response.status === 200 && answer.ok === true) return answer;
+    throw new ApiException(registerVerifyMessage(answer));
+  }
+
+  /**
+   * The account status object, or null when the service no longer accepts the token.
+   * Raises ApiException with the message to show.
+   * @param timeoutMs longest wait for the whole answer, in milliseconds
+   */
+  async fetchAccount(token: string, timeoutMs = kAccountTimeoutMs): Promise<AccountAnswer | null> {
+    const response = await this.call({
+      method: 'POST',
+      url: config.serviceBaseUrl + '/api/account',
+      headers: { 'X-App-Key': config.appKey, 'X-App-Token': token },
+      timeoutMs,
+      timeoutCovers: 'body',
+    });
+    if (response.status === 401) return null;
+    const answer = AccountStore._decodeObj(response.body);
+    if (response.status === 200 && answer !== null && answer.ok === true) return answer;
+    throw new ApiException(tr('Не удалось получить данные аккаунта.', 'Couldn’t load account data.'));
+  }
+
+  /** Sends a request; any failure to send or receive becomes the connection message. */
+  private async call(request: HttpRequest): Promise<HttpResponse> {
+    const client = http();
+    try {
+      return await client.send(request);
+    } catch (error) {
+      throw new ApiException(connectionMessage(), { cause: error });
+    }
+  }
+
+  /** The body as a JSON object, or null when it is empty, not JSON, or not an object. */
+  static _decodeObj(text: string): AccountAnswer | null {
+    if (text.trim() === '') return null;
+    try {
+      return jsonObject(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new device id: 16 secure random bytes as 32 lower-case hexadecimal digits. */
+  static _genDeviceId(): string {
+    return Array.from(secureRandom().bytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+}
