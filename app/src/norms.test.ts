@@ -328,6 +328,17 @@ describe('computeNorms: energy', () => {
   });
 });
 
+describe('computeNorms: stored values', () => {
+  it('reads a stored profile with every field missing as the default man of 30, 175 cm, 70 kg', () => {
+    // BMR 1648.75 × 1.55 at activity 2, goal 1
+    expectNorms(computeNorms(Profile.fromJson({})), { kcal: 2556, protein: 112, water: 2100, iron: 8 });
+    expectNorms(computeNorms(Profile.fromJson({ m: 'no', a: 'x', w: null, act: [], g: {}, ext: 7 })), {
+      kcal: 2556,
+      protein: 112,
+    });
+  });
+});
+
 describe('computeNorms: presets and training days', () => {
   it('keeps the activity and goal a "regular" user chose in the archetype flow', () => {
     const chosen = { activity: 3, goal: 0 };
