@@ -1,0 +1,654 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { generateDiary } from '../../bench/diary_fixture';
+import { ReferenceDiary } from '../../bench/diary_reference';
+import { now, resetClock, setClock } from './clock';
+import { addDays, formatYmd, localDate, startOfDay } from './datetime';
+import { DiaryStore, Meal, MealType } from './diary';
+import { AppLang } from './i18n';
+import { installTestPlatform } from './platform/testing';
+import type { TestPlatform } from './platform/testing';
+import { resetSingletons } from './store';
+
+const kNow = localDate(2024, 3, 15, 13, 30);
+let platform: TestPlatform;
+
+beforeEach(() => {
+  resetSingletons();
+  platform = installTestPlatform();
+  setClock(kNow);
+});
+
+afterEach(() => resetClock());
+
+const store = () => DiaryStore.instance;
+
+function meal(
+  time: Date,
+  name = 'Борщ',
+  calories = 100,
+  nutrients: Record<string, number> = {},
+  id?: string,
+) {
+  return new Meal({ time, name, calories, nutrients, id });
+}
+
+const at = (daysBack: number, h = 12, mi = 0) => {
+  const d = addDays(startOfDay(kNow), -daysBack);
+  return localDate(d.getFullYear(), d.getMonth() + 1, d.getDate(), h, mi);
+};
+
+async function loadText(text: unknown): Promise<void> {
+  platform.preferences.values.set('diary_v1', text);
+  await store().load();
+}
+
+function stored(): unknown {
+  const text = platform.preferences.values.get('diary_v1');
+  return typeof text === 'string' ? JSON.parse(text) : text;
+}
+
+function countNotifications(): { count: number } {
+  const seen = { count: 0 };
+  store().addListener(() => seen.count++);
+  return seen;
+}
+
+describe('Meal', () => {
+  it('takes the epoch microseconds as its default id and the type of its hour', () => {
+    const m = new Meal({
+      time: localDate(2024, 3, 5, 8, 7, 6, 123),
+      micros: 456,
+      name: '',
+      calories: 0,
+      nutrients: {},
+    });
+    expect(m.id).toBe(`${localDate(2024, 3, 5, 8, 7, 6, 123).getTime()}456`);
+    expect(m.type).toBe('breakfast');
+  });
+
+  it('writes its keys in order and round-trips a stored object to the letter', () => {
+    const text =
+      '{"id":"x1","t":"2024-03-05T08:07:06.123456","d":"Омлет","c":412,"n":{"protein":12.5,"fat":0},"ty":"brunch"}';
+    expect(JSON.stringify(Meal.fromJson(JSON.parse(text)).toJson())).toBe(text);
+  });
+
+  it('writes milliseconds always and microseconds only when there are some', () => {
+    expect(meal(localDate(2024, 1, 2, 3, 4, 5)).toJson().t).toBe('2024-01-02T03:04:05.000');
+    const p = Meal.fromJson({ t: '2024-01-02T03:04:05.000007' });
+    expect(p.toJson().t).toBe('2024-01-02T03:04:05.000007');
+    expect(p.id).toBe(`${localDate(2024, 1, 2, 3, 4, 5).getTime()}007`);
+  });
+
+  const y2000 = localDate(2000, 1, 1);
+  it.each([
+    ['calories 412.9 are truncated', { t: '2024-03-05T10:00', c: 412.9 }, { calories: 412 }],
+    ['negative calories truncate toward zero', { t: '2024-03-05T10:00', c: -3.7 }, { calories: -3 }],
+    ['calories given as text give 0', { t: '2024-03-05T10:00', c: '412' }, { calories: 0 }],
+    ['a missing time gives 1 January 2000', {}, { time: y2000, type: 'snack' }],
+    ['a time that is not text gives 1 January 2000', { t: 20240305 }, { time: y2000 }],
+    ['an unreadable time gives 1 January 2000', { t: 'yesterday' }, { time: y2000 }],
+    [
+      'a zone converts to local time',
+      { t: '2024-03-05T10:00:00Z' },
+      { time: new Date(Date.UTC(2024, 2, 5, 10)) },
+    ],
+    ['a name that is not text is empty', { t: '2024-03-05T10:00', d: 5 }, { name: '' }],
+    [
+      'an id that is not text takes the default',
+      { t: '2024-03-05T10:00', id: 7 },
+      {
+        id: `${localDate(2024, 3, 5, 10).getTime()}000`,
+      },
+    ],
+    ['a type that is not text follows the hour', { t: '2024-03-05T17:00', ty: null }, { type: 'dinner' }],
+    ['any type text is kept', { t: '2024-03-05T17:00', ty: 'elevenses' }, { type: 'elevenses' }],
+    [
+      'nutrient values that are not numbers count 0',
+      { t: '2024-03-05T10:00', n: { protein: '5', fat: null, carbs: 2 } },
+      {
+        nutrients: { protein: 0, fat: 0, carbs: 2 },
+      },
+    ],
+    ['nutrients that are not an object are empty', { t: '2024-03-05T10:00', n: [1, 2] }, { nutrients: {} }],
+  ])('reads field by field: %s', (_label, json, expected) => {
+    const m = Meal.fromJson(json);
+    for (const [field, value] of Object.entries(expected)) {
+      expect((m as unknown as Record<string, unknown>)[field], field).toEqual(value);
+    }
+  });
+
+  it('keeps nutrient keys that clash with object internals as plain keys', () => {
+    const m = Meal.fromJson(JSON.parse('{"t":"2024-03-05T10:00","n":{"__proto__":3,"toString":2}}'));
+    expect(Object.keys(m.nutrients).sort()).toEqual(['__proto__', 'toString']);
+    expect(m.nutrients.toString).toBe(2);
+  });
+
+  it('never throws on values that are not objects', () => {
+    for (const v of [null, 5, 'x', [], undefined])
+      expect(Meal.fromJson(v).time).toEqual(localDate(2000, 1, 1));
+  });
+
+  it('copies what it is given, so a later change to the caller’s objects does not reach it', () => {
+    const time = localDate(2024, 3, 5, 10);
+    const nutrients = { protein: 5 };
+    const m = meal(time, 'x', 1, nutrients);
+    time.setFullYear(1999);
+    nutrients.protein = 99;
+    expect(m.time.getFullYear()).toBe(2024);
+    expect(m.nutrients.protein).toBe(5);
+  });
+
+  it('copyWith changes the type only', () => {
+    const m = Meal.fromJson({ id: 'a', t: '2024-03-05T10:00:00.000123', d: 'x', c: 3, n: { fat: 1 } });
+    const c = m.copyWith({ type: 'snack' });
+    expect(c.toJson()).toEqual({ ...m.toJson(), ty: 'snack' });
+  });
+});
+
+describe('MealType', () => {
+  it.each([
+    [3, 59, 'snack'],
+    [4, 0, 'breakfast'],
+    [10, 59, 'breakfast'],
+    [11, 0, 'lunch'],
+    [15, 59, 'lunch'],
+    [16, 0, 'dinner'],
+    [21, 59, 'dinner'],
+    [22, 0, 'snack'],
+    [0, 0, 'snack'],
+  ])('a meal at %i:%i is %s', (h, mi, type) => {
+    expect(MealType.forTime(localDate(2024, 3, 5, h, mi))).toBe(type);
+  });
+
+  it.each([
+    ['breakfast', 'Завтрак', 'Breakfast', '🌅'],
+    ['lunch', 'Обед', 'Lunch', '🍽'],
+    ['dinner', 'Ужин', 'Dinner', '🌙'],
+    ['snack', 'Перекус', 'Snack', '🍎'],
+    ['elevenses', 'Перекус', 'Snack', '🍎'],
+    ['toString', 'Перекус', 'Snack', '🍎'],
+  ])('labels %s in both languages', async (key, ru, en, emoji) => {
+    expect(MealType.label(key)).toBe(ru);
+    await AppLang.instance.setCode('en');
+    expect(MealType.label(key)).toBe(en);
+    expect(MealType.emoji(key)).toBe(emoji);
+  });
+
+  it('lists the four keys in order', () => {
+    expect(MealType.keys).toEqual(['breakfast', 'lunch', 'dinner', 'snack']);
+  });
+});
+
+describe('DiaryStore loading', () => {
+  const good = JSON.stringify([{ id: 'keep', t: '2024-03-15T08:00:00.000', d: 'Омлет', c: 300, n: {} }]);
+
+  it('drops elements without a readable time and keeps the others in order', async () => {
+    await loadText(
+      JSON.stringify([
+        { id: 'a', t: '2024-03-15T08:00:00.000', c: 1 },
+        { id: 'no-t', c: 2 },
+        { id: 'bad-t', t: 'soon', c: 3 },
+        { id: 'b', t: '2024-03-14T08:00:00', c: 4 },
+      ]),
+    );
+    expect(store().meals.map((m) => m.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['not JSON', '[{"id":'],
+    ['an empty text', ''],
+    ['a JSON object', '{"t":"2024-03-15T08:00"}'],
+    ['JSON null', 'null'],
+    ['a JSON number', '42'],
+    ['a JSON text', '"[]"'],
+    ['a value that is not text', 42],
+  ])('leaves the list as it was when the stored value is %s', async (_label, bad) => {
+    await loadText(good);
+    const seen = countNotifications();
+    await expect(loadText(bad)).resolves.toBeUndefined();
+    expect(store().meals.map((m) => m.id)).toEqual(['keep']);
+    await store().reload();
+    expect(store().meals.map((m) => m.id)).toEqual(['keep']);
+    expect(seen.count).toBe(1);
+  });
+
+  it('leaves the list as it was when the preferences cannot be read', async () => {
+    await loadText(good);
+    platform.preferences.failReads = true;
+    await expect(store().reload()).resolves.toBeUndefined();
+    expect(store().meals).toHaveLength(1);
+  });
+
+  it('empties the list for an array of elements that are not objects', async () => {
+    await loadText(good);
+    await loadText('[1, "x", null, [], true]');
+    expect(store().meals).toEqual([]);
+  });
+
+  it('reads elements of wrong field types by the fallbacks', async () => {
+    await loadText('[{"id":5,"t":"2024-03-01T10:00:00","d":7,"c":"412","n":[1],"ty":3}]');
+    expect(store().meals[0].toJson()).toEqual({
+      id: `${localDate(2024, 3, 1, 10).getTime()}000`,
+      t: '2024-03-01T10:00:00.000',
+      d: '',
+      c: 0,
+      n: {},
+      ty: 'breakfast',
+    });
+  });
+
+  it('keeps an element whose time is not text but reads as a date-time once turned into text', async () => {
+    await loadText('[{"id":"n","t":20240301}, {"id":"o","t":{}}]');
+    expect(store().meals.map((m) => [m.id, formatYmd(m.time)])).toEqual([['n', '2000-01-01']]);
+  });
+
+  it('writes back exactly what it loaded', async () => {
+    const text = JSON.stringify([
+      { id: 'a', t: '2024-03-15T08:00:00.000123', d: 'x', c: 1, n: { fat: 2.5 }, ty: 'lunch' },
+      { id: 'b', t: '2024-03-14T08:00:00.000', d: '', c: 0, n: {}, ty: 'weird' },
+    ]);
+    await loadText(text);
+    await store().add(meal(kNow, 'c'));
+    expect(JSON.stringify((stored() as unknown[]).slice(0, 2))).toBe(text);
+  });
+});
+
+describe('DiaryStore changes', () => {
+  const a = meal(at(0, 8), 'A', 100, { protein: 1 }, 'a');
+  const b = meal(at(0, 9), 'B', 200, {}, 'b');
+
+  it('appends, writes the list, then notifies', async () => {
+    await store().add(a);
+    let storedAtNotify: unknown;
+    store().addListener(() => (storedAtNotify = stored()));
+    await store().add(b);
+    expect(store().meals).toEqual([a, b]);
+    expect(storedAtNotify).toEqual([a.toJson(), b.toJson()]);
+  });
+
+  it('removes every meal with the same id', async () => {
+    await store().add(a);
+    await store().add(b);
+    await store().add(meal(at(1), 'A again', 5, {}, 'a'));
+    await store().remove(a);
+    expect(store().meals.map((m) => m.id)).toEqual(['b']);
+    expect(store().todayCalories).toBe(200);
+  });
+
+  it('replaces in place the first meal with the id, or appends when the id is absent', async () => {
+    await store().add(a);
+    await store().add(b);
+    const a2 = meal(at(0, 8), 'A2', 150, {}, 'a');
+    await store().replace(a, a2);
+    expect(store().meals).toEqual([a2, b]);
+    const c = meal(at(0, 10), 'C', 1, {}, 'c');
+    await store().replace(meal(at(0), 'ghost', 0, {}, 'ghost'), c);
+    expect(store().meals).toEqual([a2, b, c]);
+    expect(store().todayCalories).toBe(351);
+  });
+
+  it('sets the type of a meal in place', async () => {
+    await store().add(a);
+    await store().add(b);
+    await store().setMealType(a, 'dinner');
+    expect(store().meals.map((m) => [m.id, m.type])).toEqual([
+      ['a', 'dinner'],
+      ['b', 'breakfast'],
+    ]);
+  });
+
+  it('repeats a meal now with a new id and type and a copy of its amounts', async () => {
+    const old = meal(at(3, 8), 'Омлет', 300, { protein: 20 });
+    await store().add(old);
+    await store().repeat(old);
+    const r = store().meals[1];
+    expect([r.name, r.calories, r.nutrients, r.time, r.type]).toEqual([
+      'Омлет',
+      300,
+      { protein: 20 },
+      kNow,
+      'lunch',
+    ]);
+    expect(r.id).toBe(`${kNow.getTime()}000`);
+    expect(store().todayMeals).toEqual([r]);
+  });
+
+  it('imports by the loading rules and ignores what is not an array', async () => {
+    await store().add(a);
+    const seen = countNotifications();
+    await store().importJson({ meals: [] });
+    expect(store().meals).toEqual([a]);
+    await store().importJson([{ id: 'x', t: '2024-03-15T07:00:00' }, { id: 'y' }, 3]);
+    expect(store().meals.map((m) => m.id)).toEqual(['x']);
+    expect(store().todayMeals.map((m) => m.id)).toEqual(['x']);
+    expect(stored()).toEqual(store().exportJson());
+    expect(seen.count).toBe(1);
+  });
+
+  it('exports the stored objects in list order', async () => {
+    await store().add(b);
+    await store().add(a);
+    expect(store().exportJson()).toEqual([b.toJson(), a.toJson()]);
+  });
+
+  it('clears everything and deletes its key', async () => {
+    await store().add(a);
+    const seen = countNotifications();
+    await store().clearAll();
+    expect(store().meals).toEqual([]);
+    expect(platform.preferences.values.has('diary_v1')).toBe(false);
+    expect([store().todayMeals, store().streak, store().bestStreak, seen.count]).toEqual([[], 0, 0, 1]);
+  });
+
+  it.each<[string, (s: DiaryStore) => Promise<void>, string[]]>([
+    ['add', (s) => s.add(b), ['a', 'b']],
+    ['remove', (s) => s.remove(a), []],
+    ['replace', (s) => s.replace(a, b), ['b']],
+    ['setMealType', (s) => s.setMealType(a, 'snack'), ['a']],
+    ['repeat', (s) => s.repeat(a), ['a', `${kNow.getTime()}000`]],
+    ['importJson', (s) => s.importJson([b.toJson()]), ['b']],
+    ['clearAll', (s) => s.clearAll(), []],
+  ])('%s keeps its change in memory and still notifies when the write fails', async (_op, run, ids) => {
+    await store().add(a);
+    const before = platform.preferences.values.get('diary_v1');
+    platform.preferences.failWrites = true;
+    const seen = countNotifications();
+    await expect(run(store())).resolves.toBeUndefined();
+    expect(store().meals.map((m) => m.id)).toEqual(ids);
+    expect(
+      store()
+        .mealsOn(kNow)
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual([...ids].sort());
+    expect(platform.preferences.values.get('diary_v1')).toBe(before);
+    expect(seen.count).toBe(1);
+  });
+
+  it('keeps both of two quick changes in memory and in the last write', async () => {
+    const first = store().add(a);
+    const second = store().add(b);
+    await Promise.all([first, second]);
+    expect(stored()).toEqual([a.toJson(), b.toJson()]);
+  });
+});
+
+describe('DiaryStore queries', () => {
+  async function logDays(daysBack: number[]): Promise<void> {
+    for (const d of daysBack) await store().add(meal(at(d)));
+  }
+
+  it('gives zeros and empty lists for an empty diary', () => {
+    const s = store();
+    expect([
+      s.streak,
+      s.bestStreak,
+      s.frequentMeals(),
+      s.todayMeals,
+      s.todayCalories,
+      s.todayTotal('protein'),
+    ]).toEqual([0, 0, [], [], 0, 0]);
+    expect(s.todayTotals()).toEqual({});
+    expect(s.daysLoggedIn(7)).toBe(0);
+  });
+
+  it('sums the day’s calories and nutrients, absent keys counting 0', async () => {
+    await store().add(meal(at(0, 8), 'a', 100, { protein: 1.5, fat: 2 }));
+    await store().add(meal(at(0, 20), 'b', 250, { protein: 2 }));
+    await store().add(meal(at(1, 20), 'c', 999, { protein: 50 }));
+    expect(store().todayCalories).toBe(350);
+    expect(store().todayTotal('protein')).toBe(3.5);
+    expect(store().todayTotal('fat')).toBe(2);
+    expect(store().todayTotal('vit_c')).toBe(0);
+    expect(store().todayTotal('toString')).toBe(0);
+    expect(store().todayTotals()).toEqual({ protein: 3.5, fat: 2 });
+    expect(store().totalOn('protein', at(1, 1))).toBe(50);
+  });
+
+  it('lists a day newest first, equal times with the later-added meal first', async () => {
+    const x = meal(at(0, 9), 'x');
+    const y = meal(at(0, 9), 'y');
+    const z = meal(at(0, 11), 'z');
+    const early = meal(at(0, 0, 0), 'early');
+    for (const m of [x, early, z, y]) await store().add(m);
+    expect(store().todayMeals.map((m) => m.name)).toEqual(['z', 'y', 'x', 'early']);
+  });
+
+  it('follows the clock for today without any change to the list', async () => {
+    await store().add(meal(at(0, 23, 59), 'late'));
+    expect(store().todayMeals).toHaveLength(1);
+    setClock(at(-1, 0, 0));
+    expect([store().todayMeals, store().streak]).toEqual([[], 1]);
+    setClock(at(-2, 0, 0));
+    expect(store().streak).toBe(0);
+  });
+
+  it.each([
+    ['yesterday and the day before, none today', [1, 2], 2],
+    ['today, none yesterday, the day before', [0, 2], 1],
+    ['only two days ago', [2], 0],
+    ['today and the four days before', [0, 1, 2, 3, 4, 6], 5],
+  ])('streak: %s', async (_label, days, expected) => {
+    await logDays(days);
+    expect(store().streak).toBe(expected);
+  });
+
+  it('best streak of days 1, 2, 3, 5 and 6 of a month is 3', async () => {
+    for (const d of [6, 5, 3, 2, 1]) await store().add(meal(localDate(2024, 1, d, 12)));
+    expect(store().bestStreak).toBe(3);
+  });
+
+  it('counts logged days among the last n, today included', async () => {
+    await logDays([0, 1, 6, 7, 30]);
+    expect([1, 2, 7, 8, 30, 31, 0, -3].map((n) => store().daysLoggedIn(n))).toEqual([1, 2, 3, 4, 4, 5, 0, 0]);
+  });
+
+  it('gives the last n days oldest first at local midnight', () => {
+    expect(store().lastDays(3)).toEqual([at(2, 0), at(1, 0), at(0, 0)]);
+    expect(store().lastDays(0)).toEqual([]);
+  });
+
+  describe('frequent meals', () => {
+    it('groups names by letter case and surrounding spaces, offering the newest', async () => {
+      await store().add(meal(at(3), 'Борщ'));
+      await store().add(meal(at(2), 'борщ '));
+      await store().add(meal(at(1), 'борщ '));
+      await store().add(meal(at(1), 'Омлет'));
+      const got = store().frequentMeals();
+      expect(got.map((m) => [m.name, formatYmd(m.time)])).toEqual([['борщ ', formatYmd(at(1))]]);
+    });
+
+    it('never offers a dish logged once, nor one logged again only 31 days ago', async () => {
+      await store().add(meal(at(31), 'Плов'));
+      await store().add(meal(at(1), 'Плов'));
+      await store().add(meal(at(1), 'Суп'));
+      expect(store().frequentMeals()).toEqual([]);
+    });
+
+    it('counts a meal exactly 30 × 24 hours old, but not one a millisecond older', async () => {
+      const edge = new Date(kNow.getTime() - 30 * 86_400_000);
+      await store().add(meal(edge, 'Плов'));
+      await store().add(meal(new Date(edge.getTime() - 1), 'Суп'));
+      await store().add(meal(at(0), 'Плов'));
+      await store().add(meal(at(0), 'Суп'));
+      expect(
+        store()
+          .frequentMeals()
+          .map((m) => m.name),
+      ).toEqual(['Плов']);
+    });
+
+    it('orders by count, then by the newer newest meal, and keeps six', async () => {
+      const plan: Array<[string, number, number]> = [
+        // name, meals, hour of the newest today
+        ['a', 2, 8],
+        ['b', 2, 10],
+        ['c', 4, 7],
+        ['d', 3, 9],
+        ['e', 2, 9],
+        ['f', 2, 11],
+        ['g', 2, 6],
+      ];
+      for (const [name, count, hour] of plan) {
+        for (let i = 1; i < count; i++) await store().add(meal(at(i + 1), name));
+        await store().add(meal(at(0, hour), name));
+      }
+      expect(
+        store()
+          .frequentMeals()
+          .map((m) => m.name),
+      ).toEqual(['c', 'd', 'f', 'b', 'e', 'a']);
+    });
+
+    it('offers the later-added of two newest meals at the same moment, and counts future meals', async () => {
+      const first = meal(at(0, 9), ' Чай', 2, {}, 'first');
+      const second = meal(at(0, 9), 'чай', 2, {}, 'second');
+      await store().add(second);
+      await store().add(first);
+      await store().add(meal(at(-2), 'Кефир'));
+      await store().add(meal(at(-3), 'кефир'));
+      expect(
+        store()
+          .frequentMeals()
+          .map((m) => m.id),
+      ).toEqual([expect.any(String), 'first']);
+      expect(store().frequentMeals()[0].name).toBe('кефир');
+    });
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------
+// The indexed answers against a plain scan of the whole list, on generated diaries.
+
+const kKeys = ['calories', 'protein', 'fat', 'carbs', 'water', 'vit_c', 'b12', 'caffeine'];
+
+// Clock changes of both test zones (and midnights) that the meals crowd around.
+const kHotSpots = [
+  localDate(2010, 10, 31, 2, 30),
+  localDate(2011, 3, 27, 2, 0),
+  localDate(2014, 10, 26, 1, 30),
+  localDate(2023, 11, 5, 1, 30),
+  localDate(2024, 3, 10, 2, 30),
+  localDate(2024, 3, 11, 0, 0),
+  localDate(2023, 12, 31, 23, 59, 59, 999),
+];
+
+const kClockPoints = [
+  kNow,
+  localDate(2024, 3, 10, 3, 0),
+  localDate(2024, 3, 11, 0, 0),
+  localDate(2024, 3, 10, 23, 59, 59, 999),
+  localDate(2023, 11, 5, 1, 30),
+  localDate(2011, 3, 27, 3, 30),
+  localDate(2014, 10, 26, 1, 30),
+  localDate(2024, 4, 20, 12, 0),
+];
+
+function positions(meals: readonly Meal[]) {
+  const at = new Map(meals.map((m, i) => [m, i]));
+  return (list: Meal[]) => list.map((m) => at.get(m));
+}
+
+function compareWithScan(meals: readonly Meal[]): void {
+  const s = store();
+  const ref = new ReferenceDiary(meals, now);
+  const pos = positions(meals);
+  const days = new Map<string, Date>();
+  for (const m of meals) days.set(formatYmd(m.time), startOfDay(m.time));
+  const probes: Date[] = [];
+  for (const d of days.values()) {
+    probes.push(d, addDays(d, 1), localDate(d.getFullYear(), d.getMonth() + 1, d.getDate(), 23, 59, 59, 999));
+  }
+  for (const day of probes) {
+    const label = day.toString();
+    expect(pos(s.mealsOn(day)), label).toEqual(pos(ref.mealsOn(day)));
+    expect(s.caloriesOn(day), label).toBe(ref.caloriesOn(day));
+    expect(s.totalsOn(day), label).toEqual(ref.totalsOn(day));
+    for (const key of kKeys) expect(s.totalOn(key, day), `${label} ${key}`).toBe(ref.totalOn(key, day));
+  }
+  for (const point of kClockPoints) {
+    setClock(point);
+    const label = point.toString();
+    expect(pos(s.todayMeals), label).toEqual(pos(ref.todayMeals));
+    expect(s.todayCalories, label).toBe(ref.todayCalories);
+    expect(s.todayTotals(), label).toEqual(ref.totalsOn(now()));
+    for (const key of kKeys) expect(s.todayTotal(key), label).toBe(ref.todayTotal(key));
+    expect([s.streak, s.bestStreak], label).toEqual([ref.streak, ref.bestStreak]);
+    for (const n of [0, 1, 2, 7, 30, 400]) {
+      expect(s.lastDays(n), `${label} ${n}`).toEqual(ref.lastDays(n));
+      expect(s.daysLoggedIn(n), `${label} ${n}`).toBe(ref.daysLoggedIn(n));
+    }
+    expect(pos(s.frequentMeals()), label).toEqual(pos(ref.frequentMeals()));
+  }
+  setClock(kNow);
+}
+
+describe('DiaryStore index against a scan of the whole list', () => {
+  const plans = [1, 2, 3].map((seed) => ({
+    seed,
+    from: localDate(2024, 2, 1),
+    to: localDate(2024, 4, 25),
+    gapRate: 0.15,
+    minPerDay: 0,
+    maxPerDay: 6,
+    keys: kKeys,
+    hotSpots: kHotSpots,
+  }));
+
+  it.each(plans)('answers every query as the scan does (seed $seed)', async (plan) => {
+    const meals = generateDiary(plan);
+    await store().importJson(meals.map((m) => m.toJson()));
+    const loaded = store().meals;
+    expect(loaded).toHaveLength(meals.length);
+    compareWithScan(loaded);
+  });
+
+  it('answers as the scan does after every kind of change', async () => {
+    const meals = generateDiary({
+      ...plans[0],
+      seed: 9,
+      from: localDate(2024, 3, 1),
+      to: localDate(2024, 3, 20),
+    });
+    await store().importJson(meals.map((m) => m.toJson()));
+    compareWithScan(store().meals);
+    const s = store();
+    const list = () => s.meals;
+    await s.add(meal(localDate(2024, 3, 10, 3, 0), 'Борщ', 10, { protein: 1 }));
+    compareWithScan(list());
+    await s.remove(list()[5]);
+    compareWithScan(list());
+    await s.replace(list()[7], meal(localDate(2024, 3, 11, 0, 0), 'борщ', 1, { fat: 0.1 }));
+    compareWithScan(list());
+    await s.setMealType(list()[2], 'snack');
+    compareWithScan(list());
+    await s.repeat(list()[3]);
+    compareWithScan(list());
+    platform.preferences.values.set(
+      'diary_v1',
+      JSON.stringify(
+        list()
+          .slice(0, 40)
+          .map((m) => m.toJson()),
+      ),
+    );
+    await s.reload();
+    compareWithScan(list());
+    await s.clearAll();
+    compareWithScan(list());
+  });
+
+  it('follows a change of the device’s time zone', async () => {
+    const original = process.env.TZ;
+    try {
+      const meals = generateDiary({ ...plans[1], from: localDate(2024, 3, 5), to: localDate(2024, 3, 16) });
+      await store().importJson(meals.map((m) => m.toJson()));
+      compareWithScan(store().meals);
+      process.env.TZ = original === 'America/New_York' ? 'Europe/Moscow' : 'America/New_York';
+      compareWithScan(store().meals);
+    } finally {
+      if (original === undefined) delete process.env.TZ;
+      else process.env.TZ = original;
+    }
+  });
+});
