@@ -1,0 +1,286 @@
+// E-mail sign-in through the real server: codes by real SMTP and by the development outbox, cooldown,
+// expiry, brute force, consent, sessions.
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Mailer } from '../src/mail.js';
+import { readOutbox, startService, startSmtpCapture } from './helpers.js';
+import type { Running } from './helpers.js';
+
+type Smtp = Awaited<ReturnType<typeof startSmtpCapture>>;
+
+function lastOutboxCode(svc: Running): string {
+  const lines = readOutbox(svc.dataDir);
+  return String(lines[lines.length - 1].code);
+}
+
+async function signIn(svc: Running, email: string, deviceId = 'a'.repeat(32)) {
+  expect((await svc.post('/api/register/start', { email, lang: 'ru' })).status).toBe(200);
+  const code = lastOutboxCode(svc);
+  return svc.post('/api/register/verify', { email, code, consent: true, device_id: deviceId, lang: 'ru' });
+}
+
+describe('sign-in through SMTP', () => {
+  let smtp: Smtp;
+  let svc: Running;
+  beforeAll(async () => {
+    smtp = await startSmtpCapture();
+    svc = await startService({
+      SAPODEL_SMTP_URL: smtp.url,
+      SAPODEL_MAIL_FROM: 'Sapodel <login@sapodel.test>',
+    });
+  });
+  afterAll(async () => {
+    await svc.close();
+    await smtp.close();
+  });
+
+  it('mails a code in Russian and signs in a new account with it', async () => {
+    const start = await svc.post('/api/register/start', { email: '  Ivan.Petrov@Mail.RU ', lang: 'ru' });
+    expect(start).toMatchObject({ status: 200, json: { ok: true, masked: 'i***v@mail.ru' } });
+    expect(smtp.mails).toHaveLength(1);
+    const mail = smtp.mails[0];
+    expect(mail.to).toEqual(['ivan.petrov@mail.ru']);
+    expect(mail.from).toBe('login@sapodel.test');
+    const code = /Код для входа в Sapodel: (\d{6})$/.exec(mail.subject)?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+    expect(mail.parts['text/plain']).toContain(`Твой код для входа в Sapodel:\n\n${code}`);
+    expect(mail.parts['text/html']).toContain(`>${code}</p>`);
+    // The database keeps the code only as a hash.
+    expect(readFileSync(`${svc.dataDir}/sapodel.db`).includes(Buffer.from(code!))).toBe(false);
+
+    const verify = await svc.post('/api/register/verify', {
+      email: 'ivan.petrov@mail.ru',
+      code: ` ${code} `,
+      consent: true,
+      device_id: '0123456789abcdef0123456789abcdef',
+      lang: 'ru',
+    });
+    expect(verify.status).toBe(200);
+    expect(verify.json).toMatchObject({ ok: true, returning: false, masked: 'i***v@mail.ru' });
+    const token = String(verify.json.token);
+    // 256 random bits in base64url.
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(readFileSync(`${svc.dataDir}/sapodel.db`).includes(Buffer.from(token))).toBe(false);
+
+    const account = await svc.post('/api/account', undefined, { 'x-app-token': token });
+    expect(account).toMatchObject({ status: 200, json: { ok: true, masked: 'i***v@mail.ru' } });
+  });
+
+  it('writes the message in English for an English request, and a second sign-in is returning', async () => {
+    svc.clock.advance(61_000);
+    await svc.post('/api/register/start', { email: 'ivan.petrov@mail.ru', lang: 'en' });
+    const mail = smtp.mails[smtp.mails.length - 1];
+    const code = /Your Sapodel sign-in code: (\d{6})$/.exec(mail.subject)?.[1];
+    expect(mail.parts['text/plain']).toContain('It is valid for 10 minutes.');
+    const verify = await svc.post('/api/register/verify', {
+      email: 'Ivan.Petrov@mail.ru',
+      code,
+      consent: true,
+      device_id: 'b'.repeat(32),
+      lang: 'en',
+    });
+    expect(verify.json).toMatchObject({ ok: true, returning: true });
+  });
+});
+
+describe('sign-in through the development outbox', () => {
+  let svc: Running;
+  beforeEach(async () => {
+    svc = await startService();
+  });
+  afterEach(() => svc.close());
+
+  it('appends each message as one JSON line, logs the code, and the code signs in', async () => {
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'en' });
+    const [line] = readOutbox(svc.dataDir);
+    expect(Object.keys(line).sort()).toEqual(['at', 'code', 'subject', 'text', 'to']);
+    expect(line).toMatchObject({
+      to: 'olga@example.com',
+      subject: `Your Sapodel sign-in code: ${line.code}`,
+    });
+    expect(String(line.text)).toContain(String(line.code));
+    expect(Number.isNaN(Date.parse(String(line.at)))).toBe(false);
+    expect(svc.logs.some((l) => l.includes(String(line.code)))).toBe(true);
+    const verify = await svc.post('/api/register/verify', {
+      email: 'olga@example.com',
+      code: line.code,
+      consent: true,
+      device_id: 'c'.repeat(32),
+      lang: 'en',
+    });
+    expect(verify.json).toMatchObject({ ok: true, returning: false, masked: 'o***a@example.com' });
+  });
+
+  it('answers too_soon with the seconds left inside the cooldown, and a resend after it kills the old code', async () => {
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+    const first = lastOutboxCode(svc);
+    svc.clock.advance(17_500);
+    expect(await svc.post('/api/register/start', { email: 'OLGA@example.com', lang: 'ru' })).toMatchObject({
+      status: 429,
+      json: { ok: false, error: 'too_soon', retry_after: 43 },
+    });
+    expect(readOutbox(svc.dataDir)).toHaveLength(1);
+    svc.clock.advance(42_500);
+    expect((await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).status).toBe(
+      200,
+    );
+    const second = lastOutboxCode(svc);
+    const base = { email: 'olga@example.com', consent: true, device_id: 'd'.repeat(32), lang: 'ru' };
+    if (first !== second) {
+      expect((await svc.post('/api/register/verify', { ...base, code: first })).json.error).toBe('bad_code');
+    }
+    expect((await svc.post('/api/register/verify', { ...base, code: second })).json.ok).toBe(true);
+  });
+
+  it('answers expired for a code older than ten minutes and for a used code', async () => {
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+    const code = lastOutboxCode(svc);
+    const body = { email: 'olga@example.com', code, consent: true, device_id: 'e'.repeat(32), lang: 'ru' };
+    svc.clock.advance(10 * 60_000);
+    expect(await svc.post('/api/register/verify', body)).toMatchObject({
+      json: { ok: false, error: 'expired' },
+    });
+
+    svc.clock.advance(1000);
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+    const fresh = { ...body, code: lastOutboxCode(svc) };
+    svc.clock.advance(10 * 60_000 - 1);
+    expect((await svc.post('/api/register/verify', fresh)).json.ok).toBe(true);
+    expect((await svc.post('/api/register/verify', fresh)).json.error).toBe('expired');
+    expect((await svc.post('/api/register/verify', { ...body, email: 'never@example.com' })).json.error).toBe(
+      'expired',
+    );
+  });
+
+  it('takes five wrong codes, then refuses even the right one with too_many', async () => {
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+    const code = lastOutboxCode(svc);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const body = { email: 'olga@example.com', consent: true, device_id: 'f'.repeat(32), lang: 'ru' };
+    for (let i = 0; i < 5; i++) {
+      expect(await svc.post('/api/register/verify', { ...body, code: wrong })).toMatchObject({
+        status: 400,
+        json: { ok: false, error: 'bad_code' },
+      });
+    }
+    expect(await svc.post('/api/register/verify', { ...body, code })).toMatchObject({
+      status: 429,
+      json: { ok: false, error: 'too_many' },
+    });
+  });
+
+  it('lets no more than five guesses through when they arrive all at once', async () => {
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+    const code = lastOutboxCode(svc);
+    const guesses = Array.from({ length: 60 }, (_, i) =>
+      String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'),
+    );
+    const answers = await Promise.all(
+      guesses.map((g) =>
+        svc.post('/api/register/verify', { email: 'olga@example.com', code: g, consent: true }),
+      ),
+    );
+    const errors = answers.map((a) => a.json.error);
+    expect(errors.filter((e) => e === 'bad_code')).toHaveLength(5);
+    expect(errors.filter((e) => e === 'too_many')).toHaveLength(55);
+  });
+
+  it('needs consent before it looks at the code', async () => {
+    await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+    const code = lastOutboxCode(svc);
+    for (const consent of [false, undefined, 'true', 1]) {
+      expect(
+        await svc.post('/api/register/verify', { email: 'olga@example.com', code, consent, lang: 'ru' }),
+      ).toMatchObject({ status: 400, json: { ok: false, error: 'consent_required' } });
+    }
+    const ok = await svc.post('/api/register/verify', { email: 'olga@example.com', code, consent: true });
+    expect(ok.json.ok).toBe(true);
+  });
+
+  it.each([
+    ['no at sign', 'olga.example.com'],
+    ['no dot in the domain', 'olga@localhost'],
+    ['a space', 'ol ga@example.com'],
+    ['two at signs', 'a@b@example.com'],
+    ['an SQL statement', "x'); DROP TABLE accounts; --@example.com"],
+    ['not a string', 42],
+    ['nothing', undefined],
+  ])('answers bad_email for an address with %s, on both calls', async (_what, email) => {
+    expect(await svc.post('/api/register/start', { email, lang: 'ru' })).toMatchObject({
+      status: 400,
+      json: { ok: false, error: 'bad_email' },
+    });
+    const verify = await svc.post('/api/register/verify', { email, code: '123456', consent: true });
+    expect(verify.json.error).toBe('bad_email');
+    expect(readOutbox(svc.dataDir)).toHaveLength(0);
+  });
+
+  it('signs in an address with quotes and SQL comment characters as plain data', async () => {
+    const email = "o'brien--/*x*/@example.com";
+    const verify = await signIn(svc, email);
+    expect(verify.json).toMatchObject({ ok: true, returning: false, masked: 'o***/@example.com' });
+    expect(await svc.server.storage.count('accounts')).toBe(1);
+    const account = await svc.post('/api/account', undefined, { 'x-app-token': String(verify.json.token) });
+    expect(account.json).toMatchObject({ ok: true, masked: 'o***/@example.com' });
+  });
+
+  it('answers 401 for a missing, unknown or revoked token', async () => {
+    const first = await signIn(svc, 'olga@example.com', 'a'.repeat(32));
+    const token = String(first.json.token);
+    const cases: Array<Record<string, string>> = [{}, { 'x-app-token': '' }, { 'x-app-token': 'x'.repeat(43) }];
+    for (const headers of cases) {
+      expect(await svc.post('/api/account', undefined, headers)).toMatchObject({
+        status: 401,
+        json: { ok: false, error: 'bad_token' },
+      });
+    }
+    expect((await svc.post('/api/account', undefined, { 'x-app-token': token })).status).toBe(200);
+    // Signing in again on the same device revokes the earlier token.
+    svc.clock.advance(61_000);
+    const second = await signIn(svc, 'olga@example.com', 'a'.repeat(32));
+    expect(second.json.returning).toBe(true);
+    expect((await svc.post('/api/account', undefined, { 'x-app-token': token })).status).toBe(401);
+    expect(
+      (await svc.post('/api/account', undefined, { 'x-app-token': String(second.json.token) })).status,
+    ).toBe(200);
+  });
+
+  it('reads an empty JSON body of the status call as no body', async () => {
+    const verify = await signIn(svc, 'olga@example.com');
+    const res = await svc.post('/api/account', '', {
+      'content-type': 'application/json',
+      'x-app-token': String(verify.json.token),
+    });
+    expect(res).toMatchObject({ status: 200, json: { ok: true } });
+  });
+});
+
+describe('a mail server that fails', () => {
+  it('answers mail_failed and lets the user ask again at once', async () => {
+    let fail = true;
+    const sent: string[] = [];
+    const mailer: Mailer = {
+      mode: 'test',
+      delivers: true,
+      async sendCode(to, code) {
+        if (fail) throw new Error('connection refused');
+        sent.push(`${to} ${code}`);
+      },
+      async close() {},
+    };
+    const svc = await startService({}, { mailer });
+    try {
+      expect(await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).toMatchObject({
+        status: 502,
+        json: { ok: false, error: 'mail_failed' },
+      });
+      fail = false;
+      expect((await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).status).toBe(
+        200,
+      );
+      expect(sent).toHaveLength(1);
+    } finally {
+      await svc.close();
+    }
+  });
+});

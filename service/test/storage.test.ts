@@ -1,0 +1,198 @@
+// The storage module against both of its databases: a temporary SQLite file and a throw-away
+// PostgreSQL cluster (skipped with a message when the machine has no PostgreSQL).
+import { rmSync } from 'node:fs';
+import pg from 'pg';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Storage } from '../src/db.js';
+import { postgresMissing, startPostgres, tempDir } from './helpers.js';
+import type { TempPostgres } from './helpers.js';
+
+interface Backend {
+  name: string;
+  skip: string | null;
+  setup(): Promise<void>;
+  /** A fresh, empty database each time. */
+  open(): Promise<{ storage: Storage; reopen(): Promise<Storage>; dispose(): Promise<void> }>;
+  teardown(): Promise<void>;
+}
+
+const sqlite: Backend = {
+  name: 'SQLite',
+  skip: null,
+  async setup() {},
+  async open() {
+    const dataDir = tempDir('store');
+    const storage = await Storage.open({ dataDir, databaseUrl: null });
+    return {
+      storage,
+      reopen: () => Storage.open({ dataDir, databaseUrl: null }),
+      async dispose() {
+        await storage.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  },
+  async teardown() {},
+};
+
+let cluster: TempPostgres | null = null;
+let dbNumber = 0;
+const postgres: Backend = {
+  name: 'PostgreSQL',
+  skip: postgresMissing(),
+  async setup() {
+    cluster = await startPostgres();
+  },
+  async open() {
+    const name = `store_${++dbNumber}`;
+    const admin = new pg.Client({ connectionString: cluster!.url });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = cluster!.url.replace(/\/postgres$/, `/${name}`);
+    const storage = await Storage.open({ dataDir: '/nonexistent', databaseUrl: url });
+    return {
+      storage,
+      reopen: () => Storage.open({ dataDir: '/nonexistent', databaseUrl: url }),
+      dispose: () => storage.close(),
+    };
+  },
+  async teardown() {
+    cluster?.stop();
+  },
+};
+
+if (postgres.skip) console.warn(postgres.skip);
+
+for (const backend of [sqlite, postgres]) {
+  describe.skipIf(backend.skip !== null)(`storage on ${backend.name}`, () => {
+    let storage: Storage;
+    let handle: Awaited<ReturnType<Backend['open']>>;
+    beforeAll(() => backend.setup(), 60_000);
+    afterAll(() => backend.teardown());
+    beforeEach(async () => {
+      handle = await backend.open();
+      storage = handle.storage;
+    });
+    afterEach(() => handle.dispose());
+
+    it('counts hits in a window and starts again at 1 when the window has ended', async () => {
+      expect(await storage.hit('k', 60_000, 1000)).toEqual({ count: 1, resetAt: 61_000 });
+      expect(await storage.hit('k', 60_000, 30_000)).toEqual({ count: 2, resetAt: 61_000 });
+      expect(await storage.hit('other', 60_000, 30_000)).toEqual({ count: 1, resetAt: 90_000 });
+      expect(await storage.hit('k', 60_000, 61_000)).toEqual({ count: 1, resetAt: 121_000 });
+    });
+
+    it('counts parallel hits without losing one', async () => {
+      const counts = await Promise.all(Array.from({ length: 40 }, () => storage.hit('k', 60_000, 1000)));
+      expect(counts.map((c) => c.count).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+    });
+
+    it('gives a hit back, never below zero', async () => {
+      await storage.hit('k', 60_000, 0);
+      await storage.unhit('k');
+      await storage.unhit('k');
+      expect((await storage.hit('k', 60_000, 1)).count).toBe(1);
+    });
+
+    it('refuses a new code inside the cooldown and names the time left, then replaces the old one', async () => {
+      expect(await storage.putCode('a@b.co', 'h1', 0, 60_000, 600_000)).toBeNull();
+      await storage.tryCode('a@b.co');
+      expect(await storage.putCode('a@b.co', 'h2', 18_000, 60_000, 600_000)).toBe(42_000);
+      expect((await storage.tryCode('a@b.co'))?.codeHash).toBe('h1');
+      expect(await storage.putCode('a@b.co', 'h3', 60_000, 60_000, 600_000)).toBeNull();
+      expect(await storage.tryCode('a@b.co')).toEqual({ codeHash: 'h3', expiresAt: 660_000, tries: 1 });
+    });
+
+    it('counts every try at a code, also when the tries come at once', async () => {
+      await storage.putCode('a@b.co', 'h', 0, 60_000, 600_000);
+      const tries = await Promise.all(Array.from({ length: 20 }, () => storage.tryCode('a@b.co')));
+      expect(tries.map((t) => t!.tries).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 20 }, (_, i) => i + 1),
+      );
+      expect(await storage.tryCode('nobody@b.co')).toBeNull();
+    });
+
+    it('lets a code be used once only', async () => {
+      await storage.putCode('a@b.co', 'h', 0, 60_000, 600_000);
+      const used = await Promise.all([
+        storage.consumeCode('a@b.co', 'h'),
+        storage.consumeCode('a@b.co', 'h'),
+      ]);
+      expect(used.filter(Boolean)).toHaveLength(1);
+      expect(await storage.tryCode('a@b.co')).toBeNull();
+    });
+
+    it('drops a code only while it is still the live one', async () => {
+      await storage.putCode('a@b.co', 'h1', 0, 60_000, 600_000);
+      await storage.dropCode('a@b.co', 'other');
+      expect((await storage.tryCode('a@b.co'))?.codeHash).toBe('h1');
+      await storage.dropCode('a@b.co', 'h1');
+      expect(await storage.tryCode('a@b.co')).toBeNull();
+    });
+
+    it('creates an account once and then reports it as returning, even for parallel sign-ins', async () => {
+      const first = await Promise.all([
+        storage.signIn('new@b.co', 1, 'id-1'),
+        storage.signIn('new@b.co', 1, 'id-2'),
+        storage.signIn('new@b.co', 1, 'id-3'),
+      ]);
+      expect(first.filter((a) => !a.returning)).toHaveLength(1);
+      expect(new Set(first.map((a) => a.id)).size).toBe(1);
+      expect(await storage.signIn('new@b.co', 2, 'id-4')).toEqual({ id: first[0].id, returning: true });
+      expect(await storage.count('accounts')).toBe(1);
+    });
+
+    it('finds the e-mail of a live session and forgets revoked ones', async () => {
+      const { id } = await storage.signIn('a@b.co', 1, 'acc');
+      await storage.createSession('t1', id, 'dev-a', 1);
+      await storage.createSession('t2', id, 'dev-b', 2);
+      expect(await storage.sessionEmail('t1')).toBe('a@b.co');
+      expect(await storage.sessionEmail('unknown')).toBeNull();
+      // A new sign-in on the same device replaces that device's session only.
+      await storage.createSession('t3', id, 'dev-a', 3);
+      expect(await storage.sessionEmail('t1')).toBeNull();
+      expect(await storage.sessionEmail('t2')).toBe('a@b.co');
+      await storage.revokeSession('t2', 4);
+      expect(await storage.sessionEmail('t2')).toBeNull();
+      expect(await storage.sessionEmail('t3')).toBe('a@b.co');
+    });
+
+    it('purges ended counters, dead codes and long-revoked sessions, and keeps the rest', async () => {
+      await storage.hit('old', 10, 0);
+      await storage.hit('live', 10_000, 0);
+      await storage.putCode('dead@b.co', 'h', 0, 60_000, 100);
+      await storage.putCode('live@b.co', 'h', 0, 60_000, 10_000);
+      const { id } = await storage.signIn('a@b.co', 0, 'acc');
+      await storage.createSession('gone', id, null, 0);
+      await storage.revokeSession('gone', 0);
+      await storage.createSession('kept', id, null, 0);
+      await storage.purge(5000, 1000);
+      expect(await storage.count('counters')).toBe(1);
+      expect(await storage.count('login_codes')).toBe(1);
+      expect(await storage.count('sessions')).toBe(1);
+      expect(await storage.sessionEmail('kept')).toBe('a@b.co');
+    });
+
+    it('keeps SQL metacharacters in an address as plain data', async () => {
+      const email = `x'); drop table accounts; --"\\%_@b.co`;
+      const { id } = await storage.signIn(email, 1, 'acc');
+      await storage.createSession('t', id, `dev'"; --`, 1);
+      expect(await storage.sessionEmail('t')).toBe(email);
+      expect(await storage.signIn('%@b.co', 1, 'acc-2')).toEqual({ id: 'acc-2', returning: false });
+      expect(await storage.count('accounts')).toBe(2);
+    });
+
+    it('runs its migrations once and keeps the data on the next start', async () => {
+      await storage.signIn('a@b.co', 1, 'acc');
+      const again = await handle.reopen();
+      try {
+        expect(await again.signIn('a@b.co', 2, 'acc-2')).toEqual({ id: 'acc', returning: true });
+      } finally {
+        await again.close();
+      }
+    });
+  });
+}
