@@ -21,8 +21,15 @@ function encodeBody(body: HttpBody | undefined, headers: Headers): BodyInit | un
 export class FetchHttp implements Http {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const what = `${request.method} ${request.url}`;
-    const headers = new Headers(request.headers);
-    const body = encodeBody(request.body, headers);
+    let headers: Headers;
+    let body: BodyInit | undefined;
+    try {
+      headers = new Headers(request.headers);
+      body = encodeBody(request.body, headers);
+    } catch {
+      // The cause is left out on purpose: it quotes the header value, which may be a session token.
+      throw new HttpConnectionError(`${what}: the request could not be built`);
+    }
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
