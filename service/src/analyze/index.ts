@@ -1,16 +1,26 @@
-import { AnalyzerUnavailableError } from './types.js';
+import { EmbeddedAnalyzer } from './embedded.js';
 import type { Analyzer, AnalyzerSettings } from './types.js';
+import { VisionAnalyzer } from './vision.js';
 
 export * from './types.js';
+export { EmbeddedAnalyzer } from './embedded.js';
+export { VisionAnalyzer, VisionAnswerError } from './vision.js';
+export { parseCaption } from './caption.js';
 
-/** Builds the photo recognizer: the vision model when its URL is set, the embedded detector otherwise. */
+/**
+ * Builds the photo recognizer: the vision model when its URL is set, the embedded detector
+ * otherwise (its model loads here, once, so the first photo does not wait for it).
+ */
 export async function createAnalyzer(settings: AnalyzerSettings): Promise<Analyzer> {
-  const name = settings.visionUrl ? `vision model ${settings.visionModel ?? ''}` : 'embedded detector';
-  return {
-    name,
-    async analyze() {
-      throw new AnalyzerUnavailableError('The recognizer is not ready yet');
-    },
-    async close() {},
-  };
+  if (settings.visionUrl) {
+    return new VisionAnalyzer({
+      url: settings.visionUrl,
+      model: settings.visionModel || 'gpt-4o-mini',
+      key: settings.visionKey,
+      timeoutMs: settings.visionTimeoutMs,
+    });
+  }
+  const embedded = new EmbeddedAnalyzer();
+  await embedded.warmUp();
+  return embedded;
 }
