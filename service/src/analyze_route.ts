@@ -1,5 +1,5 @@
 // POST /api/analyze: the photo upload, the guest quota and the recognizer's answer.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deviceIdOf } from './account/routes.js';
 import { hashSecret } from './account/secrets.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
@@ -10,6 +10,32 @@ import { header } from './guard.js';
 
 const kCaptionMaxChars = 500;
 const kDayMs = 86_400_000;
+
+type Form = { image: Buffer | null; lang: Lang; caption: string | null } | 'truncated';
+
+/** The app's form: "lang", the "image" file and an optional "caption", in any order. */
+async function readForm(req: FastifyRequest): Promise<Form> {
+  let image: Buffer | null = null;
+  let lang: Lang = 'ru';
+  let caption: string | null = null;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'image' || image !== null) {
+        part.file.resume();
+        continue;
+      }
+      image = await part.toBuffer();
+      // A part cut at the limit must never pass as a whole photo.
+      if (part.file.truncated) return 'truncated';
+    } else if (part.fieldname === 'lang') {
+      lang = langOf(part.value);
+    } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
+      const text = part.value.trim().slice(0, kCaptionMaxChars);
+      caption = text === '' ? null : text;
+    }
+  }
+  return { image, lang, caption };
+}
 
 export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   const { storage, analyzer, settings } = ctx;
@@ -31,25 +57,17 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
     let counted = false;
     try {
       if (!req.isMultipart()) return fail(reply, 415, 'not_multipart');
-      let image: Buffer | null = null;
-      let lang: Lang = 'ru';
-      let caption: string | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image' || image !== null) {
-            part.file.resume();
-            continue;
-          }
-          image = await part.toBuffer();
-          // A part cut at the limit must never pass as a whole photo.
-          if (part.file.truncated) return fail(reply, 413, 'too_large');
-        } else if (part.fieldname === 'lang') {
-          lang = langOf(part.value);
-        } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
-          const text = part.value.trim().slice(0, kCaptionMaxChars);
-          caption = text === '' ? null : text;
-        }
+      let form: Form;
+      try {
+        form = await readForm(req);
+      } catch (e) {
+        // The plugin's own errors carry their status (413 for an over-limit photo); busboy's
+        // complaints about a broken form carry none.
+        if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+        return fail(reply, 400, 'bad_multipart');
       }
+      if (form === 'truncated') return fail(reply, 413, 'too_large');
+      const { image, lang, caption } = form;
       if (image === null) return fail(reply, 400, 'no_image');
       if (image.length === 0) return fail(reply, 422, 'not_an_image');
 

@@ -227,7 +227,11 @@ describe('sign-in through the development outbox', () => {
   it('answers 401 for a missing, unknown or revoked token', async () => {
     const first = await signIn(svc, 'olga@example.com', 'a'.repeat(32));
     const token = String(first.json.token);
-    const cases: Array<Record<string, string>> = [{}, { 'x-app-token': '' }, { 'x-app-token': 'x'.repeat(43) }];
+    const cases: Array<Record<string, string>> = [
+      {},
+      { 'x-app-token': '' },
+      { 'x-app-token': 'x'.repeat(43) },
+    ];
     for (const headers of cases) {
       expect(await svc.post('/api/account', undefined, headers)).toMatchObject({
         status: 401,

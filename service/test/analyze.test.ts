@@ -1,0 +1,252 @@
+// POST /api/analyze through the real server: the upload, the guest quota and the recognizer's outcomes.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createAnalyzer } from '../src/analyze/index.js';
+import { AnalyzerUnavailableError, NotAnImageError } from '../src/analyze/types.js';
+import type { Analyzer } from '../src/analyze/types.js';
+import { StubAnalyzer, kAppKey, kRepoRoot, readAnswer, readOutbox, startService } from './helpers.js';
+import type { Answer, Running } from './helpers.js';
+
+const kDevice = '0123456789abcdef0123456789abcdef';
+const kPhoto = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+
+/** The app's request: "lang", the "image" part as meal.jpg, then "caption" when given. */
+async function analyze(
+  svc: Running,
+  opts: { image?: Buffer; lang?: string; caption?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const form = new FormData();
+  form.append('lang', opts.lang ?? 'ru');
+  if (opts.image !== null) {
+    form.append('image', new Blob([opts.image ?? kPhoto], { type: 'application/octet-stream' }), 'meal.jpg');
+  }
+  if (opts.caption !== undefined) form.append('caption', opts.caption);
+  const res = await fetch(svc.base + '/api/analyze', {
+    method: 'POST',
+    headers: { 'x-app-key': kAppKey, 'x-device-id': kDevice, ...opts.headers },
+    body: form,
+  });
+  return readAnswer(res);
+}
+
+async function rawPost(svc: Running, contentType: string, body: string): Promise<Answer> {
+  const res = await fetch(svc.base + '/api/analyze', {
+    method: 'POST',
+    headers: { 'x-app-key': kAppKey, 'x-device-id': kDevice, 'content-type': contentType },
+    body,
+  });
+  return readAnswer(res);
+}
+
+async function tokenFor(svc: Running, email: string): Promise<string> {
+  await svc.post('/api/register/start', { email, lang: 'ru' });
+  const lines = readOutbox(svc.dataDir);
+  const code = lines[lines.length - 1].code;
+  const verify = await svc.post('/api/register/verify', { email, code, consent: true, device_id: kDevice });
+  return String(verify.json.token);
+}
+
+describe('the analysis call', () => {
+  let svc: Running;
+  let stub: StubAnalyzer;
+  beforeEach(async () => {
+    stub = new StubAnalyzer();
+    svc = await startService(
+      { SAPODEL_GUEST_QUOTA: '1000', SAPODEL_UPLOAD_LIMIT_BYTES: '65536' },
+      { analyzer: stub },
+    );
+  });
+  afterEach(() => svc.close());
+
+  it('hands the photo, the language and the trimmed note to the recognizer and answers its result', async () => {
+    const res = await analyze(svc, { lang: 'en', caption: '  oatmeal with honey \n' });
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ ok: true, dish_name: 'Овсянка', calories: 300 });
+    expect(stub.requests).toHaveLength(1);
+    expect(stub.requests[0]).toEqual({ image: kPhoto, lang: 'en', caption: 'oatmeal with honey' });
+  });
+
+  it.each([
+    ['a note of spaces only', { caption: '   ' }, { lang: 'ru', caption: null }],
+    ['no note', {}, { lang: 'ru', caption: null }],
+    ['an unknown language', { lang: 'de' }, { lang: 'ru', caption: null }],
+  ])('reads %s', async (_what, opts, expected) => {
+    await analyze(svc, opts);
+    expect(stub.requests[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ['not an image', () => new NotAnImageError('no'), 422, 'not_an_image'],
+    ['unavailable', () => new AnalyzerUnavailableError('timeout'), 503, 'overloaded'],
+    ['broken', () => new TypeError('bug'), 500, 'internal'],
+  ])('answers a recognizer that finds the upload %s with %i', async (_what, error, status, key) => {
+    stub.answer = async () => {
+      throw error();
+    };
+    const res = await analyze(svc);
+    expect(res).toMatchObject({ status, json: { ok: false, error: key } });
+  });
+
+  it('passes a refusal of the recognizer on with status 200', async () => {
+    stub.answer = async () => ({ ok: false, error: 'blocked' });
+    expect(await analyze(svc)).toMatchObject({ status: 200, json: { ok: false, error: 'blocked' } });
+  });
+
+  it('accepts a photo just under the upload limit and refuses one a byte over it, unread', async () => {
+    expect((await analyze(svc, { image: Buffer.alloc(65_535, 7) })).status).toBe(200);
+    expect(stub.requests[0].image.length).toBe(65_535);
+    const over = await analyze(svc, { image: Buffer.alloc(65_537, 7) });
+    expect(over).toMatchObject({ status: 413, json: { ok: false, error: 'too_large' } });
+    const huge = await analyze(svc, { image: Buffer.alloc(5 * 1024 * 1024, 7) });
+    expect(huge.status).toBe(413);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a form without the image',
+      () =>
+        rawPost(
+          svc,
+          'multipart/form-data; boundary=XYZ',
+          '--XYZ\r\nContent-Disposition: form-data; name="lang"\r\n\r\nru\r\n--XYZ--\r\n',
+        ),
+      400,
+      'no_image',
+    ],
+    [
+      'a form cut in the middle',
+      () =>
+        rawPost(
+          svc,
+          'multipart/form-data; boundary=XYZ',
+          '--XYZ\r\nContent-Disposition: form-data; name="image"; filename="meal.jpg"\r\n\r\n\xff\xd8 and then noth',
+        ),
+      400,
+      'bad_multipart',
+    ],
+    [
+      'a form without a boundary',
+      () => rawPost(svc, 'multipart/form-data', 'whatever'),
+      400,
+      'bad_multipart',
+    ],
+    [
+      'garbage after the boundary',
+      () => rawPost(svc, 'multipart/form-data; boundary=XYZ', '--XYZ\r\n\r\n\r\n\0\0\0'),
+      400,
+      null,
+    ],
+    [
+      'JSON instead of a form',
+      () => rawPost(svc, 'application/json', '{"image":"AAAA"}'),
+      415,
+      'not_multipart',
+    ],
+    ['an empty image', () => analyze(svc, { image: Buffer.alloc(0) }), 422, 'not_an_image'],
+  ])('answers %s in JSON', async (_what, send, status, key) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    if (key !== null) expect(res.json).toMatchObject({ ok: false, error: key });
+    expect(stub.requests).toHaveLength(0);
+  });
+});
+
+describe('the guest quota', () => {
+  let svc: Running;
+  let stub: StubAnalyzer;
+  beforeEach(async () => {
+    stub = new StubAnalyzer();
+    svc = await startService({}, { analyzer: stub });
+  });
+  afterEach(() => svc.close());
+
+  it('gives a device five analyses a day, then asks it to register, and starts again the next day', async () => {
+    for (let i = 0; i < 5; i++) expect((await analyze(svc)).status).toBe(200);
+    const refused = await analyze(svc);
+    expect(refused.status).not.toBe(200);
+    expect(refused.json).toMatchObject({ ok: false, error: 'need_registration' });
+    expect(stub.requests).toHaveLength(5);
+    // Another device has its own quota.
+    expect((await analyze(svc, { headers: { 'x-device-id': 'f'.repeat(32) } })).status).toBe(200);
+    svc.clock.ms = Math.ceil(svc.clock.ms / 86_400_000) * 86_400_000;
+    expect((await analyze(svc)).status).toBe(200);
+  });
+
+  it('does not count analyses that failed', async () => {
+    stub.answer = async () => {
+      throw new AnalyzerUnavailableError('busy');
+    };
+    for (let i = 0; i < 7; i++) expect((await analyze(svc)).status).toBe(503);
+    stub.answer = async () => ({ ok: false, error: 'blocked' });
+    for (let i = 0; i < 3; i++) expect((await analyze(svc)).status).toBe(200);
+    stub.answer = new StubAnalyzer().answer;
+    for (let i = 0; i < 5; i++) expect((await analyze(svc)).json.ok).toBe(true);
+    expect((await analyze(svc)).json.error).toBe('need_registration');
+  });
+
+  it('holds when a device sends many photos at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => analyze(svc)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(5);
+    expect(answers.filter((a) => a.json.error === 'need_registration')).toHaveLength(7);
+  });
+
+  it('does not limit a signed-in user, and treats an unknown token as a guest', async () => {
+    const token = await tokenFor(svc, 'olga@example.com');
+    for (let i = 0; i < 8; i++)
+      expect((await analyze(svc, { headers: { 'x-app-token': token } })).status).toBe(200);
+    for (let i = 0; i < 5; i++) await analyze(svc, { headers: { 'x-app-token': 'stale' } });
+    expect((await analyze(svc, { headers: { 'x-app-token': 'stale' } })).json.error).toBe(
+      'need_registration',
+    );
+  });
+
+  it('counts a guest without a device id by its address', async () => {
+    const svc0 = await startService({ SAPODEL_GUEST_QUOTA: '0' }, { analyzer: stub });
+    try {
+      expect((await analyze(svc0)).json.error).toBe('need_registration');
+    } finally {
+      await svc0.close();
+    }
+    for (let i = 0; i < 5; i++) await analyze(svc, { headers: { 'x-device-id': '' } });
+    expect((await analyze(svc, { headers: { 'x-device-id': '' } })).json.error).toBe('need_registration');
+  });
+});
+
+const kPhotos = path.resolve(kRepoRoot, '..', 'shared', 'photos');
+const kHavePhotos = existsSync(path.join(kPhotos, 'pizza_02.jpg'));
+if (!kHavePhotos) console.warn(`Skipping the real recognizer test: no test photos at ${kPhotos}`);
+
+describe.skipIf(!kHavePhotos)('the default recognizer through the route', () => {
+  let svc: Running;
+  let analyzer: Analyzer;
+  beforeAll(async () => {
+    analyzer = await createAnalyzer({
+      visionUrl: null,
+      visionModel: null,
+      visionKey: null,
+      visionTimeoutMs: 60_000,
+    });
+    svc = await startService({ SAPODEL_GUEST_QUOTA: '100' }, { analyzer });
+  }, 120_000);
+  afterAll(async () => {
+    await svc.close();
+    await analyzer.close();
+  });
+
+  it('answers a meal photo with a result in the app’s format', { timeout: 120_000 }, async () => {
+    const res = await analyze(svc, { image: readFileSync(path.join(kPhotos, 'pizza_02.jpg')), lang: 'en' });
+    expect(res.status).toBe(200);
+    expect(res.json.ok).toBe(true);
+    expect(typeof res.json.dish_name).toBe('string');
+    expect(Array.isArray(res.json.items)).toBe(true);
+    expect(Number(res.json.calories)).toBeGreaterThan(0);
+  });
+
+  it('answers 422 for an upload that is not an image', { timeout: 60_000 }, async () => {
+    const res = await analyze(svc, { image: Buffer.from('this is plain text, not a photo') });
+    expect(res).toMatchObject({ status: 422, json: { ok: false } });
+  });
+});

@@ -1,0 +1,232 @@
+// The HTTP surface: the app key on every /api/* path, JSON answers for every error, the rate limit,
+// the pages, the health check and the built app with its caching.
+import { request } from 'node:http';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { kAppKey, kRepoRoot, readAnswer, startService, tempDir } from './helpers.js';
+import type { Running } from './helpers.js';
+
+const kApiCalls: Array<[string, string]> = [
+  ['POST', '/api/analyze'],
+  ['POST', '/api/register/start'],
+  ['POST', '/api/register/verify'],
+  ['POST', '/api/account'],
+  ['GET', '/api/account'],
+  ['POST', '/api/nothing/here'],
+];
+
+describe('the app key', () => {
+  let svc: Running;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it('is the app’s built-in default unless set', () => {
+    const appConfig = readFileSync(path.join(kRepoRoot, 'app', 'src', 'config.ts'), 'utf8');
+    expect(/kDefaultAppKey = '([^']+)'/.exec(appConfig)?.[1]).toBe(kAppKey);
+  });
+
+  it.each(kApiCalls)('guards %s %s: a missing or wrong key answers 401 in JSON', async (method, url) => {
+    for (const key of [null, '', kAppKey.slice(0, -1), kAppKey + 'x', kAppKey.toLowerCase()]) {
+      const res = await readAnswer(
+        await fetch(svc.base + url, {
+          method,
+          headers: { ...(key === null ? {} : { 'x-app-key': key }), 'content-type': 'application/json' },
+          body: method === 'POST' ? '{"email":"a@b.co"}' : undefined,
+        }),
+      );
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ ok: false, error: 'bad_app_key' });
+    }
+  });
+
+  it('answers a preflight without a key, for the packaged app on its own origin', async () => {
+    const res = await fetch(svc.base + '/api/analyze', {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'x-app-key' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('X-App-Key');
+  });
+});
+
+describe('JSON errors', () => {
+  let svc: Running;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['an unknown API path', '/api/nothing', '{}', 'application/json', 404, 'not_found'],
+    ['broken JSON', '/api/register/start', '{"email":', 'application/json', 400, 'bad_json'],
+    [
+      'an unknown body type',
+      '/api/register/start',
+      'email=a',
+      'application/x-www-form-urlencoded',
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'a body over the JSON limit',
+      '/api/register/start',
+      JSON.stringify({ email: 'x'.repeat(20_000) }),
+      'application/json',
+      413,
+      'too_large',
+    ],
+    ['a JSON array', '/api/register/start', '[1,2]', 'application/json', 400, 'bad_email'],
+  ])('answers %s in JSON', async (_what, url, body, type, status, error) => {
+    const res = await svc.post(url, body, { 'content-type': type });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.json).toMatchObject({ ok: false, error });
+  });
+
+  it('reports a healthy database', async () => {
+    const res = await readAnswer(await fetch(svc.base + '/healthz'));
+    expect(res).toMatchObject({ status: 200, json: { ok: true } });
+  });
+});
+
+describe('the rate limit', () => {
+  it('answers 429 with the wait past the limit per minute, and lets requests through in the next minute', async () => {
+    const svc = await startService({ SAPODEL_RATE_LIMIT: '3' });
+    try {
+      for (let i = 0; i < 3; i++) expect((await svc.post('/api/account')).status).toBe(401);
+      svc.clock.advance(20_000);
+      const limited = await svc.post('/api/account');
+      expect(limited).toMatchObject({
+        status: 429,
+        json: { ok: false, error: 'rate_limited', retry_after: 40 },
+      });
+      expect(limited.headers.get('retry-after')).toBe('40');
+      // A code request past the limit is a plain 429, not too_soon.
+      expect((await svc.post('/api/register/start', { email: 'a@b.co', lang: 'ru' })).json.error).toBe(
+        'rate_limited',
+      );
+      svc.clock.advance(40_000);
+      expect((await svc.post('/api/account')).status).toBe(401);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the terms and privacy pages', () => {
+  it.each([
+    ['/offer', ['Условия использования Sapodel', 'Sapodel terms of use', 'support@sapodel.app']],
+    [
+      '/privacy',
+      [
+        'Политика конфиденциальности Sapodel',
+        'Sapodel privacy policy',
+        'не сохраняем',
+        'store them neither on disk nor in the database',
+        'only as a hash',
+        'device id',
+        'Counters',
+      ],
+    ],
+  ])('serves %s in Russian and English', async (url, phrases) => {
+    const svc = await startService({ SAPODEL_GUEST_QUOTA: '3' });
+    try {
+      const res = await fetch(svc.base + url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      const html = await res.text();
+      for (const p of phrases) expect(html).toContain(p);
+      expect(html).toContain('lang="en"');
+      if (url === '/offer') expect(html).toContain('3 анализа');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('says where photos go when a vision model recognises them', async () => {
+    const svc = await startService({
+      SAPODEL_VISION_URL: 'https://vision.example.org/v1',
+      SAPODEL_VISION_MODEL: 'm',
+    });
+    try {
+      const html = await (await fetch(svc.base + '/privacy')).text();
+      expect(html).toContain('vision.example.org');
+      expect(html).not.toContain('not passed on to anyone');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the built app', () => {
+  let svc: Running;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = tempDir('app');
+    mkdirSync(path.join(appDir, 'assets'));
+    mkdirSync(path.join(appDir, 'icons'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Sapodel shell</title>');
+    writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Sapodel"}');
+    writeFileSync(path.join(appDir, 'assets', 'index-Bx9k2LmQ.js'), 'console.log(1)');
+    writeFileSync(path.join(appDir, 'icons', 'icon-192.png'), 'png');
+    svc = await startService({ SAPODEL_APP_DIR: appDir });
+  });
+  afterAll(async () => {
+    await svc.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'Sapodel shell', 'no-cache'],
+    ['/index.html', 'Sapodel shell', 'no-cache'],
+    ['/sw.js', 'addEventListener', 'no-cache'],
+    ['/manifest.webmanifest', '"Sapodel"', 'no-cache'],
+    ['/assets/index-Bx9k2LmQ.js', 'console.log', 'public, max-age=31536000, immutable'],
+    ['/stats', 'Sapodel shell', 'no-cache'],
+    ['/profile/settings?tab=1', 'Sapodel shell', 'no-cache'],
+  ])('serves %s with the right caching', async (url, content, cache) => {
+    const res = await fetch(svc.base + url);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(content);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each(['/assets/index-missing.js', '/missing.png'])(
+    'answers %s with a JSON 404 instead of the shell',
+    async (url) => {
+      const res = await readAnswer(await fetch(svc.base + url));
+      expect(res).toMatchObject({ status: 404, json: { ok: false, error: 'not_found' } });
+    },
+  );
+
+  it.each([
+    '/../../../../etc/passwd',
+    '/..%2f..%2f..%2f..%2fetc%2fpasswd',
+    '/assets/..%2f..%2f..%2fetc%2fpasswd',
+  ])('never serves a file outside the app for %s', async (rawPath) => {
+    // node:http sends the path as written; fetch would normalise the dots away.
+    const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(svc.base + '/', { path: rawPath }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(body).not.toContain('root:');
+    expect(status).toBeLessThan(500);
+  });
+
+  it('answers the API in JSON, never with the shell', async () => {
+    const res = await readAnswer(
+      await fetch(svc.base + '/api/whatever', { headers: { 'x-app-key': kAppKey } }),
+    );
+    expect(res).toMatchObject({ status: 404, json: { ok: false, error: 'not_found' } });
+  });
+});
