@@ -102,7 +102,7 @@ export function PageNavigator({ children }: { children: ReactNode }) {
   );
 
   const api = useMemo<NavigatorApi>(
-    () => ({ open, push: (render, opts) => open(render, opts).result }),
+    () => ({ open, push: <T,>(render: () => ReactNode, opts?: PushOptions) => open<T>(render, opts).result }),
     [open],
   );
   const topOpaque = routes.reduce((idx, r, i) => (r.opts.opaque === false ? idx : i), -1);
