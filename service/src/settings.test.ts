@@ -1,0 +1,75 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SettingsError, kDefaultAppKey, readSettings } from './settings.js';
+
+describe('readSettings', () => {
+  it('fills every setting with its default', () => {
+    const s = readSettings({}, '/srv/sapodel');
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/sapodel/data',
+      databaseUrl: null,
+      appKey: kDefaultAppKey,
+      smtpUrl: null,
+      mailFrom: 'Sapodel <no-reply@sapodel.app>',
+      contactEmail: 'support@sapodel.app',
+      visionUrl: null,
+      visionModel: null,
+      visionKey: null,
+      visionTimeoutMs: 60_000,
+      guestQuota: 5,
+      uploadLimitBytes: 10 * 1024 * 1024,
+      rateLimitPerMinute: 120,
+      trustProxy: false,
+    });
+    expect(s.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+  });
+
+  it('reads given values, trimming them', () => {
+    const s = readSettings(
+      {
+        PORT: ' 9000 ',
+        SAPODEL_DATA_DIR: 'var',
+        SAPODEL_DATABASE_URL: 'postgresql://u:p@db:5432/sapodel',
+        SAPODEL_GUEST_QUOTA: '0',
+        SAPODEL_TRUST_PROXY: 'yes',
+        SAPODEL_VISION_URL: 'https://api.example.org/v1',
+      },
+      '/srv',
+    );
+    expect(s).toMatchObject({
+      port: 9000,
+      dataDir: '/srv/var',
+      databaseUrl: 'postgresql://u:p@db:5432/sapodel',
+      guestQuota: 0,
+      trustProxy: true,
+      visionUrl: 'https://api.example.org/v1',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty', /PORT must be a whole number from 0 to 65535, got "eighty"/],
+    ['PORT', '70000', /PORT must be a whole number/],
+    ['SAPODEL_GUEST_QUOTA', '-1', /SAPODEL_GUEST_QUOTA must be a whole number/],
+    ['SAPODEL_UPLOAD_LIMIT_BYTES', '10MB', /SAPODEL_UPLOAD_LIMIT_BYTES must be a whole number/],
+    ['SAPODEL_RATE_LIMIT', '1.5', /SAPODEL_RATE_LIMIT must be a whole number/],
+    ['SAPODEL_TRUST_PROXY', 'maybe', /SAPODEL_TRUST_PROXY must be true or false/],
+    [
+      'SAPODEL_DATABASE_URL',
+      'mysql://u:secret@db/x',
+      /SAPODEL_DATABASE_URL must start with postgres: or postgresql:/,
+    ],
+    ['SAPODEL_SMTP_URL', 'not a url', /SAPODEL_SMTP_URL must be an address/],
+    ['SAPODEL_APP_KEY', 'short', /SAPODEL_APP_KEY must be 16 to 128/],
+  ])('refuses %s=%s with a message naming it', (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('never repeats a password from a refused address', () => {
+    expect(() => readSettings({ SAPODEL_DATABASE_URL: 'mysql://u:secret@db/x' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
+  });
+});
