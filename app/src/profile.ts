@@ -38,6 +38,9 @@ export interface ProfileFields {
   ext?: ExtMap;
 }
 
+/** A JSON number truncated to a whole number (-0.5 gives 0, not -0), or the fallback. */
+const _int = (value: unknown, fallback: number): number => jsonInt(value, fallback) + 0;
+
 /** Everyday activity levels by index, as the pickers show them. */
 export const kActivityLabels: readonly TextPair[] = [
   { ru: 'Сидячий', en: 'Sedentary' },
@@ -127,11 +130,11 @@ export class Profile {
     const tw = o['tw'];
     return new Profile({
       male: typeof o['m'] === 'boolean' ? o['m'] : kDefaults.male,
-      age: jsonInt(o['a'], kDefaults.age),
-      heightCm: jsonInt(o['h'], kDefaults.heightCm),
+      age: _int(o['a'], kDefaults.age),
+      heightCm: _int(o['h'], kDefaults.heightCm),
       weightKg: jsonNum(o['w'], kDefaults.weightKg),
-      activity: jsonInt(o['act'], kDefaults.activity),
-      goal: jsonInt(o['g'], kDefaults.goal),
+      activity: _int(o['act'], kDefaults.activity),
+      goal: _int(o['g'], kDefaults.goal),
       targetWeightKg: typeof tw === 'number' && Number.isFinite(tw) ? tw : null,
       ext: jsonObject(o['ext']) ?? {},
     });
