@@ -1,0 +1,135 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { kCocoDishes } from './dishes.js';
+import { combineWithCaption, dishesOfDetections, EmbeddedAnalyzer } from './embedded.js';
+import { NotAnImageError } from './types.js';
+
+const kPhotos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..', 'shared', 'photos');
+const kHavePhotos = existsSync(path.join(kPhotos, 'SOURCES.tsv'));
+
+/** The shared photos with the COCO class each shows ("-" for none). */
+function photoCases(): { file: string; cocoClass: string }[] {
+  const [header, ...rows] = readFileSync(path.join(kPhotos, 'SOURCES.tsv'), 'utf8').trim().split('\n');
+  const cols = header.split('\t');
+  return rows.map((r) => {
+    const cells = r.split('\t');
+    return { file: cells[cols.indexOf('file')], cocoClass: cells[cols.indexOf('coco_class')] };
+  });
+}
+
+describe('embedded recognizer', () => {
+  const analyzer = new EmbeddedAnalyzer();
+  beforeAll(() => analyzer.warmUp());
+  afterAll(() => analyzer.close());
+
+  describe.skipIf(!kHavePhotos)('on the shared food photos', () => {
+    if (!kHavePhotos) console.warn(`Skipping the photo tests: ${kPhotos} is absent`);
+    const cases = kHavePhotos ? photoCases() : [];
+
+    it.each(cases.filter((c) => c.cocoClass !== '-'))(
+      'finds $cocoClass on $file',
+      async ({ file, cocoClass }) => {
+        const detections = await analyzer.detect(readFileSync(path.join(kPhotos, file)));
+        const foods = detections.filter((d) => d.label in kCocoDishes && d.score >= 0.25);
+        expect(foods[0]?.label).toBe(cocoClass);
+        const answer = await analyzer.analyze({
+          image: readFileSync(path.join(kPhotos, file)),
+          lang: 'en',
+          caption: null,
+        });
+        expect(answer.calories as number).toBeGreaterThan(0);
+        expect(answer.confidence as number).toBeGreaterThan(0);
+      },
+    );
+
+    it.each(cases.filter((c) => c.cocoClass === '-'))(
+      'answers without content for $file, whose food it does not know',
+      async ({ file }) => {
+        const answer = await analyzer.analyze({
+          image: readFileSync(path.join(kPhotos, file)),
+          lang: 'ru',
+          caption: null,
+        });
+        expect(answer).toMatchObject({ dish_name: '', items: [], calories: 0 });
+      },
+    );
+
+    it('lets the note decide the dish and the weight', async () => {
+      const image = readFileSync(path.join(kPhotos, 'meal_01.jpg'));
+      const answer = await analyzer.analyze({ image, lang: 'ru', caption: 'плов, ~350 г' });
+      expect(answer.dish_name).toBe('Плов');
+      const grams = (answer.items as { grams: number }[]).reduce((s, i) => s + i.grams, 0);
+      expect(grams).toBeGreaterThanOrEqual(349);
+      expect(grams).toBeLessThanOrEqual(351);
+    });
+  });
+
+  it('refuses an upload that is not an image', async () => {
+    const req = {
+      image: Buffer.from('this is a text file, not a photo'),
+      lang: 'ru' as const,
+      caption: null,
+    };
+    await expect(analyzer.analyze(req)).rejects.toBeInstanceOf(NotAnImageError);
+    await expect(analyzer.analyze({ ...req, image: Buffer.alloc(0) })).rejects.toBeInstanceOf(
+      NotAnImageError,
+    );
+    // A note naming a dish does not make a broken upload a photo.
+    await expect(analyzer.analyze({ ...req, caption: 'борщ' })).rejects.toBeInstanceOf(NotAnImageError);
+  });
+
+  it('answers without content for an image with no food', async () => {
+    const image = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3060a0' } })
+      .png()
+      .toBuffer();
+    const answer = await analyzer.analyze({ image, lang: 'en', caption: null });
+    expect(answer).toEqual({
+      ok: true,
+      dish_name: '',
+      items: [],
+      confidence: 0,
+      calories: 0,
+      macros: [],
+      groups: [],
+    });
+  });
+});
+
+describe('detections to dishes', () => {
+  it('ignores other objects and weak findings, ranks foods by score and counts pieces', () => {
+    const { portions, confidence } = dishesOfDetections([
+      { label: 'dining table', score: 0.9 },
+      { label: 'banana', score: 0.5 },
+      { label: 'banana', score: 0.4 },
+      { label: 'apple', score: 0.7 },
+      { label: 'carrot', score: 0.1 },
+    ]);
+    expect(portions).toEqual([
+      { dish: 'apple', grams: 180 },
+      { dish: 'banana', grams: 240 },
+    ]);
+    expect(confidence).toBe(0.7);
+  });
+
+  it('caps the pieces of one food at a plate-sized count', () => {
+    const many = Array.from({ length: 11 }, () => ({ label: 'donut', score: 0.6 }));
+    expect(dishesOfDetections(many).portions[0].grams).toBe(65 * 4);
+  });
+
+  it('spreads a weight from the note over the detected dishes', () => {
+    const detected = dishesOfDetections([
+      { label: 'apple', score: 0.7 },
+      { label: 'banana', score: 0.5 },
+    ]);
+    const answer = combineWithCaption(detected, '600 g', 'en');
+    expect(answer.dish_name).toBe('Apple, banana');
+    const grams = (answer.items as { grams: number }[]).map((i) => i.grams);
+    expect(grams.reduce((s, g) => s + g, 0)).toBe(600);
+    expect(grams[0] / grams[1]).toBeCloseTo(180 / 120, 1);
+  });
+});
