@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { PageNavigator, useNavigator, usePage, type NavigatorApi } from './navigator';
+import { installTestPlatform } from '../testing';
+
+let nav: NavigatorApi;
+
+function Capture() {
+  nav = useNavigator();
+  return <p>root</p>;
+}
+
+function Page({ name, answer }: { name: string; answer?: unknown }) {
+  const page = usePage()!;
+  return (
+    <button type="button" onClick={() => page.pop(answer)}>
+      {name}
+    </button>
+  );
+}
+
+/** history.back() in jsdom fires popstate later; wait for it. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+beforeEach(() => {
+  installTestPlatform();
+  render(
+    <PageNavigator>
+      <Capture />
+    </PageNavigator>,
+  );
+});
+afterEach(cleanup);
+
+describe('PageNavigator', () => {
+  it('answers push with the value the page pops with', async () => {
+    let result: Promise<unknown>;
+    act(() => {
+      result = nav.push(() => <Page name="pick" answer={42} />);
+    });
+    act(() => screen.getByText('pick').click());
+    await expect(result!).resolves.toBe(42);
+    await settle();
+    expect(screen.queryByText('pick')).toBeNull();
+  });
+
+  it('pops the top page on the back gesture with no value', async () => {
+    let result: Promise<unknown>;
+    act(() => {
+      void nav.push(() => <Page name="first" />);
+      result = nav.push(() => <Page name="second" />);
+    });
+    act(() => history.back());
+    await expect(result!).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+
+  it('keeps a page that refuses the back gesture', async () => {
+    act(() => {
+      void nav.push(() => <Page name="overlay" />, { canPop: false, opaque: false });
+    });
+    act(() => history.back());
+    await settle();
+    expect(screen.getByText('overlay')).toBeTruthy();
+  });
+
+  it('closes a page from outside, even in the tick it was opened', async () => {
+    let handle: ReturnType<NavigatorApi['open']>;
+    act(() => {
+      handle = nav.open(() => <Page name="busy" />, { canPop: false });
+      handle.close('done');
+    });
+    await expect(handle!.result).resolves.toBe('done');
+    await settle();
+    expect(screen.queryByText('busy')).toBeNull();
+  });
+});
