@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   _drinks,
+  answerAfterTap,
   blockProgress,
   isAnswered,
   isVisible,
@@ -508,5 +509,20 @@ describe('answers and progress', () => {
       if (!(q.id in answers)) answers[q.id] = q.kind === 'multi' ? [q.options[0].id] : q.options[0].id;
     }
     expect(overallProgress('f', answers)).toEqual({ done: 85, pct: 100, total: 85 });
+  });
+});
+
+describe('tapping an option', () => {
+  it.each<[string, Answers, string, unknown]>([
+    ['smoking', {}, 'yes', 'yes'],
+    ['smoking', { smoking: 'no' }, 'yes', 'yes'],
+    ['smoking', { smoking: 'yes' }, 'yes', undefined],
+    ['health_watch', {}, 'sugar', ['sugar']],
+    ['health_watch', { health_watch: ['sugar'] }, 'water', ['sugar', 'water']],
+    ['health_watch', { health_watch: ['sugar', 'water'] }, 'sugar', ['water']],
+    ['health_watch', { health_watch: ['water'] }, 'water', []],
+    ['health_watch', { health_watch: 'sugar' }, 'water', ['water']],
+  ])('on %s with %j at %s stores %j', (id, answers, optionId, next) => {
+    expect(answerAfterTap(question(id), answers, optionId)).toEqual(next);
   });
 });

@@ -904,3 +904,21 @@ export function overallProgress(sex: string, answers: Answers): OverallProgress 
   }
   return { done, pct: total === 0 ? 0 : roundHalfAway((done / total) * 100), total };
 }
+
+/**
+ * The value to store after a tap on an option: a multi answer toggles the id (kept ids stay in
+ * order, a new one goes last; the last one removed leaves an empty list); a single answer is
+ * cleared (undefined) when the tapped option is the stored one, else it becomes that option.
+ */
+export function answerAfterTap(
+  question: XQuestion,
+  answers: Answers,
+  optionId: string,
+): string[] | string | undefined {
+  const stored = answers[question.id];
+  if (question.kind === 'multi') {
+    const ids = Array.isArray(stored) ? stored.filter((x): x is string => typeof x === 'string') : [];
+    return ids.includes(optionId) ? ids.filter((id) => id !== optionId) : [...ids, optionId];
+  }
+  return stored === optionId ? undefined : optionId;
+}
