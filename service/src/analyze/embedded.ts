@@ -68,13 +68,23 @@ async function loadHuman(): Promise<HumanInstance> {
     debug: false,
     async: true,
     warmup: 'none',
+    // Photos are separate requests, not video frames: never reuse the previous photo's result.
+    cacheSensitivity: 0,
+    skipAllowed: false,
     filter: { enabled: false },
     face: { enabled: false },
     body: { enabled: false },
     hand: { enabled: false },
     gesture: { enabled: false },
     segmentation: { enabled: false },
-    object: { enabled: true, modelPath: 'centernet.json', minConfidence: kMinScore, maxDetected: 20 },
+    object: {
+      enabled: true,
+      modelPath: 'centernet.json',
+      minConfidence: kMinScore,
+      maxDetected: 20,
+      skipFrames: 0,
+      skipTime: 0,
+    },
   });
   // The library loads model files through the global fetch, which cannot read file: URLs in Node.
   // For the load only, fetch serves files of the model folder and refuses everything else, so
