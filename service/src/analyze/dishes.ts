@@ -232,7 +232,12 @@ export const kDishes = {
     ['жарен картош', 'жарен картоф', 'fried potato', 'roast potato'],
     ['fried_potato', 200],
   ),
-  fries: d('Картофель фри', 'French fries', ['фри', 'картоф фри', 'картош фри', 'fries', 'chips'], ['fries', 150]),
+  fries: d(
+    'Картофель фри',
+    'French fries',
+    ['фри', 'картоф фри', 'картош фри', 'fries', 'chips'],
+    ['fries', 150],
+  ),
 
   // Dumplings, pancakes and eggs.
   pelmeni: d(
