@@ -51,7 +51,7 @@ async function startService(name: string, env: Record<string, string>) {
     await waitFor(`${base}/healthz`, child, 120_000);
   } catch (e) {
     child.kill('SIGKILL');
-    throw new Error(`${String(e)}\n--- ${name} service log ---\n${log}`);
+    throw new Error(`${String(e)}\n--- ${name} service log ---\n${log}`, { cause: e });
   }
   return { base, dataDir, child };
 }
