@@ -237,6 +237,17 @@ describe('DiaryStore loading', () => {
     });
   });
 
+  it('reads nutrient maps that need mending without giving up clashing keys', async () => {
+    await loadText('[{"t":"2024-03-01T10:00:00","n":{"__proto__":1,"fat":"x","carbs":2}}]');
+    const n = store().meals[0].nutrients;
+    expect(Object.entries(n)).toEqual([
+      ['__proto__', 1],
+      ['fat', 0],
+      ['carbs', 2],
+    ]);
+    expect(Object.isFrozen(n)).toBe(true);
+  });
+
   it('keeps an element whose time is not text but reads as a date-time once turned into text', async () => {
     await loadText('[{"id":"n","t":20240301}, {"id":"o","t":{}}]');
     expect(store().meals.map((m) => [m.id, formatYmd(m.time)])).toEqual([['n', '2000-01-01']]);
@@ -250,6 +261,37 @@ describe('DiaryStore loading', () => {
     await loadText(text);
     await store().add(meal(kNow, 'c'));
     expect(JSON.stringify((stored() as unknown[]).slice(0, 2))).toBe(text);
+  });
+});
+
+describe('DiaryStore reload', () => {
+  const text = JSON.stringify([{ id: 'a', t: '2024-03-15T08:00:00.000', d: 'x', c: 1, n: {}, ty: 'lunch' }]);
+
+  it('notifies and keeps the same meals when the stored text has not changed', async () => {
+    await loadText(text);
+    const before = store().meals;
+    platform.preferences.values.set('diary_v1', `${text.slice(0, -1)}]`); // equal text, another string
+    const seen = countNotifications();
+    await store().reload();
+    expect(store().meals).toBe(before);
+    expect(seen.count).toBe(1);
+  });
+
+  it('takes what another writer stored', async () => {
+    await loadText(text);
+    await store().add(meal(kNow, 'mine', 5, {}, 'mine'));
+    const other = JSON.stringify([...(stored() as unknown[]), meal(kNow, 'widget', 0, {}, 'w').toJson()]);
+    platform.preferences.values.set('diary_v1', other);
+    await store().reload();
+    expect(store().meals.map((m) => m.id)).toEqual(['a', 'mine', 'w']);
+  });
+
+  it('reads the stored list again even after a change whose write failed', async () => {
+    await loadText(text);
+    platform.preferences.failWrites = true;
+    await store().add(meal(kNow, 'lost', 5, {}, 'lost'));
+    await store().reload();
+    expect(store().meals.map((m) => m.id)).toEqual(['a']);
   });
 });
 

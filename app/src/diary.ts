@@ -16,7 +16,7 @@ import {
 import type { ParsedDateTime } from './datetime';
 import type { AnalyzeResult } from './api';
 import { tr } from './i18n';
-import { jsonInt, jsonNum, jsonObject, tryParseJson } from './num';
+import { jsonInt, jsonObject, tryParseJson } from './num';
 import { preferences } from './platform';
 import { ChangeNotifier, singleton } from './store';
 
@@ -97,6 +97,10 @@ export interface MealFields {
 // 25,000 unchanged meals at every add would cost far more than joining their texts.
 const kMealText = new WeakMap<Meal, string>();
 
+// Set while this module builds a meal around a nutrient map that it made or decoded itself: the map is
+// taken over instead of copied, which is most of the cost of loading a long diary.
+let adoptNutrients = false;
+
 /** One diary entry. Immutable: the time, the nutrient map and the fields never change once built. */
 export class Meal {
   readonly id: string;
@@ -115,7 +119,7 @@ export class Meal {
     this.micros = micros >= 0 && micros <= 999 ? micros : 0;
     this.name = fields.name;
     this.calories = fields.calories;
-    this.nutrients = Object.freeze({ ...fields.nutrients });
+    this.nutrients = Object.freeze(adoptNutrients ? fields.nutrients : { ...fields.nutrients });
     this.type = fields.type ?? MealType.forTime(this.time);
     this.id = fields.id ?? epochMicrosText(this.time, this.micros);
   }
@@ -123,7 +127,7 @@ export class Meal {
   /** Reads one stored meal object field by field; nothing in it can make this throw. */
   static fromJson(map: unknown): Meal {
     const o = jsonObject(map) ?? {};
-    return mealFromObject(o, typeof o.t === 'string' ? parseIsoDateTime(o.t) : null);
+    return mealFromObject(o, typeof o.t === 'string' ? parseIsoDateTime(o.t) : null, false);
   }
 
   /** The stored object, keys in the order "id", "t", "d", "c", "n", "ty". */
@@ -172,20 +176,42 @@ export class Meal {
   }
 }
 
-function mealFromObject(o: Record<string, unknown>, parsed: ParsedDateTime | null): Meal {
-  const time = parsed?.date ?? localDate(2000, 1, 1);
-  const n = jsonObject(o.n);
-  // fromEntries defines own properties, so a stored "__proto__" key stays a plain key.
-  const nutrients = n ? Object.fromEntries(Object.entries(n).map(([k, v]) => [k, jsonNum(v)])) : {};
-  return new Meal({
-    time,
-    micros: parsed?.micros ?? 0,
-    name: typeof o.d === 'string' ? o.d : '',
-    calories: jsonInt(o.c),
-    nutrients,
-    id: typeof o.id === 'string' ? o.id : undefined,
-    type: typeof o.ty === 'string' ? o.ty : undefined,
-  });
+function allFinite(n: Record<string, unknown>): n is Record<string, number> {
+  for (const k in n) if (!Number.isFinite(n[k])) return false;
+  return true;
+}
+
+/** The amounts of a stored "n": numbers as they are, anything else 0. */
+function readNutrients(n: Record<string, unknown> | null, owned: boolean): Record<string, number> {
+  if (!n) return {};
+  // A map this store decoded itself can be taken as it is when it holds only numbers.
+  if (owned && allFinite(n)) return n;
+  // Spreading defines own properties, so a stored "__proto__" key stays a plain key.
+  const copy: Record<string, unknown> = { ...n };
+  for (const k of Object.keys(copy)) {
+    if (!Number.isFinite(copy[k]))
+      Object.defineProperty(copy, k, { value: 0, enumerable: true, writable: true });
+  }
+  return copy as Record<string, number>;
+}
+
+/** A meal of a stored object; `owned` when the object came from the store's own decoding. */
+function mealFromObject(o: Record<string, unknown>, parsed: ParsedDateTime | null, owned: boolean): Meal {
+  const nutrients = readNutrients(jsonObject(o.n), owned);
+  adoptNutrients = true;
+  try {
+    return new Meal({
+      time: parsed?.date ?? localDate(2000, 1, 1),
+      micros: parsed?.micros ?? 0,
+      name: typeof o.d === 'string' ? o.d : '',
+      calories: jsonInt(o.c),
+      nutrients,
+      id: typeof o.id === 'string' ? o.id : undefined,
+      type: typeof o.ty === 'string' ? o.ty : undefined,
+    });
+  } finally {
+    adoptNutrients = false;
+  }
 }
 
 // A value turned into text; one that refuses (an object without a prototype) gives no text.
@@ -198,7 +224,7 @@ function asText(value: unknown): string {
 }
 
 /** The loading rules: objects only, and only those whose "t", as text, is a date-time. */
-function readMealList(list: readonly unknown[]): Meal[] {
+function readMealList(list: readonly unknown[], owned: boolean): Meal[] {
   const out: Meal[] = [];
   for (const el of list) {
     const o = jsonObject(el);
@@ -206,7 +232,7 @@ function readMealList(list: readonly unknown[]): Meal[] {
     const t = o.t;
     const parsed = parseIsoDateTime(typeof t === 'string' ? t : asText(t));
     if (!parsed) continue;
-    out.push(mealFromObject(o, typeof t === 'string' ? parsed : null));
+    out.push(mealFromObject(o, typeof t === 'string' ? parsed : null, owned));
   }
   return out;
 }
@@ -214,7 +240,15 @@ function readMealList(list: readonly unknown[]): Meal[] {
 function mealText(meal: Meal): string {
   let text = kMealText.get(meal);
   if (text === undefined) {
-    text = JSON.stringify(meal.toJson());
+    // The same object as toJson, without its copy of the nutrient map.
+    text = JSON.stringify({
+      id: meal.id,
+      t: formatLocalIso(meal.time, meal.micros),
+      d: meal.name,
+      c: meal.calories,
+      n: meal.nutrients,
+      ty: meal.type,
+    });
     kMealText.set(meal, text);
   }
   return text;
@@ -321,15 +355,30 @@ export class DiaryStore extends ChangeNotifier {
 
   private _meals: Meal[] = [];
   private _index: DayIndex | null = null;
+  // The stored text of `_meals` without its closing bracket, when known: an add appends to it
+  // (a string concatenation that copies nothing) instead of joining every meal's text again.
+  private _textHead: string | null = null;
+  // A stored text known to read back as exactly `_meals` (in the zone of `_syncedZone`): the one
+  // loaded or last written. The diary is reloaded at every return to the foreground, and a stored
+  // text that is still this one needs no decoding of its 20 MB.
+  private _synced: string | null = null;
+  private _syncedZone = '';
 
   /** Every meal in the order added; a replaced meal keeps its place. */
   get meals(): readonly Meal[] {
     return this._meals;
   }
 
-  private _setMeals(meals: Meal[]): void {
+  private _setMeals(meals: Meal[], textHead: string | null = null): void {
     this._meals = meals;
     this._index = null;
+    this._textHead = textHead;
+    this._synced = null;
+  }
+
+  private _markSynced(text: string): void {
+    this._synced = text;
+    this._syncedZone = zoneStamp();
   }
 
   private _idx(): DayIndex {
@@ -339,19 +388,23 @@ export class DiaryStore extends ChangeNotifier {
 
   /** The encoded diary, as JSON.stringify(exportJson()) would write it. */
   private _encode(): string {
-    return `[${this._meals.map(mealText).join(',')}]`;
+    this._textHead ??= `[${this._meals.map(mealText).join(',')}`;
+    return `${this._textHead}]`;
   }
 
   private async _save(): Promise<void> {
+    const meals = this._meals;
     try {
-      await preferences().setString(kDiaryKey, this._encode());
+      const text = this._encode();
+      await preferences().setString(kDiaryKey, text);
+      if (this._meals === meals) this._markSynced(text);
     } catch {
       // A failed write keeps the change in memory; the next successful write carries it.
     }
   }
 
-  private async _commit(meals: Meal[]): Promise<void> {
-    this._setMeals(meals);
+  private async _commit(meals: Meal[], textHead: string | null = null): Promise<void> {
+    this._setMeals(meals, textHead);
     await this._save();
     this.notifyListeners();
   }
@@ -365,9 +418,11 @@ export class DiaryStore extends ChangeNotifier {
       return;
     }
     if (text === null) return;
+    if (text === this._synced && this._syncedZone === zoneStamp()) return;
     const decoded = tryParseJson(text);
     if (!Array.isArray(decoded)) return;
-    this._setMeals(readMealList(decoded));
+    this._setMeals(readMealList(decoded, true));
+    this._markSynced(text);
   }
 
   /** Loads again and notifies: another writer (the widget's background action) may have changed the list. */
@@ -378,7 +433,12 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Appends a meal. */
   async add(meal: Meal): Promise<void> {
-    await this._commit([...this._meals, meal]);
+    const head = this._textHead;
+    const text = mealText(meal);
+    await this._commit(
+      [...this._meals, meal],
+      head === null ? null : `${head}${this._meals.length ? ',' : ''}${text}`,
+    );
   }
 
   /** Removes every meal with the id of the given one. */
@@ -409,7 +469,7 @@ export class DiaryStore extends ChangeNotifier {
   /** Replaces every meal with those of a decoded JSON array (a backup), by the loading rules. */
   async importJson(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
-    await this._commit(readMealList(list));
+    await this._commit(readMealList(list, false));
   }
 
   /** The stored objects of every meal in list order, not yet encoded as text. */

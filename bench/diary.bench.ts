@@ -1,0 +1,233 @@
+// The diary at ten years: 25,000 meals with the 54 catalog nutrients. Each figure is timed for the
+// indexed store and for a plain scan of the whole list in the same run; the answers of both are
+// asserted equal, the times only printed.
+import assert from 'node:assert/strict';
+import { performance } from 'node:perf_hooks';
+import { now, setClock } from '../app/src/clock';
+import { addDays, localDate } from '../app/src/datetime';
+import { DiaryStore, Meal } from '../app/src/diary';
+import type { AmountMap } from '../app/src/diary';
+import { kNutrientCatalog } from '../app/src/nutrient_catalog';
+import { installTestPlatform } from '../app/src/platform/testing';
+import { resetSingletons } from '../app/src/store';
+import { generateDiary } from './diary_fixture';
+import { ReferenceDiary } from './diary_reference';
+
+const kMeals = 25_000;
+const kKeys = kNutrientCatalog.map((n) => n.key);
+const kToday = localDate(2025, 6, 15, 13, 30);
+
+/** Median wall time of `runs` runs after `warm` unmeasured ones, in ms. */
+async function time<T>(fn: () => T | Promise<T>, runs: number, warm = 2): Promise<{ ms: number; result: T }> {
+  let result!: T;
+  for (let i = 0; i < warm; i++) result = await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    result = await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)], result };
+}
+
+const fmt = (ms: number) => (ms < 1 ? ms.toFixed(3) : ms < 100 ? ms.toFixed(2) : ms.toFixed(0));
+function line(label: string, fast: number, slow: number, slowLabel = 'scan'): void {
+  const ratio = slow / fast;
+  console.log(
+    `${label.padEnd(44)} ${fmt(fast).padStart(9)} ms   ${slowLabel} ${fmt(slow).padStart(9)} ms   ×${ratio.toFixed(ratio < 10 ? 2 : 0)}`,
+  );
+}
+
+// What the screens read ------------------------------------------------------------------------------
+
+interface DiaryReads {
+  todayMeals: Meal[];
+  todayCalories: number;
+  todayTotal(key: string): number;
+  caloriesOn(day: Date): number;
+  totalOn(key: string, day: Date): number;
+  lastDays(n: number): Date[];
+  daysLoggedIn(n: number): number;
+  readonly streak: number;
+  frequentMeals(): Meal[];
+}
+
+type TodayReads = [Meal[], number, AmountMap, number, Meal[]];
+
+// The Today screen: its meals, calories, all 54 nutrient totals, the streak and the one-tap repeats.
+function todayWithIndex(s: DiaryStore): TodayReads {
+  const totals = s.todayTotals();
+  return [
+    s.todayMeals,
+    s.todayCalories,
+    Object.fromEntries(kKeys.map((k) => [k, totals[k] ?? 0])),
+    s.streak,
+    s.frequentMeals(),
+  ];
+}
+
+function todayWithScan(d: DiaryReads): TodayReads {
+  return [
+    d.todayMeals,
+    d.todayCalories,
+    Object.fromEntries(kKeys.map((k) => [k, d.todayTotal(k)])),
+    d.streak,
+    d.frequentMeals(),
+  ];
+}
+
+type PeriodReads = [number[], number, AmountMap];
+
+// A 30-day stats period: calories per day, the logged days, every catalog nutrient averaged over them.
+function periodWithIndex(s: DiaryStore): PeriodReads {
+  const days = s.lastDays(30);
+  const perDay = days.map((d) => s.caloriesOn(d));
+  const logged = s.daysLoggedIn(30);
+  const sums = new Map<string, number>(kKeys.map((k) => [k, 0]));
+  for (const d of days) {
+    const totals = s.totalsOn(d);
+    for (const k of kKeys) sums.set(k, sums.get(k)! + (totals[k] ?? 0));
+  }
+  return [perDay, logged, Object.fromEntries(kKeys.map((k) => [k, logged ? sums.get(k)! / logged : 0]))];
+}
+
+function periodWithScan(d: DiaryReads): PeriodReads {
+  const days = d.lastDays(30);
+  const perDay = days.map((day) => d.caloriesOn(day));
+  const logged = d.daysLoggedIn(30);
+  const avg = kKeys.map((k) => {
+    let sum = 0;
+    for (const day of days) sum += d.totalOn(k, day);
+    return [k, logged ? sum / logged : 0] as const;
+  });
+  return [perDay, logged, Object.fromEntries(avg)];
+}
+
+// -----------------------------------------------------------------------------------------------------
+
+resetSingletons();
+const platform = installTestPlatform();
+setClock(kToday);
+// A real preferences store copies the texts it writes and reads (a structured clone, a native bridge);
+// the in-memory one hands over references. While `deviceCopies` is set it copies them too, so that a
+// write or a read costs about what it costs on a device; both implementations pay it alike.
+let deviceCopies = true;
+const keepSet = platform.preferences.setString.bind(platform.preferences);
+const keepGet = platform.preferences.getString.bind(platform.preferences);
+platform.preferences.setString = (key, value) => keepSet(key, deviceCopies ? structuredClone(value) : value);
+platform.preferences.getString = async (key) => {
+  const value = await keepGet(key);
+  return deviceCopies && value !== null ? structuredClone(value) : value;
+};
+
+const meals = generateDiary({
+  seed: 2025,
+  from: addDays(kToday, -3652),
+  to: kToday,
+  gapRate: 0.05,
+  minPerDay: 5,
+  maxPerDay: 8,
+  keys: kKeys,
+  total: kMeals,
+});
+const text = JSON.stringify(meals.map((m) => m.toJson()));
+platform.preferences.values.set('diary_v1', text);
+console.log(
+  `diary: ${meals.length} meals over ten years, ${kKeys.length} nutrient keys, stored text ${(text.length / 1e6).toFixed(1)} MB, TZ=${process.env.TZ ?? ''}`,
+);
+console.log('');
+
+// (c) Loading from the stored text, against a bare parse of the same text (the read's copy left out).
+const freshLoad = async () => {
+  resetSingletons();
+  await DiaryStore.instance.load();
+  return DiaryStore.instance;
+};
+const parse = await time(() => JSON.parse(text) as unknown[], 7, 1);
+deviceCopies = false;
+const load = await time(freshLoad, 7, 1);
+deviceCopies = true;
+const loadCopied = await time(freshLoad, 5, 1);
+const store = loadCopied.result;
+assert.equal(JSON.stringify(store.exportJson()), text, 'the loaded diary writes back the stored text');
+console.log(
+  `${'load (c)'.padEnd(44)} ${fmt(load.ms).padStart(9)} ms   JSON.parse ${fmt(parse.ms).padStart(9)} ms   load/parse ${(load.ms / parse.ms).toFixed(2)}`,
+);
+
+// Returning to the foreground reloads the diary; an unchanged stored text is recognised, not decoded.
+const reload = await time(() => store.reload(), 7, 1);
+line('reload of an unchanged diary', reload.ms, loadCopied.ms, 'load');
+
+const ref = new ReferenceDiary(store.meals, now);
+
+// Index build: the first query after a change pays it once.
+const build = await time(() => {
+  (store as unknown as { _index: unknown })._index = null;
+  return store.streak;
+}, 9);
+console.log(`${'index rebuild after a change'.padEnd(44)} ${fmt(build.ms).padStart(9)} ms`);
+
+// (a) One Today screen.
+const todayFast = await time(() => todayWithIndex(store), 25);
+const todaySlow = await time(() => todayWithScan(ref), 5, 1);
+assert.deepEqual(todayFast.result, todaySlow.result, 'Today screen: index and scan agree');
+line('Today screen (a)', todayFast.ms, todaySlow.ms);
+const todayCold = await time(() => {
+  (store as unknown as { _index: unknown })._index = null;
+  return todayWithIndex(store);
+}, 9);
+line('Today screen with the rebuild after a change', todayCold.ms, todaySlow.ms);
+
+// (b) One 30-day stats period.
+const periodFast = await time(() => periodWithIndex(store), 25);
+const periodSlow = await time(() => periodWithScan(ref), 3, 1);
+assert.deepEqual(periodFast.result, periodSlow.result, '30-day period: index and scan agree');
+line('30-day stats period (b)', periodFast.ms, periodSlow.ms);
+
+// Streaks and frequent meals on their own, which scan everything in the plain form.
+const streaks = await time(() => [store.streak, store.bestStreak], 25);
+const streaksSlow = await time(() => [ref.streak, ref.bestStreak], 5, 1);
+assert.deepEqual(streaks.result, streaksSlow.result, 'streaks agree');
+line('streak and best streak', streaks.ms, streaksSlow.ms);
+
+// (d) Adding one meal, the full rewrite of the stored text included. The first add after a load encodes
+// every meal; later ones reuse the texts of the meals that did not change.
+const mealAt = (i: number) =>
+  new Meal({
+    time: new Date(now().getTime() + i),
+    name: 'Кофе',
+    calories: 5,
+    nutrients: { water: 200, caffeine: 80 },
+  });
+const refMeals = [...store.meals];
+let added = 0;
+const addScan = async () => {
+  refMeals.push(mealAt(added++));
+  await platform.preferences.setString('diary_ref', JSON.stringify(refMeals.map((m) => m.toJson())));
+};
+const firstAdd = await time(() => store.add(mealAt(added++)), 1, 0);
+const addFast = await time(() => store.add(mealAt(added++)), 15);
+const addSlow = await time(addScan, 7, 1);
+line('add, first after load (d)', firstAdd.ms, addSlow.ms);
+line('add, later (d)', addFast.ms, addSlow.ms);
+deviceCopies = false;
+const addOwn = await time(() => store.add(mealAt(added++)), 15);
+const addOwnSlow = await time(addScan, 7, 1);
+line('add, later, without the device copy', addOwn.ms, addOwnSlow.ms);
+deviceCopies = true;
+assert.equal(
+  platform.preferences.values.get('diary_v1'),
+  JSON.stringify(store.exportJson()),
+  'saved text is complete',
+);
+
+console.log('');
+const checks: Array<[string, boolean]> = [
+  ['(a) under 16 ms', todayFast.ms < 16],
+  ['(a) at least 20× the scan', todaySlow.ms / todayFast.ms >= 20],
+  ['(b) under 16 ms', periodFast.ms < 16],
+  ['(b) at least 20× the scan', periodSlow.ms / periodFast.ms >= 20],
+  ['(c) within 2× of JSON.parse', load.ms <= 2 * parse.ms],
+];
+for (const [goal, met] of checks) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
