@@ -117,3 +117,10 @@ export const MailIcon = (p: IconProps) => (
     <path d="M3.5 6.5L12 13l8.5-6.5" />
   </Icon>
 );
+
+export const CloudCheckIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M7 18.5h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.6 9.1 4.7 4.7 0 0 0 7 18.5z" />
+    <path d="M9.3 13.6l2 2 3.6-3.8" />
+  </Icon>
+);
