@@ -1,0 +1,107 @@
+// Drinks and simple items into the diary with one tap, and water in an amount of the user's own.
+import { useState } from 'react';
+import { tr } from '../i18n';
+import { parseDecimal, roundHalfAway } from '../num';
+import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
+import type { QuickItem } from '../quick_add';
+import { showSheet, showSnack } from '../platform/ui/overlays';
+import { PlusCircleIcon } from './icons';
+import './quick_add_sheet.css';
+
+/** "120 ккал"; anything below 1 kcal reads "0 ккал". */
+export function quickCaloriesText(calories: number): string {
+  return `${calories < 1 ? 0 : calories}${tr(' ккал', ' kcal')}`;
+}
+
+/**
+ * The millilitres typed in the custom water row, or null when the text is no amount: a decimal comma
+ * is read as a point, and the amount is rounded to whole millilitres, which must be at least 1.
+ */
+export function customWaterMl(text: string): number | null {
+  const value = parseDecimal(text);
+  if (value === null || !(value > 0)) return null;
+  const ml = roundHalfAway(value);
+  return ml >= 1 ? ml : null;
+}
+
+/** The water row with a field of its own; calls `onAdd` with whole millilitres. */
+export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
+  const [text, setText] = useState('');
+  const hint = tr('Свой объём воды', 'Custom water amount');
+  return (
+    <div className="quick-add-sheet__custom">
+      <span className="quick-add-sheet__emoji" aria-hidden="true">
+        💧
+      </span>
+      <label className="quick-add-sheet__field">
+        <input
+          className="quick-add-sheet__input"
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          placeholder={hint}
+          aria-label={hint}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <span className="quick-add-sheet__suffix">{tr('мл', 'ml')}</span>
+      </label>
+      <button
+        type="button"
+        className="quick-add-sheet__plus"
+        aria-label={tr('Добавить свой объём воды', 'Add the custom water amount')}
+        onClick={() => {
+          const ml = customWaterMl(text);
+          if (ml !== null) onAdd(ml);
+        }}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+function QuickAddBody({ close }: { close: () => void }) {
+  const addItem = async (item: QuickItem, snack: string) => {
+    await addQuick(item);
+    close();
+    showSnack(snack);
+  };
+  return (
+    <div className="quick-add-sheet">
+      <p className="quick-add-sheet__subtitle">
+        {tr('Напитки и простое — без фото, одним тапом.', 'Drinks and simple items — no photo, one tap.')}
+      </p>
+      {kQuickItems.map((item) => (
+        <button
+          key={item.nameEn}
+          type="button"
+          className="sheet-row quick-add-sheet__row"
+          aria-label={tr('Добавить ', 'Add ') + item.nameL}
+          onClick={() => void addItem(item, tr('Добавлено: ', 'Added: ') + item.nameL)}
+        >
+          <span className="quick-add-sheet__emoji" aria-hidden="true">
+            {item.emoji}
+          </span>
+          <span className="quick-add-sheet__name">{item.nameL}</span>
+          <span className="quick-add-sheet__kcal">{quickCaloriesText(item.calories)}</span>
+          <PlusCircleIcon className="quick-add-sheet__add-icon" />
+        </button>
+      ))}
+      <hr className="quick-add-sheet__divider" />
+      <CustomWaterRow
+        onAdd={(ml) =>
+          void addItem(customWaterItem(ml), tr(`Добавлено: вода ${ml} мл`, `Added: water ${ml} ml`))
+        }
+      />
+    </div>
+  );
+}
+
+/** Opens the quick-add sheet; completes when it has closed. Its snack bars outlive the sheet. */
+export async function showQuickAddSheet(): Promise<void> {
+  await showSheet<void>(tr('Быстро добавить', 'Quick add'), (close) => (
+    <QuickAddBody close={() => close()} />
+  ));
+}
