@@ -1,0 +1,311 @@
+// Sign-in or registration by e-mail and a mailed code, in two steps on one page. Pops true once
+// the session is stored; leaving any other way answers nothing.
+import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { AccountStore } from '../account';
+import { ApiException } from '../api';
+import { config } from '../config';
+import { tr } from '../i18n';
+import { clipboard } from '../platform';
+import { usePage } from '../platform/ui/navigator';
+import { showSnack } from '../platform/ui/overlays';
+import { BackIcon, CloudCheckIcon } from '../widgets/icons';
+import './register_screen.css';
+
+/** Seconds before another code may be requested. */
+export const kResendCooldownSec = 60;
+/** The code is at most this many digits long. */
+const kCodeMaxDigits = 6;
+/** A shorter code is refused before it is sent. */
+const kCodeMinDigits = 4;
+
+const genericMessage = (): string =>
+  tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.');
+
+const messageOf = (e: unknown): string => (e instanceof ApiException ? e.message : genericMessage());
+
+/** The service's terms or privacy page: under the service address, or the page's own origin. */
+export function servicePageUrl(path: '/offer' | '/privacy'): string {
+  const base = config.serviceBaseUrl !== '' ? config.serviceBaseUrl : window.location.origin;
+  return base.replace(/\/+$/, '') + path;
+}
+
+/** Digits only, at most six of them. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, kCodeMaxDigits);
+}
+
+/** The answer's field as text; "" when absent. */
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
+export function RegisterScreen() {
+  const page = usePage();
+  const ids = useId();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [masked, setMasked] = useState('');
+  const [cooldown, setCooldown] = useState(0);
+  // A ref as well as the state: a second tap in the same tick must not start a second call.
+  const busyRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, []);
+
+  const isOpen = () => mounted.current && (page?.isMounted() ?? true);
+
+  const setBusy = (b: boolean) => {
+    busyRef.current = b;
+    setBusyState(b);
+  };
+
+  const startCooldown = () => {
+    stopTimer();
+    let left = kResendCooldownSec;
+    setCooldown(left);
+    timer.current = setInterval(() => {
+      if (!mounted.current) return stopTimer();
+      left -= 1;
+      setCooldown(left);
+      if (left <= 0) stopTimer();
+    }, 1000);
+  };
+
+  const sendCode = async () => {
+    if (busyRef.current) return;
+    const address = email.trim();
+    if (!address.includes('@') || !address.includes('.')) {
+      showSnack(tr('Введи свой email.', 'Enter your email.'));
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await AccountStore.instance.registerStart(address);
+      if (!isOpen()) return;
+      setMasked(textOf(answer.masked) || address);
+      setCodeSent(true);
+      startCooldown();
+    } catch (e) {
+      if (isOpen()) showSnack(messageOf(e));
+    } finally {
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  const verify = async () => {
+    if (busyRef.current) return;
+    const address = email.trim();
+    const typed = code.trim();
+    if (typed.length < kCodeMinDigits) {
+      showSnack(tr('Введи код из письма.', 'Enter the code from the email.'));
+      return;
+    }
+    if (!consent) {
+      showSnack(tr('Нужно принять условия, чтобы продолжить.', 'You must accept the terms to continue.'));
+      return;
+    }
+    setBusy(true);
+    const account = AccountStore.instance;
+    try {
+      const answer = await account.registerVerify(address, typed, account.deviceId);
+      await account.setSession(address, masked, textOf(answer.token));
+      if (!isOpen()) return;
+      page?.pop(true);
+      // Shown as the page closes, so it lands over the screen below.
+      showSnack(
+        answer.returning === true
+          ? tr('С возвращением! 👋', 'Welcome back! 👋')
+          : tr('Готово! Аккаунт создан.', 'Done! Account created.'),
+      );
+      return;
+    } catch (e) {
+      if (isOpen()) showSnack(messageOf(e));
+    }
+    if (isOpen()) setBusy(false);
+  };
+
+  const changeEmail = () => {
+    setCodeSent(false);
+    setCode('');
+  };
+
+  // The page also opens in a new tab; the copied address serves where no browser tab can open.
+  const onLink = (path: '/offer' | '/privacy') => (_e: MouseEvent<HTMLAnchorElement>) => {
+    const url = servicePageUrl(path);
+    clipboard()
+      .writeText(url)
+      .then(
+        () => {
+          if (isOpen())
+            showSnack(
+              tr('Ссылка скопирована — открой в браузере:\n', 'Link copied — open it in your browser:\n') +
+                url,
+            );
+        },
+        () => {
+          // nothing was copied, so nothing is claimed
+        },
+      );
+  };
+
+  const submit = (run: () => Promise<void>) => (e: FormEvent) => {
+    e.preventDefault();
+    void run();
+  };
+
+  const primary = (label: string) => (
+    <button type="submit" className="btn-primary register-screen-primary" disabled={busy} aria-busy={busy}>
+      {busy ? (
+        <>
+          <span className="register-screen-spinner" aria-hidden="true" />
+          <span className="visually-hidden">{label}</span>
+        </>
+      ) : (
+        label
+      )}
+    </button>
+  );
+
+  const emailId = `${ids}-email`;
+  const codeId = `${ids}-code`;
+  const consentId = `${ids}-consent`;
+  const title = codeSent ? tr('Подтверждение', 'Confirmation') : tr('Вход по email', 'Sign in with email');
+
+  return (
+    <div className="register-screen">
+      <header className="register-screen-bar">
+        {page ? (
+          <button
+            type="button"
+            className="register-screen-back"
+            aria-label={tr('Назад', 'Back')}
+            onClick={() => page.pop()}
+          >
+            <BackIcon />
+          </button>
+        ) : null}
+        <h1 className="register-screen-title">{title}</h1>
+      </header>
+      <div className="register-screen-body">
+        <div className="card register-screen-intro">
+          <CloudCheckIcon className="register-screen-intro-icon" size={28} />
+          <p>
+            {tr(
+              'Email — это ключ от твоего аккаунта. История и норма хранятся на сервере: сменишь телефон или переустановишь приложение — войдёшь по тому же email и вернёшься к своим данным.',
+              'Email is the key to your account. Your history and targets live on the server: change your phone or reinstall the app — sign in with the same email and your data comes back.',
+            )}
+          </p>
+        </div>
+
+        {!codeSent ? (
+          <form className="register-screen-step" onSubmit={submit(sendCode)} noValidate>
+            <label className="register-screen-label" htmlFor={emailId}>
+              {tr('Твой email', 'Your email')}
+            </label>
+            <input
+              id={emailId}
+              className="register-screen-input"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              placeholder="name@example.com"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+            {primary(tr('Получить код', 'Get the code'))}
+          </form>
+        ) : (
+          <form className="register-screen-step" onSubmit={submit(verify)} noValidate>
+            <p className="register-screen-sent">
+              {tr('Код отправлен на ', 'Code sent to ')}
+              <strong>{masked}</strong>
+            </p>
+            <label className="register-screen-label" htmlFor={codeId}>
+              {tr('Код из письма', 'Code from the email')}
+            </label>
+            <input
+              id={codeId}
+              className="register-screen-input register-screen-code"
+              type="text"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              autoComplete="one-time-code"
+              maxLength={kCodeMaxDigits}
+              placeholder="______"
+              value={code}
+              onChange={(e) => setCode(codeDigits(e.target.value))}
+            />
+            <div className="register-screen-consent">
+              <input
+                id={consentId}
+                type="checkbox"
+                className="register-screen-check"
+                checked={consent}
+                onChange={(e) => setConsent(e.target.checked)}
+                aria-label={tr('Принимаю Оферту и Политику', 'I accept the Terms and Privacy Policy')}
+              />
+              <span>
+                <label htmlFor={consentId}>{tr('Принимаю ', 'I accept the ')}</label>
+                <a
+                  className="register-screen-link"
+                  href={servicePageUrl('/offer')}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  onClick={onLink('/offer')}
+                >
+                  {tr('Оферту', 'Terms')}
+                </a>
+                {tr(' и ', ' and ')}
+                <a
+                  className="register-screen-link"
+                  href={servicePageUrl('/privacy')}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  onClick={onLink('/privacy')}
+                >
+                  {tr('Политику', 'Privacy Policy')}
+                </a>
+              </span>
+            </div>
+            {primary(tr('Войти', 'Sign in'))}
+            <div className="register-screen-row">
+              <button type="button" className="btn-text" disabled={busy} onClick={changeEmail}>
+                {tr('Изменить email', 'Change email')}
+              </button>
+              {cooldown > 0 ? (
+                <button type="button" className="btn-text register-screen-wait" disabled>
+                  {tr(`Заново через ${cooldown} с`, `Resend in ${cooldown} s`)}
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className="btn-text btn-text--accent"
+                  disabled={busy}
+                  onClick={() => void sendCode()}
+                >
+                  {tr('Отправить заново', 'Resend code')}
+                </button>
+              )}
+            </div>
+          </form>
+        )}
+      </div>
+    </div>
+  );
+}
