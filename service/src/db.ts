@@ -4,8 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { Migration, MigrationProvider, SqliteDatabase } from 'kysely';
 import pg from 'pg';
 
 /** Times are milliseconds since the epoch. */
@@ -66,6 +66,38 @@ const kMigrations: Record<string, Migration> = {
 
 const kProvider: MigrationProvider = { getMigrations: async () => kMigrations };
 
+/**
+ * Kysely prepares every query anew, which costs more than running it; the service issues a handful
+ * of query shapes, so their prepared statements are kept (bounded, in case of a shape per value).
+ */
+function cachingStatements(db: Database.Database): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (statement === undefined) {
+        statement = db.prepare(text);
+        if (cache.size >= 500) cache.clear();
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+// The two statements of every request (the rate limit and the session check) are written out once
+// instead of being built per call: building a query costs more than running it. Both databases read
+// this SQL alike; only the placeholders differ.
+const kHitSql =
+  'insert into counters (key, count, expires_at) values (?, 1, ?) on conflict (key) do update set ' +
+  'count = case when counters.expires_at <= ? then 1 else counters.count + 1 end, ' +
+  'expires_at = case when counters.expires_at <= ? then ? else counters.expires_at end ' +
+  'returning count, expires_at';
+const kSessionEmailSql =
+  'select accounts.email from sessions inner join accounts on accounts.id = sessions.account_id ' +
+  'where sessions.token_hash = ? and sessions.revoked_at is null';
+
 export type StorageKind = 'sqlite' | 'postgres';
 
 export interface CodeTry {
@@ -110,7 +142,7 @@ export class Storage {
       sqlite.pragma('synchronous = NORMAL');
       sqlite.pragma('busy_timeout = 5000');
       sqlite.pragma('foreign_keys = ON');
-      const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+      const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
       storage = new Storage('sqlite', `SQLite file ${file}`, db);
     }
     try {
@@ -120,6 +152,15 @@ export class Storage {
       throw e;
     }
     return storage;
+  }
+
+  /** A written-out statement in this database's placeholder style. */
+  private hot(text: string, parameters: unknown[]): CompiledQuery {
+    if (this.kind === 'postgres') {
+      let n = 0;
+      text = text.replace(/\?/g, () => `$${++n}`);
+    }
+    return CompiledQuery.raw(text, parameters);
   }
 
   private async migrate(): Promise<void> {
@@ -142,18 +183,10 @@ export class Storage {
    * that window ends (ms). A window that has ended starts again at 1.
    */
   async hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
-    const row = await this.db
-      .insertInto('counters')
-      .values({ key, count: 1, expires_at: now + windowMs })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          count: sql<number>`case when counters.expires_at <= ${now} then 1 else counters.count + 1 end`,
-          expires_at: sql<number>`case when counters.expires_at <= ${now} then ${now + windowMs} else counters.expires_at end`,
-        }),
-      )
-      .returning(['count', 'expires_at'])
-      .executeTakeFirstOrThrow();
-    return { count: Number(row.count), resetAt: Number(row.expires_at) };
+    const { rows } = await this.db.executeQuery<{ count: number; expires_at: number }>(
+      this.hot(kHitSql, [key, now + windowMs, now, now, now + windowMs]),
+    );
+    return { count: Number(rows[0].count), resetAt: Number(rows[0].expires_at) };
   }
 
   /** Gives back one hit counted by `hit` (a guest analysis that did not succeed). */
@@ -292,14 +325,8 @@ export class Storage {
 
   /** The e-mail of the account of a live session, or null for an unknown or revoked one. */
   async sessionEmail(tokenHash: string): Promise<string | null> {
-    const row = await this.db
-      .selectFrom('sessions')
-      .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select('accounts.email')
-      .where('sessions.token_hash', '=', tokenHash)
-      .where('sessions.revoked_at', 'is', null)
-      .executeTakeFirst();
-    return row?.email ?? null;
+    const { rows } = await this.db.executeQuery<{ email: string }>(this.hot(kSessionEmailSql, [tokenHash]));
+    return rows[0]?.email ?? null;
   }
 
   async revokeSession(tokenHash: string, now: number): Promise<void> {
