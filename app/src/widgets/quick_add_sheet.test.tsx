@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { now, resetClock, setClock } from '../clock';
+import { localDate } from '../datetime';
+import { DiaryStore } from '../diary';
+import { AppLang } from '../i18n';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { OverlayHost } from '../platform/ui/overlays';
+import { resetSingletons } from '../store';
+import { customWaterMl, quickCaloriesText, showQuickAddSheet } from './quick_add_sheet';
+
+let platform: TestPlatform;
+
+function stubBrowser(): void {
+  // vaul and Radix reach for these; jsdom has none of them.
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    onchange: null,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+  // vaul reads the drawer's transform on release, falling through to a property jsdom lacks.
+  if (!('mozTransform' in CSSStyleDeclaration.prototype)) {
+    Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', {
+      get: () => 'none',
+      configurable: true,
+    });
+  }
+}
+
+beforeEach(() => {
+  resetSingletons();
+  platform = installTestPlatform();
+  setClock(localDate(2024, 5, 15, 8, 15));
+  stubBrowser();
+});
+
+afterEach(() => {
+  cleanup();
+  resetClock();
+});
+
+/** Opens the sheet over a host; `closed` settles when the sheet has gone. */
+async function openSheet() {
+  render(<OverlayHost />);
+  let closed = false;
+  act(() => {
+    void showQuickAddSheet().then(() => {
+      closed = true;
+    });
+  });
+  const sheet = await screen.findByRole('dialog');
+  return { sheet, isClosed: () => closed };
+}
+
+describe('the custom water amount', () => {
+  it.each([
+    ['330', 330],
+    [' 330 ', 330],
+    ['250,5', 251],
+    ['0,3', null],
+    ['0', null],
+    ['-50', null],
+    ['abc', null],
+    ['', null],
+    ['1e3', null],
+  ])('reads %j as %s ml', (text, ml) => {
+    expect(customWaterMl(text)).toBe(ml);
+  });
+
+  it.each([
+    [0, '0 ккал', '0 kcal'],
+    [0.4, '0 ккал', '0 kcal'],
+    [120, '120 ккал', '120 kcal'],
+  ])('writes %f kcal', async (kcal, ruText, enText) => {
+    await AppLang.instance.setCode('ru');
+    expect(quickCaloriesText(kcal)).toBe(ruText);
+    await AppLang.instance.setCode('en');
+    expect(quickCaloriesText(kcal)).toBe(enText);
+  });
+});
+
+describe('showQuickAddSheet', () => {
+  it('lists the six items and adds milk with its whole nutrient map, then closes', async () => {
+    await AppLang.instance.setCode('ru');
+    const { sheet, isClosed } = await openSheet();
+    expect(within(sheet).getByText('Напитки и простое — без фото, одним тапом.')).toBeTruthy();
+    const rows = within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'))
+      .filter((l) => l?.startsWith('Добавить ') && !l.includes('свой'));
+    expect(rows).toEqual([
+      'Добавить Вода 250 мл',
+      'Добавить Вода 500 мл',
+      'Добавить Кофе',
+      'Добавить Чай',
+      'Добавить Молоко 200 мл',
+      'Добавить Сок 200 мл',
+    ]);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Молоко 200 мл' }));
+    const [milk] = DiaryStore.instance.meals;
+    expect(milk).toMatchObject({ name: 'Молоко 200 мл', calories: 120, type: 'breakfast' });
+    expect(milk.nutrients).toEqual({
+      water: 175,
+      protein: 6.6,
+      fat: 6.4,
+      carbs: 9.4,
+      calcium: 240,
+      sat_fat: 4.0,
+      vit_d: 2.4,
+      b12: 0.9,
+    });
+    expect(platform.haptics.calls).toEqual(['selection']);
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(await screen.findByText('Добавлено: Молоко 200 мл')).toBeTruthy();
+  });
+
+  it('adds a custom amount of water named in the current language', async () => {
+    await AppLang.instance.setCode('en');
+    const { sheet, isClosed } = await openSheet();
+    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Custom water amount' }), '330');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add the custom water amount' }));
+    const [water] = DiaryStore.instance.meals;
+    expect(water).toMatchObject({ name: 'Water 330 ml', calories: 0, nutrients: { water: 330 } });
+    expect(water.time.getTime()).toBe(now().getTime());
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(await screen.findByText('Added: water 330 ml')).toBeTruthy();
+    // The stored name stays English after a switch.
+    await act(() => AppLang.instance.setCode('ru'));
+    expect(DiaryStore.instance.meals[0].name).toBe('Water 330 ml');
+  });
+
+  it.each(['abc', '0', '0,3'])('adds nothing for %j and stays open', async (text) => {
+    await AppLang.instance.setCode('ru');
+    const { sheet, isClosed } = await openSheet();
+    const field = within(sheet).getByRole('textbox', { name: 'Свой объём воды' });
+    await userEvent.type(field, text);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить свой объём воды' }));
+    await userEvent.type(field, '{Enter}');
+    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(isClosed()).toBe(false);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // Leave no sheet open for the next test.
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+});
