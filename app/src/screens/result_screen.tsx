@@ -1,0 +1,603 @@
+// The outcome of a photo analysis whose meal is already in the diary: the photo, the dish, its energy and
+// nutrients against the personal norms, the portion correction (rewriting the stored meal at once), the
+// nutrient explanations and a second analysis of the same photo with a note.
+import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { AccountStore } from '../account';
+import { analyzePhoto, ApiException, type AnalyzeResult, type NutrientItem } from '../api';
+import { now } from '../clock';
+import { DiaryStore, Meal } from '../diary';
+import { AppLang, capitalize, tr } from '../i18n';
+import type { NormSet } from '../norms';
+import { parseDecimal, roundHalfAway } from '../num';
+import { kCatalogByKey } from '../nutrient_catalog';
+import { infoFor } from '../nutrient_info';
+import { haptics } from '../platform';
+import type { PickedImage } from '../platform/image_picker/types';
+import { useNavigator, usePage, type NavigatorApi } from '../platform/ui/navigator';
+import { showSheet, showSnack } from '../platform/ui/overlays';
+import { pregnancyFlagsFooter, pregnancyFoodFlags } from '../preg_flags';
+import { ProfileStore } from '../profile';
+import { ChangeNotifier } from '../store';
+import { kColors } from '../theme';
+import { AnalyzingOverlay } from '../widgets/analyzing_overlay';
+import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
+import { NutrientDetailBody } from '../widgets/nutrient_sheet';
+import { useListen } from '../widgets/use_listen';
+import './result_screen.css';
+
+export interface ResultScreenProps {
+  /** The result as the service gave it, for the whole recognised portion. */
+  result: AnalyzeResult;
+  /** The analysed photo, sent again by a re-analysis. */
+  file: PickedImage;
+  /** The diary meal the result was stored as; null makes the first change add a meal. */
+  meal: Meal | null;
+  /** The meal is already in the diary (the home shell always says so). */
+  saved: boolean;
+}
+
+/** A portion chip: the factor applied to the unscaled result, and its label. */
+class _Portion {
+  constructor(
+    readonly factor: number,
+    readonly label: string,
+  ) {}
+}
+
+const kPortions: readonly _Portion[] = [
+  new _Portion(0.5, '½'),
+  new _Portion(0.75, '¾'),
+  new _Portion(1.0, '1×'),
+  new _Portion(1.5, '1½'),
+  new _Portion(2.0, '2×'),
+];
+
+/** The screen's own state, kept outside React so that the async operations read its current values. */
+class _ResultState extends ChangeNotifier {
+  /** The unscaled result: every portion factor applies to it. */
+  _base: AnalyzeResult;
+  /** `_base` scaled by `_factor`, as shown. */
+  _result: AnalyzeResult;
+  _factor = 1;
+  /** The diary meal that stands for this result. */
+  _meal: Meal | null;
+  _selected: NutrientItem | null = null;
+  _busy = false;
+
+  constructor(
+    result: AnalyzeResult,
+    meal: Meal | null,
+    private readonly file: PickedImage,
+    private readonly nav: NavigatorApi,
+    private readonly isMounted: () => boolean,
+  ) {
+    super();
+    this._base = result;
+    this._result = result;
+    this._meal = meal;
+  }
+
+  private _changed(): void {
+    this.notifyListeners();
+  }
+
+  /** The meal for a result, keeping the time, id and type of the current one. */
+  private _mealFor(result: AnalyzeResult): Meal {
+    const old = this._meal;
+    return old === null
+      ? Meal.fromResult(result, now())
+      : Meal.fromResult(result, old.time, { id: old.id, type: old.type });
+  }
+
+  /** Adds or rewrites the stored meal. */
+  private async _store(next: Meal): Promise<void> {
+    const old = this._meal;
+    // Taken over before the wait: a second change made meanwhile must replace this meal, not add another.
+    this._meal = next;
+    if (old === null) await DiaryStore.instance.add(next);
+    else await DiaryStore.instance.replace(old, next);
+  }
+
+  /** Rescales the unscaled result by `factor` and rewrites the stored meal. */
+  async _applyFactor(factor: number): Promise<void> {
+    if (!(factor > 0)) return;
+    const scaled = this._base.scaledBy(factor);
+    await this._store(this._mealFor(scaled));
+    if (!this.isMounted()) return;
+    this._factor = factor;
+    this._result = scaled;
+    // The open sheet's numbers would be stale.
+    this._selected = null;
+    this._changed();
+  }
+
+  /** The exact-weight sheet. */
+  async _openGrams(): Promise<void> {
+    const grams = this._base.totalGrams;
+    if (!(grams > 0)) return;
+    const initial = roundHalfAway(grams * this._factor);
+    const value = await showSheet<number>(tr('Точный вес порции', 'Exact portion weight'), (close) => (
+      <GramsSheet estimate={roundHalfAway(grams)} initial={initial} close={close} />
+    ));
+    if (!this.isMounted()) return;
+    if (value !== undefined && value > 0) await this._applyFactor(value / grams);
+  }
+
+  /** The refine sheet: a note that a second analysis of the same photo takes into account. */
+  async _openEdit(): Promise<void> {
+    const text = await showSheet<string>(tr('Уточнить блюдо', 'Refine the dish'), (close) => (
+      <RefineSheet close={close} />
+    ));
+    if (!this.isMounted()) return;
+    const hint = text?.trim() ?? '';
+    if (hint !== '') await this._reanalyze(hint);
+  }
+
+  /** Analyses the same photo again with the user's note; a failure keeps everything as it was. */
+  async _reanalyze(hint: string): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    this._selected = null;
+    this._changed();
+    const overlay = this.nav.open(() => <AnalyzingOverlay file={this.file} />, {
+      opaque: false,
+      canPop: false,
+      fade: true,
+      label: tr('Анализ фото', 'Analysing the photo'),
+    });
+    try {
+      const account = AccountStore.instance;
+      const fresh = await analyzePhoto(this.file, account.deviceId, account.token, hint);
+      await this._store(this._mealFor(fresh));
+      overlay.close();
+      if (!this.isMounted()) return;
+      this._base = fresh;
+      this._result = fresh;
+      this._factor = 1;
+      showSnack(tr('Пересчитал по уточнению', 'Recalculated from your note'));
+    } catch (error) {
+      overlay.close();
+      if (!this.isMounted()) return;
+      showSnack(
+        error instanceof ApiException
+          ? error.message
+          : tr('Не удалось пересчитать. Попробуй ещё раз.', 'Could not recalculate. Please try again.'),
+      );
+    } finally {
+      this._busy = false;
+      if (this.isMounted()) this._changed();
+    }
+  }
+
+  _select(item: NutrientItem): void {
+    this._selected = item;
+    this._changed();
+  }
+
+  _closeSheet(): void {
+    this._selected = null;
+    this._changed();
+  }
+}
+
+/** The analysis result page. */
+export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
+  const nav = useNavigator();
+  const page = usePage();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [state] = useState(
+    () => new _ResultState(result, meal, file, nav, () => mounted.current && (page?.isMounted() ?? true)),
+  );
+  useListen(state, ProfileStore.instance, AppLang.instance);
+
+  const shown = state._result;
+  const norms = ProfileStore.instance.norms;
+  const selected = state._selected;
+  const select = (item: NutrientItem) => state._select(item);
+
+  return (
+    <div className="result-screen">
+      {page ? (
+        <div className="result-screen__topbar">
+          {_circleButton(tr('Назад', 'Back'), () => page.pop(), <BackIcon size={22} />)}
+        </div>
+      ) : null}
+      <div
+        className="result-screen__scroll"
+        // Room for the last cards to scroll clear of the docked sheet.
+        style={{ paddingBottom: selected ? 220 : 28 }}
+      >
+        {_hero(shown, file)}
+        <div className="result-screen__body">
+          {_editButton(() => void state._openEdit())}
+          {saved ? _addedBadge() : null}
+          {_caloriesCard(shown.calories)}
+          {_portionCard(state)}
+          {_pregFlagsCard(shown)}
+          {shown.macros.length > 0 ? (
+            <>
+              {_hint()}
+              {_grid(shown.macros, norms, selected, select)}
+            </>
+          ) : null}
+          {shown.items.length > 0 ? (
+            <>
+              {_section(tr('Что на тарелке', 'On the plate'))}
+              {_ingredientsCard(shown.items)}
+            </>
+          ) : null}
+          {shown.groups.map((group, i) => (
+            <Fragment key={i}>
+              {_section(group.name === 'Общее' ? tr('Дополнительно', 'More') : group.name)}
+              {_grid(group.items, norms, selected, select)}
+            </Fragment>
+          ))}
+          <p className="result-screen__footer">
+            {tr('Оценка по фото · не медицинская рекомендация', 'Photo estimate · not medical advice')}
+          </p>
+        </div>
+      </div>
+      {selected ? <DetailSheet item={selected} onClose={() => state._closeSheet()} /> : null}
+    </div>
+  );
+}
+
+// The pieces of the page, in screen order. They read the state they are given and hold none.
+
+const _cap = capitalize;
+
+function _circleButton(label: string, onClick: () => void, icon: ReactNode) {
+  return (
+    <button
+      type="button"
+      className="result-screen__circle"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      {icon}
+    </button>
+  );
+}
+
+function _hero(result: AnalyzeResult, file: PickedImage) {
+  const title = result.dishName !== '' ? _cap(result.dishName) : tr('Блюдо', 'Dish');
+  return (
+    <div className="result-screen__hero">
+      <img
+        className="result-screen__photo"
+        src={file.displayUrl}
+        alt={tr('Фото блюда', 'Photo of the dish')}
+      />
+      <div className="result-screen__shade" aria-hidden="true" />
+      <div className="result-screen__hero-text">
+        {_confidenceChip(result.confidence)}
+        <h1 className="result-screen__title">{title}</h1>
+      </div>
+    </div>
+  );
+}
+
+/** `confidence` is a fraction, 0 to 1. */
+function _confidenceChip(confidence: number) {
+  return (
+    <span className="result-screen__confidence">
+      <SparkleIcon size={14} />
+      {tr('Распознано на ', 'Recognized ') + roundHalfAway(confidence * 100) + '%'}
+    </span>
+  );
+}
+
+function _editButton(onClick: () => void) {
+  return (
+    <button type="button" className="result-screen__edit" onClick={onClick}>
+      <EditIcon size={16} />
+      {tr('Не то блюдо или состав? Уточнить', 'Wrong dish or contents? Refine')}
+    </button>
+  );
+}
+
+function _addedBadge() {
+  return (
+    <div className="result-screen__added">
+      <CheckCircleIcon size={18} />
+      {tr('Добавлено в дневник «Сегодня»', 'Added to “Today” diary')}
+    </div>
+  );
+}
+
+/** `calories` in kcal, a whole number. */
+function _caloriesCard(calories: number) {
+  return (
+    <div className="card result-screen__calories">
+      <span className="result-screen__calories-emoji" aria-hidden="true">
+        🔥
+      </span>
+      <span className="result-screen__calories-value">
+        <span className="result-screen__kcal">{calories}</span>
+        <span className="result-screen__kcal-unit">{'  ' + tr('ккал', 'kcal')}</span>
+      </span>
+      <span className="result-screen__per-serving">{tr('в порции', 'per serving')}</span>
+    </div>
+  );
+}
+
+function _portionCard(state: _ResultState) {
+  const baseGrams = state._base.totalGrams;
+  const factor = state._factor;
+  const hasGrams = baseGrams > 0;
+  const isPreset = kPortions.some((p) => p.factor === factor);
+  const tap = (action: () => void) => {
+    // A haptic that fails must not keep the chip from working.
+    void haptics()
+      .selectionClick()
+      .catch(() => {});
+    action();
+  };
+  return (
+    <div className="card result-screen__portion">
+      <div className="result-screen__portion-head">
+        <span aria-hidden="true">🍽</span>
+        <span className="result-screen__portion-title">
+          {tr('Сколько ты съел?', 'How much did you eat?')}
+        </span>
+        {hasGrams ? (
+          <span className={'result-screen__grams' + (factor !== 1 ? ' result-screen__grams--changed' : '')}>
+            {'≈ ' + roundHalfAway(baseGrams * factor) + ' ' + tr('г', 'g')}
+          </span>
+        ) : null}
+      </div>
+      <p className="result-screen__portion-note">
+        {tr(
+          'Если порция была другой — поправь, всё пересчитается сразу.',
+          'If the portion was different — adjust it, everything recalculates instantly.',
+        )}
+      </p>
+      <div className="result-screen__chips">
+        {kPortions.map((p) =>
+          _portionChip(p.label, factor === p.factor, () => tap(() => void state._applyFactor(p.factor))),
+        )}
+        {hasGrams
+          ? _portionChip(tr('✏️ вес', '✏️ weight'), !isPreset, () => tap(() => void state._openGrams()))
+          : null}
+      </div>
+    </div>
+  );
+}
+
+function _portionChip(label: string, selected: boolean, onTap: () => void) {
+  return (
+    <button
+      key={label}
+      type="button"
+      className={'result-screen__chip' + (selected ? ' result-screen__chip--selected' : '')}
+      aria-label={tr('Порция ', 'Portion ') + label}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Shown only to a pregnant user, and only when the dish or an ingredient looks like a food many avoid. */
+function _pregFlagsCard(result: AnalyzeResult) {
+  if (!ProfileStore.instance.profile?.pregnant) return null;
+  const flags = pregnancyFoodFlags([result.dishName, ...result.items]);
+  if (flags.length === 0) return null;
+  return (
+    <div className="result-screen__preg">
+      {flags.map((line, i) => (
+        <p key={i} className="result-screen__preg-line">
+          {line}
+        </p>
+      ))}
+      <p className="result-screen__preg-footer">{pregnancyFlagsFooter()}</p>
+    </div>
+  );
+}
+
+function _hint() {
+  return (
+    <div className="result-screen__hint">
+      <TouchIcon size={18} />
+      {tr('Нажми на нутриент — расскажу, зачем он нужен', 'Tap a nutrient — I will tell you what it is for')}
+    </div>
+  );
+}
+
+function _grid(
+  items: readonly NutrientItem[],
+  norms: NormSet,
+  selected: NutrientItem | null,
+  onSelect: (item: NutrientItem) => void,
+) {
+  return (
+    <div className="result-screen__grid">
+      {items.map((item, i) => _nutrientCard(i, item, norms.of(item.key), item === selected, onSelect))}
+    </div>
+  );
+}
+
+/** The colour of a share of the norm: orange only for an upper limit that is exceeded. */
+function _pctColor(key: string, pct: number): string {
+  return kCatalogByKey.get(key)?.isLimit === true && pct > 100 ? kColors.warning : kColors.accent;
+}
+
+/** `norm`: the user's norm for the item's key, in its catalog unit; 0 when there is none. */
+function _nutrientCard(
+  index: number,
+  item: NutrientItem,
+  norm: number,
+  selected: boolean,
+  onSelect: (item: NutrientItem) => void,
+) {
+  const pct = norm > 0 ? roundHalfAway((item.value / norm) * 100) : null;
+  return (
+    <button
+      key={index}
+      type="button"
+      className={'result-screen__nutrient' + (selected ? ' result-screen__nutrient--selected' : '')}
+      aria-pressed={selected}
+      onClick={() => onSelect(item)}
+    >
+      <span className="result-screen__nutrient-head">
+        <span className="result-screen__nutrient-emoji" aria-hidden="true">
+          {item.emoji}
+        </span>
+        <span className="result-screen__nutrient-label">{item.label}</span>
+        {infoFor(item.key) ? <InfoIcon size={16} className="result-screen__nutrient-info" /> : null}
+      </span>
+      <span className="result-screen__nutrient-value">
+        {item.valueText}
+        {pct !== null ? (
+          <>
+            {' · '}
+            <span className="result-screen__nutrient-pct" style={{ color: _pctColor(item.key, pct) }}>
+              {pct + '%'}
+            </span>
+          </>
+        ) : null}
+      </span>
+    </button>
+  );
+}
+
+function _section(title: string) {
+  return <h2 className="result-screen__section">{title.toUpperCase()}</h2>;
+}
+
+function _ingredientsCard(lines: readonly string[]) {
+  return (
+    <ul className="card result-screen__ingredients">
+      {lines.map((line, i) => (
+        <li key={i} className="result-screen__ingredient">
+          <span className="result-screen__dot" aria-hidden="true" />
+          {_cap(line)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Pixels the docked sheet must be dragged down by to close. */
+const kDragCloseDistance = 72;
+
+/**
+ * The docked explanation of the selected nutrient; its close button, or a drag down on its handle,
+ * clears the selection. It is a panel of the page rather than a dialog: the cards above stay usable
+ * (a tap on another card changes the item) and stay in the accessibility tree.
+ */
+function DetailSheet({ item, onClose }: { item: NutrientItem; onClose: () => void }) {
+  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
+  return (
+    <aside
+      className={'result-screen__dock' + (drag ? ' result-screen__dock--dragging' : '')}
+      aria-label={item.label}
+      style={drag && drag.dy > 0 ? { transform: `translateY(${drag.dy}px)` } : undefined}
+    >
+      <div
+        className="result-screen__dock-handle"
+        aria-hidden="true"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture(e.pointerId);
+          setDrag({ startY: e.clientY, dy: 0 });
+        }}
+        onPointerMove={(e) => {
+          if (drag) setDrag({ startY: drag.startY, dy: Math.max(0, e.clientY - drag.startY) });
+        }}
+        onPointerUp={() => {
+          const dy = drag?.dy ?? 0;
+          setDrag(null);
+          if (dy >= kDragCloseDistance) onClose();
+        }}
+        onPointerCancel={() => setDrag(null)}
+      >
+        <span className="result-screen__dock-grip" />
+      </div>
+      <NutrientDetailBody
+        emoji={item.emoji}
+        name={item.label}
+        nutrientKey={item.key}
+        valueText={item.valueText}
+        onClose={onClose}
+      />
+    </aside>
+  );
+}
+
+function GramsSheet(props: { estimate: number; initial: number; close: (grams?: number) => void }) {
+  const [text, setText] = useState(String(props.initial));
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    // Text that is no number closes the sheet without a value.
+    props.close(parseDecimal(text) ?? undefined);
+  };
+  return (
+    <form className="result-screen-sheet" onSubmit={submit}>
+      <p className="result-screen-sheet__text">
+        {tr(
+          'ИИ оценил блюдо в ≈ ' + props.estimate + ' г. Укажи свой вес — пересчитаю.',
+          'AI estimated the dish at ≈ ' + props.estimate + ' g. Enter your weight — I will recalculate.',
+        )}
+      </p>
+      <label className="result-screen-sheet__field">
+        <input
+          className="result-screen-sheet__input"
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          autoFocus
+          aria-label={tr('Вес порции в граммах', 'Portion weight in grams')}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <span className="result-screen-sheet__suffix" aria-hidden="true">
+          {tr('г', 'g')}
+        </span>
+      </label>
+      <button type="submit" className="btn-primary">
+        {tr('Пересчитать', 'Recalculate')}
+      </button>
+    </form>
+  );
+}
+
+function RefineSheet(props: { close: (text?: string) => void }) {
+  const [text, setText] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    props.close(text);
+  };
+  return (
+    <form className="result-screen-sheet" onSubmit={submit}>
+      <p className="result-screen-sheet__text">
+        {tr(
+          'Напиши, что это на самом деле — и при желании вес. Пересчитаю по тому же фото.',
+          'Tell me what it actually is — and the weight if you like. I will recalculate from the same photo.',
+        )}
+      </p>
+      <input
+        className="result-screen-sheet__input result-screen-sheet__input--text"
+        type="text"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoFocus
+        aria-label={tr('Что это за блюдо', 'What the dish is')}
+        placeholder={tr('напр. пельмени, ~250 г', 'e.g. dumplings, ~250 g')}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <button type="submit" className="btn-primary">
+        {tr('Пересчитать', 'Recalculate')}
+      </button>
+    </form>
+  );
+}
