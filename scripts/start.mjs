@@ -11,7 +11,7 @@ const built = join(app, 'dist', 'index.html');
 function newest(dir) {
   let t = 0;
   for (const e of readdirSync(dir, { withFileTypes: true })) {
-    if (e.name === 'node_modules' || e.name === 'dist' || e.name.startsWith('.')) continue;
+    if (['node_modules', 'dist', 'dev-dist'].includes(e.name) || e.name.startsWith('.')) continue;
     const p = join(dir, e.name);
     t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
   }
@@ -20,7 +20,7 @@ function newest(dir) {
 
 const stale = !existsSync(built) || statSync(built).mtimeMs < newest(app);
 if (stale) {
-  console.log('Building the app…');
+  console.log('Building the app (its build is missing or older than its sources)…');
   const r = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
