@@ -180,24 +180,3 @@ export const PlusCircleIcon = (p: IconProps) => (
     <path d="M12 8v8M8 12h8" />
   </Icon>
 );
-
-export const SparkleIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z" />
-    <path d="M19 15.5l.7 1.8 1.8.7-1.8.7-.7 1.8-.7-1.8-1.8-.7 1.8-.7z" />
-  </Icon>
-);
-
-export const CheckCircleIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M8 12.3l2.7 2.7L16.2 9.5" />
-  </Icon>
-);
-
-export const TouchIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11" />
-    <path d="M12 10.5a1.5 1.5 0 0 1 3 0V12M15 11.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-.6a5 5 0 0 1-4.1-2.2L5 15.3a1.5 1.5 0 0 1 2.4-1.8L9 15" />
-  </Icon>
-);
