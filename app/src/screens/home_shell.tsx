@@ -22,6 +22,9 @@ interface TabDef {
   screen: () => ReactNode;
 }
 
+const genericMessage = (): string =>
+  tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.');
+
 /** The picker's limits for a meal photo. */
 const kPickOptions = { maxWidth: 1600, quality: 90 };
 
@@ -77,11 +80,11 @@ export class AddMealFlow {
       (close) => (
         <div>
           <button type="button" className="sheet-row" onClick={() => close('camera')}>
-            <CameraIcon className="shell-sheet-icon" />
+            <CameraIcon className="home-shell-sheet-icon" />
             {tr('Сфотографировать', 'Take a photo')}
           </button>
           <button type="button" className="sheet-row" onClick={() => close('gallery')}>
-            <GalleryIcon className="shell-sheet-icon" />
+            <GalleryIcon className="home-shell-sheet-icon" />
             {tr('Выбрать из галереи', 'Choose from gallery')}
           </button>
         </div>
@@ -94,7 +97,7 @@ export class AddMealFlow {
       file = await imagePicker().pickImage(source, kPickOptions);
     } catch (e) {
       if (e instanceof ImagePickerError) {
-        showSnack(pickerErrorMessage(source, e.code));
+        if (this.isMounted()) showSnack(pickerErrorMessage(source, e.code));
         return false;
       }
       throw e;
@@ -131,11 +134,7 @@ export class AddMealFlow {
         if (signedIn === true && this.isMounted()) return this.processPhoto(file, fromHero);
         return false;
       }
-      showSnack(
-        e instanceof ApiException
-          ? e.message
-          : tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.'),
-      );
+      if (this.isMounted()) showSnack(e instanceof ApiException ? e.message : genericMessage());
       return false;
     }
   }
@@ -147,29 +146,34 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
   const [flow] = useState(() => new AddMealFlow(nav, () => mounted.current));
-  const addMeal = useCallback(() => void flow.addMeal(), [flow]);
+  // The shell's own starters end every failure with a message, even one the flow passes on.
+  const addMeal = useCallback(() => {
+    flow.addMeal().catch(() => {
+      if (mounted.current) showSnack(genericMessage());
+    });
+  }, [flow]);
 
   useEffect(() => {
     mounted.current = true;
     // Meals added by a widget while the app was away show up on return.
     const offResume = lifecycle().onResume(() => void DiaryStore.instance.reload());
     const offClicks = widgetBridge().onWidgetClick((link) => {
-      if (linkHost(link) === 'photo') requestAnimationFrame(() => void flow.addMeal());
+      if (linkHost(link) === 'photo') requestAnimationFrame(addMeal);
     });
     return () => {
       mounted.current = false;
       offResume();
       offClicks();
     };
-  }, [flow]);
+  }, [addMeal]);
 
   const started = useRef(false);
   useEffect(() => {
     if (startWithPhoto && !started.current) {
       started.current = true;
-      requestAnimationFrame(() => void flow.addMeal());
+      requestAnimationFrame(addMeal);
     }
-  }, [startWithPhoto, flow]);
+  }, [startWithPhoto, addMeal]);
 
   const tabs: TabDef[] = [
     { label: tr('Сегодня', 'Today'), icon: <CalendarDayIcon />, screen: () => <TodayScreen /> },
@@ -177,27 +181,27 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   const current = tabs[Math.min(tab, tabs.length - 1)]!;
 
   return (
-    <div className="shell">
-      <main className="shell-body">{current.screen()}</main>
+    <div className="home-shell">
+      <main className="home-shell-body">{current.screen()}</main>
       {tab === 0 ? (
-        <div className="shell-photo-bar">
+        <div className="home-shell-photo-bar">
           <button type="button" className="btn-primary" onClick={addMeal}>
             <CameraIcon />
             {tr('Сфотографировать еду', 'Take a photo of food')}
           </button>
         </div>
       ) : null}
-      <nav className="shell-nav" aria-label={tr('Разделы', 'Sections')}>
+      <nav className="home-shell-nav" aria-label={tr('Разделы', 'Sections')}>
         {tabs.map((t, i) => (
           <button
             key={i}
             type="button"
-            className={i === tab ? 'shell-tab shell-tab--on' : 'shell-tab'}
+            className={i === tab ? 'home-shell-tab home-shell-tab--on' : 'home-shell-tab'}
             aria-current={i === tab ? 'page' : undefined}
             onClick={() => setTab(i)}
           >
-            <span className="shell-tab-pill">{t.icon}</span>
-            <span className="shell-tab-label">{t.label}</span>
+            <span className="home-shell-tab-pill">{t.icon}</span>
+            <span className="home-shell-tab-label">{t.label}</span>
           </button>
         ))}
       </nav>

@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
+import { toast } from 'sonner';
 
 let p: TestPlatform;
 let nav: NavigatorApi;
@@ -83,9 +84,16 @@ beforeEach(async () => {
     '/api/register/verify': () => json(200, { ok: true, token: 'tok-1', returning: false }),
   });
 });
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
   vi.useRealTimers();
+  // Pages hold browser-history steps that outlive the tree: go back over each of them.
+  for (let i = 0; i < 4 && document.querySelector('.nav-page'); i++) {
+    act(() => history.back());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+  }
+  toast.dismiss();
+  cleanup();
+  await new Promise((r) => setTimeout(r, 350));
   vi.restoreAllMocks();
   resetClock();
 });
