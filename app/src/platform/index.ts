@@ -65,19 +65,3 @@ export const share = (): ShareSheet => need('share');
 export const filePicker = (): FilePicker => need('filePicker');
 export const widgetBridge = (): WidgetBridge => need('widgetBridge');
 export const imagePicker = (): ImagePicker => need('imagePicker');
-
-/**
- * Installs the device's own implementations, once, at start-up: Capacitor's plugins inside the
- * native app, browser APIs elsewhere. Loaded lazily so that tests never pull them in.
- */
-export async function startPlatform(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
-  const impl = Capacitor.isNativePlatform() ? await import('./native') : await import('./web');
-  installPlatform(impl.deviceServices());
-  // fetch and Web Crypto are the same in the browser and in the native web view.
-  const [{ FetchHttp }, { CryptoRandom }] = await Promise.all([
-    import('./http/fetch'),
-    import('./random/crypto'),
-  ]);
-  installPlatform({ http: new FetchHttp(), secureRandom: new CryptoRandom() });
-}

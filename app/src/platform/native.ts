@@ -10,6 +10,8 @@ import { NativeClipboard } from './clipboard/native';
 import { WebWidgetBridge } from './widget_bridge/web';
 import { NativeImagePicker } from './image_picker/native';
 import { WebImageCompressor } from './image/web';
+import { FetchHttp } from './http/fetch';
+import { CryptoRandom } from './random/crypto';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -23,5 +25,8 @@ export function deviceServices(): Partial<PlatformServices> {
     imagePicker: new NativeImagePicker(),
     // The web view's canvas re-encodes as well as a plugin would.
     imageCompressor: new WebImageCompressor(),
+    // fetch and Web Crypto are the same in the browser and in the native web view.
+    http: new FetchHttp(),
+    secureRandom: new CryptoRandom(),
   };
 }

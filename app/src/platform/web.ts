@@ -9,6 +9,8 @@ import { WebClipboard } from './clipboard/web';
 import { WebWidgetBridge } from './widget_bridge/web';
 import { WebImagePicker } from './image_picker/web';
 import { WebImageCompressor } from './image/web';
+import { FetchHttp } from './http/fetch';
+import { CryptoRandom } from './random/crypto';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -21,5 +23,8 @@ export function deviceServices(): Partial<PlatformServices> {
     widgetBridge: new WebWidgetBridge(),
     imagePicker: new WebImagePicker(),
     imageCompressor: new WebImageCompressor(),
+    // fetch and Web Crypto are the same in the browser and in the native web view.
+    http: new FetchHttp(),
+    secureRandom: new CryptoRandom(),
   };
 }

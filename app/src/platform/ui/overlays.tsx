@@ -170,31 +170,3 @@ function DialogView({ entry }: { entry: DialogEntry }) {
     </Dialog.Root>
   );
 }
-
-/** A bottom sheet that stays docked at the bottom of a page, over its content, without a backdrop. */
-export function DockedSheet(props: {
-  title: string;
-  snapPoints: (number | string)[];
-  children: ReactNode;
-  open?: boolean;
-}) {
-  const [snap, setSnap] = useState<number | string | null>(props.snapPoints[0] ?? null);
-  return (
-    <Drawer.Root
-      open={props.open ?? true}
-      modal={false}
-      dismissible={false}
-      snapPoints={props.snapPoints}
-      activeSnapPoint={snap}
-      setActiveSnapPoint={setSnap}
-    >
-      <Drawer.Portal>
-        <Drawer.Content className="sheet sheet--docked" aria-describedby={undefined}>
-          <div className="sheet-handle" aria-hidden />
-          <Drawer.Title className="visually-hidden">{props.title}</Drawer.Title>
-          {props.children}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
