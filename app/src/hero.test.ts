@@ -410,6 +410,22 @@ describe('phrase pools', () => {
     }
   });
 
+  it('marks every emoji that defaults to a text glyph with the emoji variation selector', () => {
+    // 🐿 or ☺ without U+FE0F is drawn as a monochrome symbol on many systems.
+    const textDefault = /\p{Extended_Pictographic}/u;
+    const emojiDefault = /\p{Emoji_Presentation}/u;
+    for (const char of kHeroChars) {
+      for (const ctx of kHeroSayContexts) {
+        for (const phrase of [...kHeroPhrases[char][ctx].ru, ...kHeroPhrases[char][ctx].en]) {
+          const cps = [...phrase];
+          cps.forEach((cp, i) => {
+            if (textDefault.test(cp) && !emojiDefault.test(cp)) expect(cps[i + 1], phrase).toBe('\uFE0F');
+          });
+        }
+      }
+    }
+  });
+
   // Stems of foods rich in each nutrient; every nutrient list names at least one.
   const kFoods: Record<string, { ru: RegExp; en: RegExp }> = {
     water: { ru: /вод/i, en: /water/i },

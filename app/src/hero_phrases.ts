@@ -348,12 +348,12 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     },
     fats: {
       ru: [
-        'Орешки! Я теперь белочка! 🐿🥜',
+        'Орешки! Я теперь белочка! 🐿️🥜',
         'Рыбка — и мозг блестит 🐟✨😄',
         'Капельку оливкового масла — и я скольжу к цели 🫒😜',
       ],
       en: [
-        'Nuts! I’m a squirrel now! 🐿🥜',
+        'Nuts! I’m a squirrel now! 🐿️🥜',
         'Some fish — and my brain sparkles 🐟✨😄',
         'A drop of olive oil — and I glide to the goal 🫒😜',
       ],
