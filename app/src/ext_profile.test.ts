@@ -500,6 +500,9 @@ describe('answers and progress', () => {
     // 40 of 80 exactly half; a woman with 83 visible and 1 answered: 1.2 → 1.
     const half = Object.fromEntries(ids.slice(0, 40).map((id) => [id, 'x']));
     expect(overallProgress('m', half).pct).toBe(50);
+    // 46 of 80 is exactly 57.5 %, although 46 / 80 × 100 computes as 57.49999999999999.
+    const most = Object.fromEntries(ids.slice(0, 46).map((id) => [id, 'x']));
+    expect(overallProgress('m', most)).toEqual({ done: 46, pct: 58, total: 80 });
     expect(overallProgress('f', { smoking: 'no' })).toEqual({ done: 1, pct: 1, total: 83 });
   });
 

@@ -902,7 +902,8 @@ export function overallProgress(sex: string, answers: Answers): OverallProgress 
     done += p.answered;
     total += p.total;
   }
-  return { done, pct: total === 0 ? 0 : roundHalfAway((done / total) * 100), total };
+  // Multiplying first keeps an exact half exact: 46 / 80 × 100 is 57.49999999999999 in floating point.
+  return { done, pct: total === 0 ? 0 : roundHalfAway((done * 100) / total), total };
 }
 
 /**
