@@ -51,6 +51,13 @@ describe('workout energy', () => {
     ['running with an unknown sport', { sports: ['run', 'ski', 7], train_minutes: 60 }, 70, 616],
     // a repeated id counts twice: (9.8 + 9.8 + 3.0) / 3 − 1 = 6.5333 × 70
     ['running listed twice with yoga', { sports: ['run', 'run', 'yoga'], train_minutes: 60 }, 70, 457],
+    // (7.25 − 1) × 67.6 × 1 = 422.5, although the floating-point product falls just below the half
+    [
+      'cycling and team sport for an hour at a decimal weight',
+      { sports: ['cycle', 'team'], train_minutes: 60 },
+      67.6,
+      423,
+    ],
     ['only unknown sports', { sports: ['ski'], train_minutes: 60 }, 70, 0],
     ['sports without minutes', { sports: ['run'], train_minutes: 0 }, 70, 0],
     ['sports with negative minutes', { sports: ['run'], train_minutes: -30 }, 70, 0],
