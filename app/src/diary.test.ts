@@ -496,8 +496,13 @@ describe('DiaryStore queries', () => {
       await store().add(meal(at(2), 'борщ '));
       await store().add(meal(at(1), 'борщ '));
       await store().add(meal(at(1), 'Омлет'));
+      await store().add(meal(at(0), 'Омлет'));
+      // Three borscht meals make one group that outranks the two newer omelettes.
       const got = store().frequentMeals();
-      expect(got.map((m) => [m.name, formatYmd(m.time)])).toEqual([['борщ ', formatYmd(at(1))]]);
+      expect(got.map((m) => [m.name, formatYmd(m.time)])).toEqual([
+        ['борщ ', formatYmd(at(1))],
+        ['Омлет', formatYmd(at(0))],
+      ]);
     });
 
     it('never offers a dish logged once, nor one logged again only 31 days ago', async () => {
@@ -678,6 +683,26 @@ describe('DiaryStore index against a scan of the whole list', () => {
     compareWithScan(list());
     await s.clearAll();
     compareWithScan(list());
+  });
+
+  it('writes the local times of the new zone after the device’s time zone changes', async () => {
+    const original = process.env.TZ;
+    try {
+      await store().importJson([
+        { id: 'a', t: '2024-03-14T08:00:00.000', d: 'x', c: 1, n: {}, ty: 'breakfast' },
+      ]);
+      await store().add(meal(kNow, 'b', 2, {}, 'b'));
+      process.env.TZ = original === 'America/New_York' ? 'Europe/Moscow' : 'America/New_York';
+      await store().add(meal(kNow, 'c', 3, {}, 'c'));
+      const text = platform.preferences.values.get('diary_v1');
+      expect(text).toBe(JSON.stringify(store().exportJson()));
+      const times = store().meals.map((m) => m.time.getTime());
+      await store().reload();
+      expect(store().meals.map((m) => m.time.getTime())).toEqual(times);
+    } finally {
+      if (original === undefined) delete process.env.TZ;
+      else process.env.TZ = original;
+    }
   });
 
   it('follows a change of the device’s time zone', async () => {

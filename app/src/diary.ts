@@ -93,9 +93,11 @@ export interface MealFields {
   micros?: number;
 }
 
-// Encoded text of each meal, made once: every change rewrites the whole diary, and re-encoding
-// 25,000 unchanged meals at every add would cost far more than joining their texts.
-const kMealText = new WeakMap<Meal, string>();
+// Encoded text of each meal, made once per time zone: every change rewrites the whole diary, and
+// re-encoding 25,000 unchanged meals at every add would cost far more than joining their texts. The
+// text holds the local wall time, so a change of the device's zone (travel) makes every text anew.
+let mealTexts = new WeakMap<Meal, string>();
+let mealTextsZone = '';
 
 // Set while this module builds a meal around a nutrient map that it made or decoded itself: the map is
 // taken over instead of copied, which is most of the cost of loading a long diary.
@@ -237,8 +239,13 @@ function readMealList(list: readonly unknown[], owned: boolean): Meal[] {
   return out;
 }
 
-function mealText(meal: Meal): string {
-  let text = kMealText.get(meal);
+/** The encoded meal, as JSON.stringify(meal.toJson()) writes it in the zone of `zone` (the current one). */
+function mealText(meal: Meal, zone: string): string {
+  if (zone !== mealTextsZone) {
+    mealTexts = new WeakMap();
+    mealTextsZone = zone;
+  }
+  let text = mealTexts.get(meal);
   if (text === undefined) {
     // The same object as toJson, without its copy of the nutrient map.
     text = JSON.stringify({
@@ -249,7 +256,7 @@ function mealText(meal: Meal): string {
       n: meal.nutrients,
       ty: meal.type,
     });
-    kMealText.set(meal, text);
+    mealTexts.set(meal, text);
   }
   return text;
 }
@@ -355,9 +362,11 @@ export class DiaryStore extends ChangeNotifier {
 
   private _meals: Meal[] = [];
   private _index: DayIndex | null = null;
-  // The stored text of `_meals` without its closing bracket, when known: an add appends to it
-  // (a string concatenation that copies nothing) instead of joining every meal's text again.
+  // The stored text of `_meals` without its closing bracket, when known, written in the zone of
+  // `_textZone`: an add appends to it (a string concatenation that copies nothing) instead of joining
+  // every meal's text again.
   private _textHead: string | null = null;
+  private _textZone = '';
   // A stored text known to read back as exactly `_meals` (in the zone of `_syncedZone`): the one
   // loaded or last written. The diary is reloaded at every return to the foreground, and a stored
   // text that is still this one needs no decoding of its 20 MB.
@@ -369,10 +378,11 @@ export class DiaryStore extends ChangeNotifier {
     return this._meals;
   }
 
-  private _setMeals(meals: Meal[], textHead: string | null = null): void {
+  private _setMeals(meals: Meal[], textHead: string | null = null, textZone = ''): void {
     this._meals = meals;
     this._index = null;
     this._textHead = textHead;
+    this._textZone = textZone;
     this._synced = null;
   }
 
@@ -388,7 +398,11 @@ export class DiaryStore extends ChangeNotifier {
 
   /** The encoded diary, as JSON.stringify(exportJson()) would write it. */
   private _encode(): string {
-    this._textHead ??= `[${this._meals.map(mealText).join(',')}`;
+    const zone = zoneStamp();
+    if (this._textHead === null || this._textZone !== zone) {
+      this._textHead = `[${this._meals.map((m) => mealText(m, zone)).join(',')}`;
+      this._textZone = zone;
+    }
     return `${this._textHead}]`;
   }
 
@@ -403,8 +417,8 @@ export class DiaryStore extends ChangeNotifier {
     }
   }
 
-  private async _commit(meals: Meal[], textHead: string | null = null): Promise<void> {
-    this._setMeals(meals, textHead);
+  private async _commit(meals: Meal[], textHead: string | null = null, textZone = ''): Promise<void> {
+    this._setMeals(meals, textHead, textZone);
     await this._save();
     this.notifyListeners();
   }
@@ -433,11 +447,12 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Appends a meal. */
   async add(meal: Meal): Promise<void> {
-    const head = this._textHead;
-    const text = mealText(meal);
+    const zone = zoneStamp();
+    const head = this._textZone === zone ? this._textHead : null;
     await this._commit(
       [...this._meals, meal],
-      head === null ? null : `${head}${this._meals.length ? ',' : ''}${text}`,
+      head === null ? null : `${head}${this._meals.length ? ',' : ''}${mealText(meal, zone)}`,
+      zone,
     );
   }
 
