@@ -287,7 +287,7 @@ export const kExtBlocks: readonly XBlock[] = [
         opt('4plus', '4 и больше', '4 or more'),
         opt('grazing', 'Перекусываю весь день', 'I graze all day'),
       ]),
-      q('intermittent', 'Практикуешь интервальное голодание?', 'Do you practise intermittent fasting?', [
+      q('intermittent', 'Практикуешь интервальное голодание?', 'Do you practice intermittent fasting?', [
         kShared.no,
         opt('16_8', 'Да, 16/8', 'Yes, 16/8'),
         opt('other', 'Другая схема', 'Another schedule'),
@@ -793,11 +793,12 @@ export const kExtBlocks: readonly XBlock[] = [
         opt('medium', '5 000–10 000', '5,000–10,000'),
         opt('many', 'Больше 10 000', 'Over 10,000'),
       ]),
-      q('stairs', 'Поднимаешься по лестнице вместо лифта?', 'Do you take the stairs instead of the lift?', [
-        kShared.yes,
-        kShared.sometimes,
-        kShared.no,
-      ]),
+      q(
+        'stairs',
+        'Поднимаешься по лестнице вместо лифта?',
+        'Do you take the stairs instead of the elevator?',
+        [kShared.yes, kShared.sometimes, kShared.no],
+      ),
       q(
         'protein_goal',
         'Хочешь нарастить мышцы или сохранить их при похудении?',
