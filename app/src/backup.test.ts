@@ -146,6 +146,15 @@ describe('exportBackup', () => {
     expect(backupFileName(localDate(2025, 1, 2, 0, 0))).toBe('sapodel-backup-2025-01-02.json');
   });
 
+  it('names the file by the day of its stamp when the export runs across midnight', async () => {
+    let calls = 0;
+    setClock(() => (calls++ === 0 ? localDate(2024, 3, 10, 23, 59, 59, 999) : localDate(2024, 3, 11)));
+    await exportBackup();
+    const [path] = [...p.files.files.keys()];
+    expect(path).toBe('/tmp/sapodel/sapodel-backup-2024-03-10.json');
+    expect(JSON.parse(p.files.text(path)!).createdAt).toBe('2024-03-10T23:59:59.999');
+  });
+
   it.each([
     ['there is no temporary directory', (t: TestPlatform) => (t.files.noTempDirectory = true)],
     ['the file cannot be written', (t: TestPlatform) => (t.files.failWrites = true)],

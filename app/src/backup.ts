@@ -59,14 +59,14 @@ export class BackupError extends Error {
   }
 }
 
-/** The backup of the stores as they are now. */
-export function buildBackup(): BackupFile {
+/** The backup of the stores as they are now, stamped with the moment `at` (default: now). */
+export function buildBackup(at: Date = now()): BackupFile {
   const profile = ProfileStore.instance;
   return {
     app: kBackupApp,
     kind: kBackupKind,
     version: kBackupVersion,
-    createdAt: formatLocalIso(now()),
+    createdAt: formatLocalIso(at),
     data: {
       profile: profile.profile?.toJson() ?? null,
       onboardingDone: profile.onboardingDone,
@@ -87,10 +87,12 @@ export function backupFileName(at: Date): string {
  * when the sheet closes; rejects when writing or sharing fails.
  */
 export async function exportBackup(): Promise<void> {
-  const backup = buildBackup();
+  // One moment for the stamp and the file name, so an export at midnight cannot name another day.
+  const at = now();
+  const backup = buildBackup(at);
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 2));
   const dir = await files().tempDirectory();
-  const path = `${dir}/${backupFileName(now())}`;
+  const path = `${dir}/${backupFileName(at)}`;
   await files().writeBytes(path, bytes);
   await share().shareFile({ path, mimeType: kBackupMimeType, subject: kBackupSubject });
 }
