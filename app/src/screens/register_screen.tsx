@@ -186,7 +186,7 @@ export function RegisterScreen() {
 
   return (
     <div className="register-screen">
-      <header className="register-screen-bar">
+      <div className="register-screen-bar">
         {page ? (
           <button
             type="button"
@@ -198,7 +198,7 @@ export function RegisterScreen() {
           </button>
         ) : null}
         <h1 className="register-screen-title">{title}</h1>
-      </header>
+      </div>
       <div className="register-screen-body">
         <div className="card register-screen-intro">
           <CloudCheckIcon className="register-screen-intro-icon" size={28} />
