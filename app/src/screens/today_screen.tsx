@@ -262,9 +262,17 @@ export function removeDialogText(meal: Meal): string {
   );
 }
 
-/** "Кофе · 5 ккал" on a frequent-meal chip. */
-export function frequentChipText(meal: Meal): string {
-  return `${capitalize(meal.name)} · ${meal.calories}${kcalUnit()}`;
+/**
+ * "Повторить суп, 300 ккал": the stored name after the verb, then the calories, so that the name holds
+ * every word the chip shows.
+ */
+export function frequentChipLabel(meal: Meal): string {
+  return `${tr('Повторить ', 'Repeat ')}${meal.name}, ${meal.calories}${kcalUnit()}`;
+}
+
+/** The calories part of a frequent-meal chip, after the capitalised name: " · 5 ккал". */
+export function frequentChipKcalText(meal: Meal): string {
+  return ` · ${meal.calories}${kcalUnit()}`;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -500,7 +508,7 @@ export function TodayScreen() {
                 key={meal.id}
                 type="button"
                 className="today-chip today-chip--frequent"
-                aria-label={tr('Повторить ', 'Repeat ') + meal.name}
+                aria-label={frequentChipLabel(meal)}
                 onClick={async () => {
                   await selectionClick();
                   await DiaryStore.instance.repeat(meal);
@@ -508,7 +516,10 @@ export function TodayScreen() {
                 }}
               >
                 <ReplayIcon size={16} />
-                <span className="today-chip__text">{frequentChipText(meal)}</span>
+                <span className="today-chip__text">
+                  {capitalize(meal.name)}
+                  {frequentChipKcalText(meal)}
+                </span>
               </button>
             ))}
           </div>
@@ -557,7 +568,7 @@ export function TodayScreen() {
                   {chip.emoji}
                 </span>
                 <span className="today-table__texts">
-                  <span className="today-table__name">{chip.name}</span>
+                  <span className="today-table__name">{chip.name}</span>{' '}
                   <span className="today-table__amount">
                     {chip.amountText}
                     {chip.pctText !== null ? (
@@ -632,7 +643,7 @@ export function TodayScreen() {
                       {MealType.emoji(meal.type)}
                     </span>
                     <span className="today-meal__texts">
-                      <span className="today-meal__name">{capitalize(meal.name)}</span>
+                      <span className="today-meal__name">{capitalize(meal.name)}</span>{' '}
                       <span className="today-meal__time">{mealTimeText(meal)}</span>
                     </span>
                   </button>

@@ -104,14 +104,14 @@ describe('showQuickAddSheet', () => {
       .map((b) => b.getAttribute('aria-label'))
       .filter((l) => l?.startsWith('Добавить ') && !l.includes('свой'));
     expect(rows).toEqual([
-      'Добавить Вода 250 мл',
-      'Добавить Вода 500 мл',
-      'Добавить Кофе',
-      'Добавить Чай',
-      'Добавить Молоко 200 мл',
-      'Добавить Сок 200 мл',
+      'Добавить Вода 250 мл, 0 ккал',
+      'Добавить Вода 500 мл, 0 ккал',
+      'Добавить Кофе, 5 ккал',
+      'Добавить Чай, 2 ккал',
+      'Добавить Молоко 200 мл, 120 ккал',
+      'Добавить Сок 200 мл, 90 ккал',
     ]);
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Молоко 200 мл' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Молоко 200 мл, 120 ккал' }));
     const [milk] = DiaryStore.instance.meals;
     expect(milk).toMatchObject({ name: 'Молоко 200 мл', calories: 120, type: 'breakfast' });
     expect(milk.nutrients).toEqual({

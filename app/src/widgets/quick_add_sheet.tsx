@@ -13,6 +13,11 @@ export function quickCaloriesText(calories: number): string {
   return `${calories < 1 ? 0 : calories}${tr(' ккал', ' kcal')}`;
 }
 
+/** "Добавить Кофе, 5 ккал": the name holds every word the row shows. */
+export function quickRowLabel(item: QuickItem): string {
+  return `${tr('Добавить ', 'Add ')}${item.nameL}, ${quickCaloriesText(item.calories)}`;
+}
+
 /**
  * The millilitres typed in the custom water row, or null when the text is no amount: a decimal comma
  * is read as a point, and the amount is rounded to whole millilitres, which must be at least 1.
@@ -78,13 +83,13 @@ function QuickAddBody({ close }: { close: () => void }) {
           key={item.nameEn}
           type="button"
           className="sheet-row quick-add-sheet__row"
-          aria-label={tr('Добавить ', 'Add ') + item.nameL}
+          aria-label={quickRowLabel(item)}
           onClick={() => void addItem(item, tr('Добавлено: ', 'Added: ') + item.nameL)}
         >
           <span className="quick-add-sheet__emoji" aria-hidden="true">
             {item.emoji}
           </span>
-          <span className="quick-add-sheet__name">{item.nameL}</span>
+          <span className="quick-add-sheet__name">{item.nameL}</span>{' '}
           <span className="quick-add-sheet__kcal">{quickCaloriesText(item.calories)}</span>
           <PlusCircleIcon className="quick-add-sheet__add-icon" />
         </button>
