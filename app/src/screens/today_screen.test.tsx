@@ -399,6 +399,25 @@ describe('TodayScreen', () => {
     expect(await screen.findByText('Nothing today yet — snap your first meal')).toBeTruthy();
   });
 
+  it('opens the detail sheet of a low nutrient with its arrow in orange, as on the chip', async () => {
+    await ru();
+    await ProfileStore.instance.save(
+      new Profile({ male: true, age: 30, heightCm: 180, weightKg: 80, activity: 2, goal: 1, ext: {} }),
+    );
+    await DiaryStore.instance.add(meal(8, 0, 'апельсин', 60));
+    const { container } = renderToday();
+    const chip = screen.getByRole('button', { name: /^Витамин C/ });
+    expect(chip.textContent).toContain('20 мг · ↓ 22%');
+    await userEvent.click(chip);
+    const sheet = await screen.findByRole('dialog', { name: 'Витамин C' });
+    const pct = sheet.querySelector('.nutrient-sheet__pct') as HTMLElement;
+    expect(pct.textContent).toBe('↓ 22%');
+    expect(pct.style.color).toBe('rgb(240, 163, 94)');
+    expect(container.querySelector('.today-banner')!.textContent).toContain('изучен на 0%');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('shows the due-date card for a pregnancy past week 40 and hides it after a snooze', async () => {
     await ru();
     await ProfileStore.instance.save(
