@@ -32,15 +32,6 @@ const kDueWeek = 40;
 const kWeekCapDue = 45;
 const kWeekCapTrimester = 42;
 
-/**
- * Rounds halves away from zero after dropping the binary noise of a typed decimal weight, so that
- * 6.25 × 67.6 kg (422.49999999999994 in floating point) rounds as the 422.5 it stands for; the norm
- * engine rounds its own figures the same way.
- */
-function _round(x: number): number {
-  return roundHalfAway(Number(x.toPrecision(12)));
-}
-
 /** True for an athlete with at least one sport and a workout length of a minute or more. */
 export function usesMet(profile: Profile): boolean {
   return profile.archetype === 'athlete' && profile.sports.length > 0 && profile.trainMinutes >= 1;
@@ -56,7 +47,7 @@ export function workoutKcal(profile: Profile): number {
   if (mets.length === 0) return 0;
   const average = mets.reduce((a, b) => a + b, 0) / mets.length;
   const hours = Math.max(0, profile.trainMinutes) / 60;
-  return Math.max(0, _round((average - 1) * profile.weightKg * hours));
+  return Math.max(0, roundHalfAway((average - 1) * profile.weightKg * hours));
 }
 
 /**

@@ -173,14 +173,6 @@ const kSunOnePointAnswers: readonly (readonly [string, string])[] = [
 type Norms = Map<string, number>;
 type Answers = Readonly<Record<string, unknown>>;
 
-/**
- * Rounds halves away from zero after dropping the binary noise of decimal factors, so that
- * 64.35 kg × 30 (1930.4999999999998 in floating point) rounds as the 1930.5 it stands for.
- */
-function _round(x: number): number {
-  return roundHalfAway(Number(x.toPrecision(12)));
-}
-
 function _clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
@@ -201,7 +193,7 @@ function _lower(n: Norms, key: string, v: number): void {
 }
 
 function _add(n: Norms, key: string, v: number): void {
-  n.set(key, _round((n.get(key) ?? 0) + v));
+  n.set(key, roundHalfAway((n.get(key) ?? 0) + v));
 }
 
 /**
@@ -286,22 +278,22 @@ function _applyExtProfile(norms: Norms, p: Profile): void {
     _text(a, 'work_type') === 'physical' ||
     _text(a, 'heavy_labor') === 'yes'
   ) {
-    _raise(norms, 'water', _round(w * 40));
+    _raise(norms, 'water', roundHalfAway(w * 40));
   }
 
   if (!p.male && _text(a, 'planning') === 'yes' && _text(a, 'fem') !== 'pregnant') _raise(norms, 'b9', 600);
 
-  if (_text(a, 'protein_goal') === 'yes') _raise(norms, 'protein', _round(w * 1.6));
+  if (_text(a, 'protein_goal') === 'yes') _raise(norms, 'protein', roundHalfAway(w * 1.6));
 
   if (_text(a, 'recovery') === 'yes') {
-    _raise(norms, 'protein', _round(w * 1.2));
+    _raise(norms, 'protein', roundHalfAway(w * 1.2));
     const z = norms.get('zinc') ?? 0;
-    _raise(norms, 'zinc', z > 0 ? _round(z * 1.3) : 11);
+    _raise(norms, 'zinc', z > 0 ? roundHalfAway(z * 1.3) : 11);
   }
 
   if (_text(a, 'growth') === 'yes') {
     _raise(norms, 'calcium', 1300);
-    _raise(norms, 'protein', _round(w * 1.3));
+    _raise(norms, 'protein', roundHalfAway(w * 1.3));
   }
 
   const watch = Object.hasOwn(a, 'health_watch') ? a['health_watch'] : undefined;
@@ -309,10 +301,11 @@ function _applyExtProfile(norms: Norms, p: Profile): void {
     Array.isArray(watch) ? watch.filter((x): x is string => typeof x === 'string') : [],
   );
   const c = norms.get('calories') ?? 2000;
-  if (tracked.has('sugar') && norms.has('sugar')) _lower(norms, 'sugar', _round((c * 0.05) / 4));
+  if (tracked.has('sugar') && norms.has('sugar')) _lower(norms, 'sugar', roundHalfAway((c * 0.05) / 4));
   if (tracked.has('sodium')) norms.set('sodium', Math.min(norms.get('sodium') ?? 2300, 1500));
-  if (tracked.has('sat_fat') && norms.has('sat_fat')) _lower(norms, 'sat_fat', _round((c * 0.07) / 9));
-  if (tracked.has('fiber') && norms.has('fiber')) norms.set('fiber', _round(norms.get('fiber')! * 1.2));
+  if (tracked.has('sat_fat') && norms.has('sat_fat')) _lower(norms, 'sat_fat', roundHalfAway((c * 0.07) / 9));
+  if (tracked.has('fiber') && norms.has('fiber'))
+    norms.set('fiber', roundHalfAway(norms.get('fiber')! * 1.2));
 }
 
 /** Archetype, life-stage, age and diet corrections, then the questionnaire; carbs last. Changes `norms` in place. */
@@ -325,16 +318,16 @@ function _applyExtended(norms: Norms, p: Profile): void {
   const lactating = woman && p.lactation;
 
   const b = baselineProteinPerKg(p);
-  if (b > 0) _raise(norms, 'protein', _round(b * w));
+  if (b > 0) _raise(norms, 'protein', roundHalfAway(b * w));
 
   if (arch === 'athlete') {
     const f = kAthleteProteinPerKg.get(p.athleteGoal) ?? kAthleteProteinOther;
-    _raise(norms, 'protein', _round(f * w));
-    _raise(norms, 'water', _round(w * 35));
+    _raise(norms, 'protein', roundHalfAway(f * w));
+    _raise(norms, 'water', roundHalfAway(w * 35));
   }
-  if (arch === 'limited') _raise(norms, 'protein', _round(w * 1.2));
+  if (arch === 'limited') _raise(norms, 'protein', roundHalfAway(w * 1.2));
   if (arch === 'senior') {
-    _raise(norms, 'protein', _round(w * 1.2));
+    _raise(norms, 'protein', roundHalfAway(w * 1.2));
     _raise(norms, 'vit_d', 20);
     if (p.sun === 'rare') _raise(norms, 'vit_d', 25);
   }
@@ -371,16 +364,17 @@ function _applyExtended(norms: Norms, p: Profile): void {
   ) {
     norms.set('iron', 8);
   }
-  if (_text(a, 'diet') === 'vegan' && norms.has('iron')) norms.set('iron', _round(norms.get('iron')! * 1.8));
+  if (_text(a, 'diet') === 'vegan' && norms.has('iron'))
+    norms.set('iron', roundHalfAway(norms.get('iron')! * 1.8));
   _lower(norms, 'iron', 45);
 
   // The life-stage energy supplements carry into the shares of energy.
   const c = norms.get('calories');
   if (c !== undefined && c > 0) {
-    if (norms.has('fat')) norms.set('fat', _round((c * 0.3) / 9));
-    if (norms.has('sugar')) norms.set('sugar', _round((c * 0.1) / 4));
-    if (norms.has('sat_fat')) norms.set('sat_fat', _round((c * 0.1) / 9));
-    if (norms.has('fiber')) norms.set('fiber', _round((c * 14) / 1000));
+    if (norms.has('fat')) norms.set('fat', roundHalfAway((c * 0.3) / 9));
+    if (norms.has('sugar')) norms.set('sugar', roundHalfAway((c * 0.1) / 4));
+    if (norms.has('sat_fat')) norms.set('sat_fat', roundHalfAway((c * 0.1) / 9));
+    if (norms.has('fiber')) norms.set('fiber', roundHalfAway((c * 14) / 1000));
   }
 
   _applyExtProfile(norms, p);
@@ -389,7 +383,7 @@ function _applyExtended(norms: Norms, p: Profile): void {
   const protein = norms.get('protein');
   const fat = norms.get('fat');
   if (cal !== undefined && protein !== undefined && fat !== undefined) {
-    norms.set('carbs', _round(Math.max(0, (cal - 4 * protein - 9 * fat) / 4)));
+    norms.set('carbs', roundHalfAway(Math.max(0, (cal - 4 * protein - 9 * fat) / 4)));
   }
 }
 
@@ -419,23 +413,23 @@ export function computeNorms(profile?: Profile | null, weekday?: number | null):
     bmr,
     p.male ? kKcalFloorMale : kKcalFloorFemale,
   );
-  if (met && status !== 'rest') kcal = _round(kcal + workoutKcal(p));
+  if (met && status !== 'rest') kcal = roundHalfAway(kcal + workoutKcal(p));
 
   const proteinPerKg = p.goal === 1 && level < 2 ? 1.2 : 1.6;
-  values.set('calories', _round(kcal));
-  const protein = _round(proteinPerKg * w);
-  const fat = _round((kcal * 0.3) / 9);
+  values.set('calories', roundHalfAway(kcal));
+  const protein = roundHalfAway(proteinPerKg * w);
+  const fat = roundHalfAway((kcal * 0.3) / 9);
   values.set('protein', protein);
   values.set('fat', fat);
-  values.set('carbs', _round(Math.max(0, (kcal - 4 * protein - 9 * fat) / 4)));
-  values.set('fiber', _round((kcal * 14) / 1000));
-  values.set('water', _round(w * 30));
-  values.set('sugar', _round((kcal * 0.1) / 4));
-  values.set('sat_fat', _round((kcal * 0.1) / 9));
+  values.set('carbs', roundHalfAway(Math.max(0, (kcal - 4 * protein - 9 * fat) / 4)));
+  values.set('fiber', roundHalfAway((kcal * 14) / 1000));
+  values.set('water', roundHalfAway(w * 30));
+  values.set('sugar', roundHalfAway((kcal * 0.1) / 4));
+  values.set('sat_fat', roundHalfAway((kcal * 0.1) / 9));
 
   _applyExtended(values, p);
 
-  const finalKcal = values.get('calories') ?? _round(kcal);
+  const finalKcal = values.get('calories') ?? roundHalfAway(kcal);
   values.delete('calories');
   return new NormSet({ kcal: finalKcal, values });
 }

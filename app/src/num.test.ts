@@ -35,3 +35,14 @@ describe('parseDecimal', () => {
     expect(parseDecimal(t)).toBeNull();
   });
 });
+
+describe('roundHalfAway on floating-point halves', () => {
+  it.each([
+    [64.35 * 30, 1931],
+    [6.25 * 67.6, 423],
+    [-(64.35 * 30), -1931],
+    [1930.49, 1930],
+  ])('rounds %d to %d', (x, r) => {
+    expect(roundHalfAway(x)).toBe(r);
+  });
+});

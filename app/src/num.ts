@@ -1,7 +1,11 @@
-/** Rounds to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
+/**
+ * Rounds to the nearest whole number, halves away from zero (Math.round sends -2.5 to -2). The
+ * value is first cut to 12 significant digits, so that a true half computed in floating point
+ * (64.35 × 30 = 1930.4999999999998) still rounds up.
+ */
 export function roundHalfAway(x: number): number {
   if (!Number.isFinite(x)) return x;
-  const r = Math.round(Math.abs(x));
+  const r = Math.round(Math.abs(Number(x.toPrecision(12))));
   return x < 0 ? -r : r;
 }
 
