@@ -37,6 +37,17 @@ async function readForm(req: FastifyRequest): Promise<Form> {
   return { image, lang, caption };
 }
 
+const positive = (v: unknown) => typeof v === 'number' && v > 0;
+const items = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : [];
+
+/** The app's own test of a result: some energy, or any nutrient above zero. */
+export function hasContent(answer: Record<string, unknown>): boolean {
+  if (typeof answer.calories === 'number' && answer.calories >= 1) return true;
+  if (items(answer.macros).some((m) => positive(m.value))) return true;
+  return items(answer.groups).some((g) => items(g.items).some((m) => positive(m.value)));
+}
+
 export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   const { storage, analyzer, settings } = ctx;
 
@@ -79,10 +90,11 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
         if (e instanceof AnalyzerUnavailableError) return fail(reply, 503, 'overloaded');
         throw e;
       }
-      counted = answer.ok === true;
+      counted = answer.ok === true && hasContent(answer);
       return reply.code(200).send(answer);
     } finally {
-      // Only a delivered result uses up one of a guest's analyses.
+      // Only a delivered result with something in it uses up one of a guest's analyses: a photo in
+      // which nothing was recognised leaves the guest's count as it was.
       if (quotaKey !== null && !counted) await storage.unhit(quotaKey);
     }
   });

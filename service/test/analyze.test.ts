@@ -182,6 +182,9 @@ describe('the guest quota', () => {
     for (let i = 0; i < 7; i++) expect((await analyze(svc)).status).toBe(503);
     stub.answer = async () => ({ ok: false, error: 'blocked' });
     for (let i = 0; i < 3; i++) expect((await analyze(svc)).status).toBe(200);
+    // Nothing recognised: the guest got no result, so it costs nothing.
+    stub.answer = async () => ({ ok: true, dish_name: '', calories: 0, macros: [], groups: [] });
+    for (let i = 0; i < 3; i++) expect((await analyze(svc)).json.ok).toBe(true);
     stub.answer = new StubAnalyzer().answer;
     for (let i = 0; i < 5; i++) expect((await analyze(svc)).json.ok).toBe(true);
     expect((await analyze(svc)).json.error).toBe('need_registration');
