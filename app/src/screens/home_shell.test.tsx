@@ -152,6 +152,23 @@ describe('HomeShell', () => {
     expect(analyses()[0]!.headers?.['X-App-Token']).toBeUndefined();
   });
 
+  it('leaves the result with one back gesture, back on the shell with the history as before', async () => {
+    p.imagePicker.next = [fakeImage()];
+    renderShell();
+    const depth = history.length;
+    fireEvent.click(photoButton());
+    fireEvent.click(await sourceRow('Choose from gallery'));
+    await screen.findByText(/^result: Борщ/);
+    await settle();
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText(/^result: Борщ/)).toBeNull());
+    await settle();
+    expect(photoButton()).toBeTruthy();
+    // One step was added for the result page and one taken back: nothing of the overlay is left.
+    expect(history.state).toBe(null);
+    expect(history.length).toBeLessThanOrEqual(depth + 1);
+  });
+
   it('covers the app with the analyzing overlay while the photo is analysed', async () => {
     let answer!: (r: HttpResponse) => void;
     serve({ '/api/analyze': () => new Promise((r) => (answer = r)) });
