@@ -7,7 +7,7 @@ import { now } from '../clock';
 import { imagePicker, lifecycle, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
-import { useNavigator, type NavigatorApi, type RouteHandle } from '../platform/ui/navigator';
+import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon } from '../widgets/icons';
 import { AnalyzingOverlay } from '../widgets/analyzing_overlay';
@@ -45,30 +45,6 @@ export function pickerErrorMessage(source: ImageSource, code: string): string {
         'No gallery access. Allow it in your phone settings.',
       )
     : tr('Не удалось открыть галерею. Попробуй ещё раз.', 'Could not open the gallery. Please try again.');
-}
-
-/**
- * Resolves once the browser has taken the history step back that a page closed from code left
- * pending (or after a short while when there was none). Opening the next page before that would
- * let its own step be undone by that back, and the next back gesture would leave the app.
- */
-function historySettled(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, 400);
-    window.addEventListener('popstate', done);
-  });
-}
-
-/** Closes the overlay, if one is shown, so that a page can be opened right after. */
-async function closeBeforeNext(overlay: RouteHandle<unknown> | null): Promise<void> {
-  if (!overlay) return;
-  overlay.close();
-  await historySettled();
 }
 
 /**
@@ -116,8 +92,6 @@ export class AddMealFlow {
       { showTitle: false },
     );
     if (!source) return false;
-    // The sheet's history step is taken back while the picker is open, before the overlay's.
-    const sheetGone = historySettled();
     let file: PickedImage | null;
     try {
       file = await imagePicker().pickImage(source, kPickOptions);
@@ -129,7 +103,6 @@ export class AddMealFlow {
       throw e;
     }
     if (!file || !this.isMounted()) return false;
-    await sheetGone;
     return this.processPhoto(file, fromHero);
   }
 
@@ -147,20 +120,18 @@ export class AddMealFlow {
       const result = await analyzePhoto(file, account.deviceId, account.token);
       const meal = Meal.fromResult(result, now());
       await DiaryStore.instance.add(meal);
-      await closeBeforeNext(overlay);
+      overlay?.close();
       void this.nav.push(() => <ResultScreen result={result} file={file} meal={meal} saved />, {
         label: tr('Результат анализа', 'Analysis result'),
       });
       return true;
     } catch (e) {
       if (e instanceof NeedRegistrationException) {
-        await closeBeforeNext(overlay);
+        overlay?.close();
         const signedIn = await this.nav.push<boolean>(() => <RegisterScreen />, {
           label: tr('Вход по почте', 'Sign in with email'),
         });
         if (signedIn !== true) return false;
-        // The registration page's own history step goes first, as the overlay's did.
-        await historySettled();
         return this.isMounted() ? this.processPhoto(file, fromHero) : false;
       }
       overlay?.close();

@@ -1,5 +1,9 @@
 // Ties pages, sheets and dialogs to the browser history, so the system back gesture (or the
 // browser's back button) closes the top one. An entry may refuse: the history step is put back.
+//
+// Closing from code takes a step back with history.back(), which the browser carries out later.
+// A step pushed before that back has landed would be the one it removes, so new steps wait in a
+// queue until every pending back has been heard.
 
 interface Entry {
   onBack: () => void;
@@ -8,7 +12,12 @@ interface Entry {
 
 const entries: Entry[] = [];
 let pendingBacks = 0;
+let queuedPushes = 0;
 let listening = false;
+
+function pushStep(): void {
+  history.pushState({ sapodel: entries.length }, '');
+}
 
 function listen(): void {
   if (listening || typeof window === 'undefined') return;
@@ -16,12 +25,15 @@ function listen(): void {
   window.addEventListener('popstate', () => {
     if (pendingBacks > 0) {
       pendingBacks--;
+      if (pendingBacks === 0) {
+        for (; queuedPushes > 0; queuedPushes--) pushStep();
+      }
       return;
     }
     const top = entries[entries.length - 1];
     if (!top) return;
     if (!top.canPop()) {
-      history.pushState({ sapodel: entries.length }, '');
+      pushStep();
       return;
     }
     entries.pop();
@@ -37,11 +49,17 @@ export function pushHistoryEntry(onBack: () => void, canPop: () => boolean = () 
   listen();
   const entry: Entry = { onBack, canPop };
   entries.push(entry);
-  history.pushState({ sapodel: entries.length }, '');
+  if (pendingBacks > 0) queuedPushes++;
+  else pushStep();
   return () => {
     const i = entries.indexOf(entry);
     if (i < 0) return;
     entries.splice(i, 1);
+    if (queuedPushes > 0) {
+      // Its step was never pushed: dropping one queued push is the same as going back over it.
+      queuedPushes--;
+      return;
+    }
     pendingBacks++;
     history.back();
   };

@@ -78,3 +78,26 @@ describe('PageNavigator', () => {
     expect(screen.queryByText('busy')).toBeNull();
   });
 });
+
+describe('history steps', () => {
+  it('keeps one step per open page when a page is closed and another opened in the same tick', async () => {
+    let overlay: ReturnType<NavigatorApi['open']>;
+    act(() => {
+      overlay = nav.open(() => <Page name="overlay" />, { canPop: false, opaque: false });
+    });
+    await settle();
+    act(() => {
+      overlay.close();
+      void nav.push(() => <Page name="result" />);
+    });
+    await settle();
+    expect(screen.getByText('result')).toBeTruthy();
+    // One back closes the result page and stays in the app.
+    const before = history.length;
+    act(() => history.back());
+    await settle();
+    expect(screen.queryByText('result')).toBeNull();
+    expect(screen.getByText('root')).toBeTruthy();
+    expect(history.length).toBe(before);
+  });
+});

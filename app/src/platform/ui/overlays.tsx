@@ -120,6 +120,7 @@ export function OverlayHost() {
             border: 'none',
             fontFamily: 'var(--font)',
             fontSize: 14,
+            whiteSpace: 'pre-line',
           },
         }}
       />
