@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { AccountStore } from '../account';
 import { analyzePhoto, ApiException, NeedRegistrationException } from '../api';
@@ -8,13 +8,20 @@ import { imagePicker, lifecycle, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { showSheet, showSnack } from '../platform/ui/overlays';
+import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon } from '../widgets/icons';
-import { AnalyzingOverlay } from '../widgets/analyzing_overlay';
 import { TodayScreen } from './today_screen';
-import { ResultScreen } from './result_screen';
-import { RegisterScreen } from './register_screen';
 import './home_shell.css';
+
+// The pages of the flow are not part of the first screen: they load in their own chunks, fetched
+// in the background soon after start-up (and precached for offline use).
+const loadOverlay = () => import('../widgets/analyzing_overlay');
+const loadResult = () => import('./result_screen');
+const loadRegister = () => import('./register_screen');
+const AnalyzingOverlay = lazy(() => loadOverlay().then((m) => ({ default: m.AnalyzingOverlay })));
+const ResultScreen = lazy(() => loadResult().then((m) => ({ default: m.ResultScreen })));
+const RegisterScreen = lazy(() => loadRegister().then((m) => ({ default: m.RegisterScreen })));
+const kPrefetchDelayMs = 1200;
 
 interface TabDef {
   label: string;
@@ -167,6 +174,16 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
       offClicks();
     };
   }, [addMeal]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      prefetchOverlays();
+      void loadOverlay();
+      void loadResult();
+      void loadRegister();
+    }, kPrefetchDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   const started = useRef(false);
   useEffect(() => {

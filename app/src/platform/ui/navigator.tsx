@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { pushHistoryEntry } from './history';
 
 export interface PushOptions {
@@ -159,7 +168,8 @@ function PageFrame(props: {
         style={hidden ? { display: 'none' } : undefined}
         inert={!isTop}
       >
-        {route.render()}
+        {/* A page whose code is still loading shows the page background meanwhile. */}
+        <Suspense fallback={null}>{route.render()}</Suspense>
       </div>
     </PageContext.Provider>
   );

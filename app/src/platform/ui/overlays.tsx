@@ -1,12 +1,19 @@
 // Bottom sheets, confirmation dialogs and snack bars, opened from code and answered as promises,
 // so that a flow reads top to bottom: `const source = await showSheet(...)`.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
-import * as Dialog from '@radix-ui/react-dialog';
+import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { pushHistoryEntry } from './history';
 
-interface SheetEntry {
+// The sheet and dialog views (vaul, Radix) load with the first sheet, not with the first screen.
+const loadViews = () => import('./overlay_views');
+const OverlayViews = lazy(() => loadViews().then((m) => ({ default: m.OverlayViews })));
+
+/** Fetches the sheet and dialog code ahead of the first use. */
+export function prefetchOverlays(): void {
+  void loadViews();
+}
+
+export interface SheetEntry {
   kind: 'sheet';
   id: number;
   title: string;
@@ -25,7 +32,7 @@ export interface ConfirmOptions {
   destructive?: boolean;
 }
 
-interface DialogEntry {
+export interface DialogEntry {
   kind: 'dialog';
   id: number;
   opts: ConfirmOptions;
@@ -33,7 +40,7 @@ interface DialogEntry {
   open: boolean;
 }
 
-type Entry = SheetEntry | DialogEntry;
+export type Entry = SheetEntry | DialogEntry;
 
 let entries: Entry[] = [];
 const hostListeners = new Set<() => void>();
@@ -107,9 +114,11 @@ export function OverlayHost() {
   }, []);
   return (
     <>
-      {entries.map((e) =>
-        e.kind === 'sheet' ? <SheetView key={e.id} entry={e} /> : <DialogView key={e.id} entry={e} />,
-      )}
+      {entries.length > 0 ? (
+        <Suspense fallback={null}>
+          <OverlayViews entries={entries} />
+        </Suspense>
+      ) : null}
       <Toaster
         position="bottom-center"
         offset={96}
@@ -125,49 +134,5 @@ export function OverlayHost() {
         }}
       />
     </>
-  );
-}
-
-function SheetView({ entry }: { entry: SheetEntry }) {
-  return (
-    <Drawer.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(undefined)}>
-      <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet" aria-describedby={undefined}>
-          <div className="sheet-handle" aria-hidden />
-          <Drawer.Title className={entry.showTitle ? 'sheet-title' : 'visually-hidden'}>
-            {entry.title}
-          </Drawer.Title>
-          {entry.render((v) => entry.resolve(v))}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
-
-function DialogView({ entry }: { entry: DialogEntry }) {
-  const { opts } = entry;
-  return (
-    <Dialog.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(false)}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog" aria-describedby={opts.text ? undefined : undefined}>
-          <Dialog.Title className="dialog-title">{opts.title}</Dialog.Title>
-          {opts.text ? <Dialog.Description className="dialog-text">{opts.text}</Dialog.Description> : null}
-          <div className="dialog-actions">
-            <button type="button" className="btn-text" onClick={() => entry.resolve(false)}>
-              {opts.cancel}
-            </button>
-            <button
-              type="button"
-              className={opts.destructive ? 'btn-text btn-text--warning' : 'btn-text btn-text--accent'}
-              onClick={() => entry.resolve(true)}
-            >
-              {opts.confirm}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }
