@@ -64,6 +64,8 @@ try {
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
   });
+  if (process.env.LH_JSON)
+    (await import('node:fs')).writeFileSync(process.env.LH_JSON, JSON.stringify(result.lhr));
   const cats = result.lhr.categories;
   for (const [id, cat] of Object.entries(cats))
     console.log(`${id.padEnd(16)} ${Math.round((cat.score ?? 0) * 100)}`);

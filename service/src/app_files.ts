@@ -36,6 +36,8 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
       root: appDir,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz beside each text file; they are sent to browsers that accept them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
         reply.header('cache-control', file.startsWith(assets) ? kImmutable : 'no-cache');
