@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kAppKey, kRepoRoot, readAnswer, startService, tempDir } from './helpers.js';
 import type { Running } from './helpers.js';
@@ -173,6 +174,7 @@ describe('the built app', () => {
     writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Sapodel"}');
     writeFileSync(path.join(appDir, 'assets', 'index-Bx9k2LmQ.js'), 'console.log(1)');
+    writeFileSync(path.join(appDir, 'assets', 'index-Bx9k2LmQ.js.br'), brotliCompressSync('console.log(1)'));
     writeFileSync(path.join(appDir, 'icons', 'icon-192.png'), 'png');
     svc = await startService({ SAPODEL_APP_DIR: appDir });
   });
@@ -194,6 +196,33 @@ describe('the built app', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain(content);
     expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('sends the Brotli copy to a browser that accepts it, and the plain file to one that does not', async () => {
+    const url = svc.base + '/assets/index-Bx9k2LmQ.js';
+    const br = await new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+      request(url, { headers: { 'accept-encoding': 'br' } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(br.encoding).toBe('br');
+    expect(brotliDecompressSync(br.body).toString()).toBe('console.log(1)');
+    const plain = await new Promise<{ encoding?: string; body: string }>((resolve, reject) => {
+      request(url, { headers: { 'accept-encoding': 'identity' } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(plain).toEqual({ encoding: undefined, body: 'console.log(1)' });
   });
 
   it.each(['/assets/index-missing.js', '/missing.png'])(
