@@ -1,5 +1,6 @@
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import type { Preferences, PrefValue } from './types';
+import { TypedPreferences } from './typed';
 
 const kChannel = 'sapodel-preferences';
 
@@ -8,56 +9,26 @@ const kChannel = 'sapodel-preferences';
  * the same store, so every write is announced on a BroadcastChannel and `onExternalChange` hears
  * the writes of the others.
  */
-export class WebPreferences implements Preferences {
+export class WebPreferences extends TypedPreferences {
   private readonly store: UseStore;
   private readonly channel: BroadcastChannel | null;
 
   constructor(dbName = 'sapodel', storeName = 'preferences') {
+    super();
     this.store = createStore(dbName, storeName);
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(kChannel) : null;
     // Ask the browser not to evict the diary under storage pressure; a refusal changes nothing.
     void navigator.storage?.persist?.().catch(() => false);
   }
 
-  private async read(key: string): Promise<unknown> {
+  protected async read(key: string): Promise<unknown> {
     return get(key, this.store);
   }
 
-  private async write(key: string, value: PrefValue | undefined): Promise<void> {
+  protected async write(key: string, value: PrefValue | undefined): Promise<void> {
     if (value === undefined) await del(key, this.store);
     else await set(key, value, this.store);
     this.channel?.postMessage({ key });
-  }
-
-  async getString(key: string): Promise<string | null> {
-    const v = await this.read(key);
-    return typeof v === 'string' ? v : null;
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    const v = await this.read(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-
-  async getInt(key: string): Promise<number | null> {
-    const v = await this.read(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : null;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, Math.trunc(value));
-  }
-
-  remove(key: string): Promise<void> {
-    return this.write(key, undefined);
   }
 
   async keys(): Promise<string[]> {
