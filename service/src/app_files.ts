@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './context.js';
-import { isApiPath } from './guard.js';
+import { isApiRequest } from './guard.js';
 
 const kImmutable = 'public, max-age=31536000, immutable';
 
@@ -47,7 +47,7 @@ export async function installAppFiles(app: FastifyInstance, appDir: string): Pro
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(req.url);
-    if (isApiPath(p) || (req.method !== 'GET' && req.method !== 'HEAD') || !isAppRoute(p)) {
+    if (isApiRequest(req) || (req.method !== 'GET' && req.method !== 'HEAD') || !isAppRoute(p)) {
       return fail(reply, 404, 'not_found');
     }
     if (!built)

@@ -17,6 +17,25 @@ export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/**
+ * Whether a request is for the API. The router decodes percent-escapes ("/%61pi/account" reaches the
+ * account route), so the raw URL alone would let such a spelling past the key and the rate limit: the
+ * matched route and the decoded path decide.
+ */
+export function isApiRequest(req: FastifyRequest): boolean {
+  const route = req.routeOptions.url;
+  if (route !== undefined && isApiPath(route)) return true;
+  const q = req.url.indexOf('?');
+  const p = q < 0 ? req.url : req.url.slice(0, q);
+  let decoded = p;
+  try {
+    decoded = decodeURIComponent(p);
+  } catch {
+    // A broken escape matches no route; the raw path is as good as any.
+  }
+  return isApiPath(p) || isApiPath(decoded);
+}
+
 function corsHeaders(reply: FastifyReply): void {
   // The packaged app runs on its own origin and authenticates with headers, never cookies.
   reply.header('access-control-allow-origin', '*');
@@ -27,7 +46,7 @@ function corsHeaders(reply: FastifyReply): void {
 
 export function installGuard(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!isApiPath(req.url)) return;
+    if (!isApiRequest(req)) return;
     corsHeaders(reply);
     reply.header('cache-control', 'no-store');
     // A preflight carries no app key by design.

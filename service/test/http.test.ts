@@ -8,6 +8,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kAppKey, kRepoRoot, readAnswer, startService, tempDir } from './helpers.js';
 import type { Running } from './helpers.js';
 
+/** A request with the path sent exactly as written (fetch would normalise it). */
+function rawRequest(
+  base: string,
+  method: string,
+  rawPath: string,
+  opts: Record<string, string> & { body?: string } = {},
+): Promise<{ status: number; body: string }> {
+  const { body, ...headers } = opts;
+  return new Promise((resolve, reject) => {
+    const req = request(base + '/', { method, path: rawPath, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 const kApiCalls: Array<[string, string]> = [
   ['POST', '/api/analyze'],
   ['POST', '/api/register/start'],
@@ -40,6 +59,33 @@ describe('the app key', () => {
       );
       expect(res.status).toBe(401);
       expect(res.json).toEqual({ ok: false, error: 'bad_app_key' });
+    }
+  });
+
+  it.each(['/%61pi/account', '/%61%70%69/register/start', '/api/%61ccount', '/api/register/%76erify'])(
+    'guards the escaped spelling %s like the plain one',
+    async (rawPath) => {
+      const { status, body } = await rawRequest(svc.base, 'POST', rawPath, {
+        'content-type': 'application/json',
+        body: '{"email":"a@b.co","lang":"ru"}',
+      });
+      expect(status).toBe(401);
+      expect(JSON.parse(body)).toEqual({ ok: false, error: 'bad_app_key' });
+    },
+  );
+
+  it('counts an escaped spelling against the rate limit', async () => {
+    const limited = await startService({ SAPODEL_RATE_LIMIT: '2' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push(
+          (await rawRequest(limited.base, 'POST', '/%61pi/account', { 'x-app-key': kAppKey })).status,
+        );
+      }
+      expect(statuses).toEqual([401, 401, 429]);
+    } finally {
+      await limited.close();
     }
   });
 
