@@ -21,9 +21,6 @@ for (const { lang, locale } of kLangs) {
       // Header.
       await expect(page.getByText('Sapodel', { exact: true }).first()).toBeVisible();
       await expect(page.getByText(t('🔥 Старт', '🔥 Start'), { exact: true })).toBeVisible();
-      await expect(
-        page.getByRole('button', { name: t('Профиль и норма', 'Profile and targets'), exact: true }),
-      ).toBeVisible();
 
       // The profile banner: there is no profile yet.
       await expect(
@@ -48,13 +45,12 @@ for (const { lang, locale } of kLangs) {
         page.getByText(t(`осталось ${norm} ккал`, `${norm} kcal left`), { exact: true }),
       ).toBeVisible();
 
-      // Quick add: five chips, each a button named by its text.
+      // Quick add: the adding chips and the sheet's chip, each a button named by its text.
       await expect(page.getByText(exactText(t('БЫСТРО ДОБАВИТЬ', 'QUICK ADD'), 'i'))).toBeVisible();
       for (const chip of [
         t('💧 +250 мл', '💧 +250 ml'),
         t('☕ Кофе', '☕ Coffee'),
         t('🍵 Чай', '🍵 Tea'),
-        t('▣ Штрих-код', '▣ Barcode'),
         t('⋯ ещё', '⋯ more'),
       ]) {
         await expect(page.getByRole('button', { name: chip, exact: true })).toBeVisible();

@@ -57,8 +57,9 @@ async function startService(name: string, env: Record<string, string>) {
 }
 
 export default async function globalSetup() {
-  const build = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the app build failed');
+  // The build's file list only matters when it fails.
+  const build = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the app build failed:\n${build.stdout}\n${build.stderr}`);
   const [main, strict] = await Promise.all([
     startService('main', { SAPODEL_GUEST_QUOTA: '1000', SAPODEL_RATE_LIMIT: '100000' }),
     startService('strict', { SAPODEL_GUEST_QUOTA: '0', SAPODEL_RATE_LIMIT: '100000' }),

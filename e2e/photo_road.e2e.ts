@@ -13,6 +13,7 @@ import {
   kMealTypes,
   kNoPhotosReason,
   kPizzaPhoto,
+  live,
   mainBase,
   openApp,
   overlayCaptions,
@@ -23,6 +24,7 @@ import {
   roundHalfAway,
   shot,
   storedMeals,
+  typeHeader,
   waitForMeals,
 } from './support';
 
@@ -119,7 +121,7 @@ for (const { lang, locale } of kLangs) {
       await expectAccessible(page, testInfo, `the result screen (${lang})`);
 
       // A nutrient card opens the docked explanation; a portion change closes it.
-      const card = page.getByRole('button', { name: new RegExp(answer.firstMacroLabel) }).first();
+      const card = live(page.getByRole('button', { name: new RegExp(answer.firstMacroLabel) })).first();
       await card.click();
       const sources = page.getByText(t('Где взять', 'Sources'), { exact: true });
       await expect(sources).toBeVisible();
@@ -152,7 +154,6 @@ for (const { lang, locale } of kLangs) {
       // Back on Today: the meal under its type header, with the new calories.
       await back.click();
       await expect(back).toHaveCount(0);
-      const type = kMealTypes[stored!.ty]!;
       await expect(page.getByText(exactText(t('ПРИЁМЫ СЕГОДНЯ', "TODAY'S MEALS"), 'i'))).toBeVisible();
       const row = page.getByRole('button', {
         name: t(`Приём ${halved!.d}, сменить тип`, `Meal ${halved!.d}, change type`),
@@ -162,8 +163,7 @@ for (const { lang, locale } of kLangs) {
       await expect(row).toBeVisible();
       await expect(row).toContainText(capitalize(halved!.d));
       await expect(row).toContainText(`${halved!.t.slice(11, 16)} · ${half} ${kcal}`);
-      await expect(page.getByText(t(type.ru, type.en), { exact: true }).first()).toBeVisible();
-      await expect(page.getByText(`${half} ${kcal}`, { exact: true }).first()).toBeVisible();
+      await expect(typeHeader(page, lang, halved!.ty, half)).toBeVisible();
       await expect(page.getByText(t('1 приём сегодня', '1 meal today'), { exact: true })).toBeVisible();
       await expect(
         page.getByText(

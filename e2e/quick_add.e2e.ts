@@ -5,14 +5,17 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   exactText,
   expectAccessible,
+  isAnnouncedSelected,
   kLangs,
   kMealTypes,
   mainBase,
+  namedControl,
   openApp,
   pick,
   shot,
   snack,
   storedMeals,
+  typeHeader,
   waitForMeals,
   type Lang,
   type StoredMeal,
@@ -108,9 +111,13 @@ for (const { lang, locale } of kLangs) {
         [t('Молоко 200 мл', 'Milk 200 ml'), 120],
         [t('Сок 200 мл', 'Juice 200 ml'), 90],
       ];
+      const sheet = page.getByRole('dialog');
+      const addRow = (name: string) => {
+        const label = `${t('Добавить ', 'Add ')}${name}`;
+        return namedControl(sheet, 'button', label, new RegExp(`^${label}(,|$)`));
+      };
       for (const [name, calories] of items) {
-        const row = page.getByRole('button', { name: `${t('Добавить ', 'Add ')}${name}`, exact: true });
-        await expect(row).toBeVisible();
+        const row = await addRow(name);
         await expect(row).toContainText(`${calories} ${kcal}`);
       }
       const waterField = page.getByPlaceholder(t('Свой объём воды', 'Custom water amount'), { exact: true });
@@ -120,7 +127,7 @@ for (const { lang, locale } of kLangs) {
       await expectAccessible(page, testInfo, `the quick-add sheet (${lang})`);
 
       const milk = t('Молоко 200 мл', 'Milk 200 ml');
-      await page.getByRole('button', { name: `${t('Добавить ', 'Add ')}${milk}`, exact: true }).click();
+      await (await addRow(milk)).click();
       await expect(snack(page, `${t('Добавлено: ', 'Added: ')}${milk}`)).toBeVisible();
       await expect(sheetTitle).toHaveCount(0);
       const withMilk = await waitForMeals(page, (m) => m.length === 4, 'milk in the diary');
@@ -141,7 +148,8 @@ for (const { lang, locale } of kLangs) {
       // The custom water row: nothing for 0 or an empty field, a meal for 330.
       await chip(t('⋯ ещё', '⋯ more')).click();
       await expect(sheetTitle).toBeVisible();
-      const plus = page.getByRole('button', { name: '+', exact: true });
+      // The "+" has no name of its own in the product texts: it is the button that shows "+".
+      const plus = sheet.getByRole('button').filter({ hasText: /^\s*\+\s*$/ });
       for (const bad of ['0', '']) {
         await waterField.fill(bad);
         await plus.click();
@@ -161,19 +169,20 @@ for (const { lang, locale } of kLangs) {
       // Retyping the milk: the type sheet, then the row under its new header at once.
       const milkMeal = byName(withWater, milk)!;
       const target = milkMeal.ty === 'breakfast' ? 'dinner' : 'breakfast';
-      const targetLabel = t(kMealTypes[target]!.ru, kMealTypes[target]!.en);
       await mealRow(page, lang, milk).click();
       const moveTitle = page.getByText(t(`Перенести «${milk}» в:`, `Move "${milk}" to:`), { exact: true });
       await expect(moveTitle).toBeVisible();
-      const sheet = page.getByRole('dialog');
-      for (const key of kMealTypeOrder) {
-        await expect(
-          sheet.getByRole('button', { name: new RegExp(t(kMealTypes[key]!.ru, kMealTypes[key]!.en)) }),
-        ).toBeVisible();
-      }
+      // One line per type, as buttons or as a radio group; the meal's current type is marked.
+      const typeLine = (key: string) => {
+        const name = new RegExp(t(kMealTypes[key]!.ru, kMealTypes[key]!.en));
+        return sheet.getByRole('radio', { name }).or(sheet.getByRole('button', { name }));
+      };
+      for (const key of kMealTypeOrder) await expect(typeLine(key)).toBeVisible();
+      expect(await isAnnouncedSelected(typeLine(milkMeal.ty)), 'the current type is marked').toBe(true);
+      expect(await isAnnouncedSelected(typeLine(target))).toBe(false);
       await shot(page, lang, 'retype_sheet');
       await expectAccessible(page, testInfo, `the meal type sheet (${lang})`);
-      await sheet.getByRole('button', { name: new RegExp(targetLabel) }).click();
+      await typeLine(target).click();
       await expect(moveTitle).toHaveCount(0);
       const retyped = await waitForMeals(
         page,
@@ -181,9 +190,8 @@ for (const { lang, locale } of kLangs) {
         `the milk moved to ${target}`,
       );
       expect(byName(retyped, milk)).toMatchObject({ id: milkMeal.id, t: milkMeal.t, c: 120 });
-      const currentLabel = t(kMealTypes[milkMeal.ty]!.ru, kMealTypes[milkMeal.ty]!.en);
-      const targetHeader = page.getByText(targetLabel, { exact: true }).first();
-      const currentHeader = page.getByText(currentLabel, { exact: true }).first();
+      const targetHeader = typeHeader(page, lang, target, 120);
+      const currentHeader = typeHeader(page, lang, milkMeal.ty);
       await expect(targetHeader).toBeVisible();
       const milkRow = mealRow(page, lang, milk);
       await milkRow.scrollIntoViewIfNeeded();
