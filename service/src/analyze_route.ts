@@ -1,5 +1,6 @@
 // POST /api/analyze: the photo upload, the guest quota and the recognizer's answer.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { deviceIdOf } from './account/routes.js';
 import { hashSecret } from './account/secrets.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
@@ -10,8 +11,31 @@ import { header } from './guard.js';
 
 const kCaptionMaxChars = 500;
 const kDayMs = 86_400_000;
+/**
+ * Bytes a form may hold besides the photo (boundaries, part headers, "lang", "caption"): a request
+ * that declares more than the limit plus this is refused before any of it is read.
+ */
+export const kFormOverheadBytes = 128 * 1024;
 
 type Form = { image: Buffer | null; lang: Lang; caption: string | null } | 'truncated';
+
+/**
+ * The bytes of a file part, or null as soon as it passes the upload limit. Waiting for the end of a
+ * cut part would mean reading the rest of the upload, however large, only to throw it away.
+ */
+function readFilePart(file: Readable & { truncated?: boolean }): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.once('limit', () => {
+      chunks.length = 0;
+      file.destroy();
+      resolve(null);
+    });
+    file.once('end', () => resolve(file.truncated ? null : Buffer.concat(chunks)));
+    file.once('error', reject);
+  });
+}
 
 /** The app's form: "lang", the "image" file and an optional "caption", in any order. */
 async function readForm(req: FastifyRequest): Promise<Form> {
@@ -24,9 +48,9 @@ async function readForm(req: FastifyRequest): Promise<Form> {
         part.file.resume();
         continue;
       }
-      image = await part.toBuffer();
+      image = await readFilePart(part.file);
       // A part cut at the limit must never pass as a whole photo.
-      if (part.file.truncated) return 'truncated';
+      if (image === null) return 'truncated';
     } else if (part.fieldname === 'lang') {
       lang = langOf(part.value);
     } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
@@ -48,10 +72,17 @@ export function hasContent(answer: Record<string, unknown>): boolean {
   return items(answer.groups).some((g) => items(g.items).some((m) => positive(m.value)));
 }
 
+/** The refusal of an upload over the limit; the connection closes so the rest is never read. */
+function tooLarge(reply: FastifyReply): FastifyReply {
+  return fail(reply.header('connection', 'close'), 413, 'too_large');
+}
+
 export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   const { storage, analyzer, settings } = ctx;
 
   app.post('/api/analyze', async (req, reply) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > settings.uploadLimitBytes + kFormOverheadBytes) return tooLarge(reply);
     // Who asks decides the quota before a byte of the photo is read.
     const token = header(req, 'x-app-token');
     const registered = token !== '' && (await storage.sessionEmail(hashSecret(token))) !== null;
@@ -77,7 +108,7 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
         if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
         return fail(reply, 400, 'bad_multipart');
       }
-      if (form === 'truncated') return fail(reply, 413, 'too_large');
+      if (form === 'truncated') return tooLarge(reply);
       const { image, lang, caption } = form;
       if (image === null) return fail(reply, 400, 'no_image');
       if (image.length === 0) return fail(reply, 422, 'not_an_image');

@@ -89,6 +89,9 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     const status =
       e.statusCode !== undefined && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
     if (status >= 500) log(`${req.method} ${req.url.split('?')[0]} failed: ${e.stack ?? e.message}`);
+    // Over a limit the rest of the body is not wanted: closing the connection stops Node from reading
+    // it to its end.
+    if (status === 413) reply.header('connection', 'close');
     return fail(reply, status, errorKey(e, status));
   });
 

@@ -1,5 +1,6 @@
 // POST /api/analyze through the real server: the upload, the guest quota and the recognizer's outcomes.
 import { existsSync, readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAnalyzer } from '../src/analyze/index.js';
@@ -37,6 +38,64 @@ async function rawPost(svc: Running, contentType: string, body: string): Promise
     body,
   });
   return readAnswer(res);
+}
+
+/**
+ * Streams a photo of endless bytes to the route over a raw socket, `declared` with a Content-Length of
+ * 200 MB or chunked, and stops at `capBytes` (ending the body properly). Resolves with the answer's
+ * status line, the photo bytes sent when it arrived, and whether the server closed the connection.
+ */
+function streamUpload(
+  svc: Running,
+  mode: 'declared' | 'chunked',
+  capBytes: number,
+): Promise<{ statusLine: string; sentWhenAnswered: number; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(new URL(svc.base).port), '127.0.0.1');
+    const frame = (b: Buffer) =>
+      mode === 'chunked'
+        ? Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')])
+        : b;
+    socket.write(
+      'POST /api/analyze HTTP/1.1\r\nHost: localhost\r\n' +
+        `X-App-Key: ${kAppKey}\r\nX-Device-Id: ${kDevice}\r\n` +
+        'Content-Type: multipart/form-data; boundary=XYZ\r\n' +
+        (mode === 'chunked' ? 'Transfer-Encoding: chunked\r\n' : 'Content-Length: 200000000\r\n') +
+        '\r\n',
+    );
+    socket.write(
+      frame(
+        Buffer.from(
+          '--XYZ\r\nContent-Disposition: form-data; name="image"; filename="meal.jpg"\r\n' +
+            'Content-Type: application/octet-stream\r\n\r\n',
+        ),
+      ),
+    );
+    let sent = 0;
+    let answer = '';
+    let sentWhenAnswered = -1;
+    const chunk = Buffer.alloc(16 * 1024, 7);
+    const pump = () => {
+      while (sent < capBytes && sentWhenAnswered < 0 && !socket.destroyed) {
+        sent += chunk.length;
+        if (!socket.write(frame(chunk))) return void socket.once('drain', pump);
+      }
+      if (sent >= capBytes && mode === 'chunked' && !socket.destroyed) socket.write('0\r\n\r\n');
+    };
+    if (mode === 'chunked') pump();
+    socket.on('data', (d: Buffer) => {
+      if (sentWhenAnswered < 0) sentWhenAnswered = sent;
+      answer += d.toString();
+    });
+    socket.on('error', () => {
+      // A reset while we still write is the server closing on us: the answer has arrived by then.
+    });
+    socket.on('close', () =>
+      answer === ''
+        ? reject(new Error('no answer'))
+        : resolve({ statusLine: answer.split('\r\n')[0], sentWhenAnswered, closed: true }),
+    );
+  });
 }
 
 async function tokenFor(svc: Running, email: string): Promise<string> {
@@ -101,6 +160,22 @@ describe('the analysis call', () => {
     const huge = await analyze(svc, { image: Buffer.alloc(5 * 1024 * 1024, 7) });
     expect(huge.status).toBe(413);
     expect(stub.requests).toHaveLength(1);
+  });
+
+  it('refuses a declared upload over the limit before reading its body, and closes the connection', async () => {
+    const res = await streamUpload(svc, 'declared', 0);
+    expect(res).toMatchObject({ statusLine: 'HTTP/1.1 413 Payload Too Large', closed: true });
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it('stops reading a chunked upload where it passes the limit', async () => {
+    const cap = 32 * 1024 * 1024;
+    const res = await streamUpload(svc, 'chunked', cap);
+    expect(res.statusLine).toBe('HTTP/1.1 413 Payload Too Large');
+    // The answer comes while the photo is still arriving, not once all of it has been read.
+    expect(res.sentWhenAnswered).toBeGreaterThanOrEqual(0);
+    expect(res.sentWhenAnswered).toBeLessThan(cap);
+    expect(stub.requests).toHaveLength(0);
   });
 
   it.each([
