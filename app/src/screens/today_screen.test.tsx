@@ -334,7 +334,7 @@ describe('TodayScreen', () => {
     renderToday();
     await userEvent.click(screen.getByRole('button', { name: '⋯ more' }));
     const sheet = await screen.findByRole('dialog', { name: 'Quick add' });
-    expect(within(sheet).getByRole('button', { name: 'Add Juice 200 ml, 90 kcal' })).toBeTruthy();
+    expect(within(sheet).getByRole('button', { name: 'Add Juice 200 ml' })).toBeTruthy();
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -345,7 +345,7 @@ describe('TodayScreen', () => {
     await diary.add(meal(13, 0, 'борщ ', 300, { day: addDays(kNow, -2) }));
     await diary.add(meal(13, 0, 'Борщ', 310, { day: addDays(kNow, -1) }));
     renderToday();
-    const chip = screen.getByRole('button', { name: 'Repeat Борщ, 310 kcal' });
+    const chip = screen.getByRole('button', { name: 'Repeat Борщ', description: '· 310 kcal' });
     expect(chip.textContent).toBe('Борщ · 310 kcal');
     await userEvent.click(chip);
     const last = diary.meals.at(-1)!;

@@ -1,7 +1,7 @@
 // The first tab: how today's eating stands against the personal norms, one-tap additions, and today's
 // meals with ways to retype or remove them. No state of its own: every figure is recomputed from the
 // diary, profile and language stores at each render.
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { now } from '../clock';
 import { DiaryStore, MealType } from '../diary';
 import type { AmountMap, Meal } from '../diary';
@@ -262,12 +262,9 @@ export function removeDialogText(meal: Meal): string {
   );
 }
 
-/**
- * "Повторить суп, 300 ккал": the stored name after the verb, then the calories, so that the name holds
- * every word the chip shows.
- */
+/** "Повторить суп": the verb and the name as stored; the calories are the chip's description. */
 export function frequentChipLabel(meal: Meal): string {
-  return `${tr('Повторить ', 'Repeat ')}${meal.name}, ${meal.calories}${kcalUnit()}`;
+  return tr('Повторить ', 'Repeat ') + meal.name;
 }
 
 /** The calories part of a frequent-meal chip, after the capitalised name: " · 5 ккал". */
@@ -303,6 +300,7 @@ export function TodayScreen() {
   const diary = DiaryStore.instance;
   const profiles = ProfileStore.instance;
   useListen(diary, profiles, AppLang.instance);
+  const ids = useId();
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -503,12 +501,13 @@ export function TodayScreen() {
             {tr('ПОВТОРИТЬ ЧАСТОЕ', 'REPEAT FREQUENT')}
           </h2>
           <div className="today-chips">
-            {frequent.map((meal) => (
+            {frequent.map((meal, i) => (
               <button
                 key={meal.id}
                 type="button"
                 className="today-chip today-chip--frequent"
                 aria-label={frequentChipLabel(meal)}
+                aria-describedby={`${ids}-frequent-kcal-${i}`}
                 onClick={async () => {
                   await selectionClick();
                   await DiaryStore.instance.repeat(meal);
@@ -516,8 +515,8 @@ export function TodayScreen() {
                 }}
               >
                 <ReplayIcon size={16} />
-                <span className="today-chip__text">
-                  {capitalize(meal.name)}
+                <span className="today-chip__text">{capitalize(meal.name)}</span>
+                <span id={`${ids}-frequent-kcal-${i}`} className="today-chip__kcal">
                   {frequentChipKcalText(meal)}
                 </span>
               </button>

@@ -99,19 +99,25 @@ describe('showQuickAddSheet', () => {
     await AppLang.instance.setCode('ru');
     const { sheet, isClosed } = await openSheet();
     expect(within(sheet).getByText('Напитки и простое — без фото, одним тапом.')).toBeTruthy();
+    // Named by the verb and the item alone; the calories the row shows are its description.
     const rows = within(sheet)
       .getAllByRole('button')
-      .map((b) => b.getAttribute('aria-label'))
-      .filter((l) => l?.startsWith('Добавить ') && !l.includes('свой'));
+      .filter(
+        (b) => b.getAttribute('aria-label')?.startsWith('Добавить ') && b.getAttribute('aria-describedby'),
+      )
+      .map((b) => [
+        b.getAttribute('aria-label'),
+        document.getElementById(b.getAttribute('aria-describedby')!)?.textContent,
+      ]);
     expect(rows).toEqual([
-      'Добавить Вода 250 мл, 0 ккал',
-      'Добавить Вода 500 мл, 0 ккал',
-      'Добавить Кофе, 5 ккал',
-      'Добавить Чай, 2 ккал',
-      'Добавить Молоко 200 мл, 120 ккал',
-      'Добавить Сок 200 мл, 90 ккал',
+      ['Добавить Вода 250 мл', '0 ккал'],
+      ['Добавить Вода 500 мл', '0 ккал'],
+      ['Добавить Кофе', '5 ккал'],
+      ['Добавить Чай', '2 ккал'],
+      ['Добавить Молоко 200 мл', '120 ккал'],
+      ['Добавить Сок 200 мл', '90 ккал'],
     ]);
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Молоко 200 мл, 120 ккал' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Молоко 200 мл' }));
     const [milk] = DiaryStore.instance.meals;
     expect(milk).toMatchObject({ name: 'Молоко 200 мл', calories: 120, type: 'breakfast' });
     expect(milk.nutrients).toEqual({

@@ -1,5 +1,5 @@
 // Drinks and simple items into the diary with one tap, and water in an amount of the user's own.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { tr } from '../i18n';
 import { parseDecimal, roundHalfAway } from '../num';
 import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
@@ -13,9 +13,9 @@ export function quickCaloriesText(calories: number): string {
   return `${calories < 1 ? 0 : calories}${tr(' ккал', ' kcal')}`;
 }
 
-/** "Добавить Кофе, 5 ккал": the name holds every word the row shows. */
+/** "Добавить Кофе": the verb and the item's name; the calories are the row's description. */
 export function quickRowLabel(item: QuickItem): string {
-  return `${tr('Добавить ', 'Add ')}${item.nameL}, ${quickCaloriesText(item.calories)}`;
+  return tr('Добавить ', 'Add ') + item.nameL;
 }
 
 /**
@@ -68,6 +68,7 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
 }
 
 function QuickAddBody({ close }: { close: () => void }) {
+  const ids = useId();
   const addItem = async (item: QuickItem, snack: string) => {
     await addQuick(item);
     close();
@@ -78,19 +79,22 @@ function QuickAddBody({ close }: { close: () => void }) {
       <p className="quick-add-sheet__subtitle">
         {tr('Напитки и простое — без фото, одним тапом.', 'Drinks and simple items — no photo, one tap.')}
       </p>
-      {kQuickItems.map((item) => (
+      {kQuickItems.map((item, i) => (
         <button
           key={item.nameEn}
           type="button"
           className="sheet-row quick-add-sheet__row"
           aria-label={quickRowLabel(item)}
+          aria-describedby={`${ids}-kcal-${i}`}
           onClick={() => void addItem(item, tr('Добавлено: ', 'Added: ') + item.nameL)}
         >
           <span className="quick-add-sheet__emoji" aria-hidden="true">
             {item.emoji}
           </span>
           <span className="quick-add-sheet__name">{item.nameL}</span>{' '}
-          <span className="quick-add-sheet__kcal">{quickCaloriesText(item.calories)}</span>
+          <span id={`${ids}-kcal-${i}`} className="quick-add-sheet__kcal">
+            {quickCaloriesText(item.calories)}
+          </span>
           <PlusCircleIcon className="quick-add-sheet__add-icon" />
         </button>
       ))}
