@@ -241,3 +241,36 @@ for (const { lang, locale } of kLangs) {
     });
   });
 }
+
+for (const { lang, locale } of kLangs) {
+  test.describe(`frequent meals in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a meal eaten twice is offered as a chip that repeats it', async ({ page }, testInfo) => {
+      const t = (ru: string, en: string) => pick(lang, ru, en);
+      await openApp(page, mainBase(), lang);
+      const tea = t('Чай', 'Tea');
+      const title = page.getByText(exactText(t('ПОВТОРИТЬ ЧАСТОЕ', 'REPEAT FREQUENT'), 'i'));
+      const teaChip = page.getByRole('button', { name: t('🍵 Чай', '🍵 Tea'), exact: true });
+      await teaChip.click();
+      await waitForMeals(page, (m) => m.length === 1, 'one tea');
+      await expect(title).toHaveCount(0);
+      await teaChip.click();
+      await waitForMeals(page, (m) => m.length === 2, 'two teas');
+      await expect(title).toBeVisible();
+
+      const label = `${t('Повторить ', 'Repeat ')}${tea}`;
+      const repeat = await namedControl(page, 'button', label, new RegExp(`^${label}(,|$)`));
+      await expect(repeat).toContainText(`${tea} · 2 ${t('ккал', 'kcal')}`);
+      await repeat.scrollIntoViewIfNeeded();
+      await shot(page, lang, 'today_frequent');
+      await expectAccessible(page, testInfo, `the Today screen with a frequent meal (${lang})`);
+      await repeat.click();
+      await expect(snack(page, `${t('Повторено: ', 'Repeated: ')}${tea}`)).toBeVisible();
+      const meals = await waitForMeals(page, (m) => m.length === 3, 'the repeated tea');
+      expect(meals.every((m) => m.d === tea && m.c === 2)).toBe(true);
+      expect(new Set(meals.map((m) => m.id)).size, 'the repeat is a new meal').toBe(3);
+      await expect(page.getByText(t('3 приёма сегодня', '3 meals today'), { exact: true })).toBeVisible();
+    });
+  });
+}
