@@ -71,8 +71,12 @@ describe('the custom water amount', () => {
   it.each([
     ['330', 330],
     [' 330 ', 330],
-    ['250,5', 251],
+    ['0330', 330],
+    ['250,5', null],
+    ['250.0', null],
     ['0,3', null],
+    ['+330', null],
+    ['99999999999999999999', null],
     ['0', null],
     ['-50', null],
     ['abc', null],
@@ -150,7 +154,7 @@ describe('showQuickAddSheet', () => {
     expect(DiaryStore.instance.meals[0].name).toBe('Water 330 ml');
   });
 
-  it.each(['abc', '0', '0,3'])('adds nothing for %j and stays open', async (text) => {
+  it.each(['abc', '0', '0,3', '250,5'])('adds nothing for %j and stays open', async (text) => {
     await AppLang.instance.setCode('ru');
     const { sheet, isClosed } = await openSheet();
     const field = within(sheet).getByRole('textbox', { name: 'Свой объём воды' });

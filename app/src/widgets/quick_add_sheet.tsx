@@ -1,7 +1,6 @@
 // Drinks and simple items into the diary with one tap, and water in an amount of the user's own.
 import { useId, useState } from 'react';
 import { tr } from '../i18n';
-import { parseDecimal, roundHalfAway } from '../num';
 import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
 import type { QuickItem } from '../quick_add';
 import { showSheet, showSnack } from '../platform/ui/overlays';
@@ -19,14 +18,14 @@ export function quickRowLabel(item: QuickItem): string {
 }
 
 /**
- * The millilitres typed in the custom water row, or null when the text is no amount: a decimal comma
- * is read as a point, and the amount is rounded to whole millilitres, which must be at least 1.
+ * The millilitres typed in the custom water row, or null when the trimmed text is no whole number
+ * above 0 ("250,5" is not a whole number of millilitres).
  */
 export function customWaterMl(text: string): number | null {
-  const value = parseDecimal(text);
-  if (value === null || !(value > 0)) return null;
-  const ml = roundHalfAway(value);
-  return ml >= 1 ? ml : null;
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const ml = Number(trimmed);
+  return Number.isSafeInteger(ml) && ml > 0 ? ml : null;
 }
 
 /** The water row with a field of its own; calls `onAdd` with whole millilitres. */
@@ -42,7 +41,7 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
         <input
           className="quick-add-sheet__input"
           type="text"
-          inputMode="decimal"
+          inputMode="numeric"
           enterKeyHint="done"
           autoComplete="off"
           placeholder={hint}
