@@ -124,7 +124,46 @@ describe('vision recognizer', () => {
   });
 
   it.each([
+    [
+      'a refusal',
+      (_b: unknown, _q: unknown, res: ServerResponse) =>
+        res.end(
+          JSON.stringify({
+            choices: [{ message: { role: 'assistant', content: null, refusal: 'I can’t help with that.' } }],
+          }),
+        ),
+    ],
+    [
+      'a stop by its content filter',
+      (_b: unknown, _q: unknown, res: ServerResponse) =>
+        res.end(
+          JSON.stringify({ choices: [{ finish_reason: 'content_filter', message: { content: null } }] }),
+        ),
+    ],
+    [
+      'a request refused by its content filter',
+      (_b: unknown, _q: unknown, res: ServerResponse) => {
+        res.statusCode = 400;
+        res.end(JSON.stringify({ error: { code: 'content_filter', message: 'filtered' } }));
+      },
+    ],
+  ])('answers "blocked" for %s, so the app asks for a photo of a dish', async (_what, h) => {
+    handler = h as Handler;
+    expect(await analyzer().analyze({ image: photo, lang: 'ru', caption: null })).toEqual({
+      ok: false,
+      error: 'blocked',
+    });
+  });
+
+  it.each([
     ['text that is not JSON', reply('Sorry, I cannot help with that.')],
+    [
+      'status 400 for another reason',
+      (_b: unknown, _q: unknown, res: ServerResponse) => {
+        res.statusCode = 400;
+        res.end(JSON.stringify({ error: { code: 'invalid_image_format' } }));
+      },
+    ],
     ['a JSON list', reply('[1, 2]')],
     ['items that are not a list', reply(JSON.stringify({ dish_name: 'x', items: 'rice' }))],
     ['an item without grams', reply(JSON.stringify({ dish_name: 'x', items: [{ name: 'rice' }] }))],

@@ -122,6 +122,27 @@ export function answerOfReply(reply: VisionReply, lang: Lang): AnalyzeAnswer {
   return buildAnswer({ dishName, parts, confidence: reply.confidence }, lang);
 }
 
+/**
+ * The model's safety filter refused the photo: the app then asks for a photo of a dish. Trying again
+ * would not help, so this is no "overloaded".
+ */
+const kBlockedAnswer: AnalyzeAnswer = { ok: false, error: 'blocked' };
+
+/** A choice that the model refused ("refusal" text) or that its content filter stopped. */
+function isRefusal(choice: unknown): boolean {
+  if (!isObject(choice)) return false;
+  if (choice.finish_reason === 'content_filter') return true;
+  const refusal = isObject(choice.message) ? choice.message.refusal : undefined;
+  return typeof refusal === 'string' && refusal.trim() !== '';
+}
+
+/** A 400 answer that says the request itself was filtered (its "error" names a content filter). */
+function isFilteredRequest(problem: unknown): boolean {
+  const error = isObject(problem) ? problem.error : undefined;
+  const code = isObject(error) ? error.code : undefined;
+  return code === 'content_filter' || code === 'content_policy_violation';
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host;
@@ -188,11 +209,15 @@ export class VisionAnalyzer implements Analyzer {
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(this._options.timeoutMs),
       });
-      if (!response.ok)
+      if (!response.ok) {
+        const problem: unknown = await response.json().catch(() => null);
+        if (response.status === 400 && isFilteredRequest(problem)) return kBlockedAnswer;
         throw new AnalyzerUnavailableError(`The vision model answered with status ${response.status}`);
+      }
       const json: unknown = await response.json().catch(() => fail('the response is not JSON'));
       const choices = isObject(json) ? json.choices : undefined;
       const first = Array.isArray(choices) ? (choices[0] as unknown) : undefined;
+      if (isRefusal(first)) return kBlockedAnswer;
       content = isObject(first) && isObject(first.message) ? first.message.content : undefined;
     } catch (e) {
       if (e instanceof AnalyzerUnavailableError) throw e;
