@@ -64,7 +64,14 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     now: deps.now ?? (() => Date.now()),
   };
 
-  const app = Fastify({ logger: false, trustProxy: settings.trustProxy, bodyLimit: kJsonBodyLimit });
+  const app = Fastify({
+    logger: false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: kJsonBodyLimit,
+    // A path the router cannot read ("/api/%zz") is refused before any route or hook runs; it gets the
+    // same JSON shape as every other refusal.
+    frameworkErrors: (e, _req, reply) => void fail(reply, 400, errorKey(e, 400)),
+  });
 
   // The app's status call posts no body; an empty JSON body reads as none instead of failing.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -109,6 +109,7 @@ describe('JSON errors', () => {
 
   it.each([
     ['an unknown API path', '/api/nothing', '{}', 'application/json', 404, 'not_found'],
+    ['a path with a broken escape', '/api/%zz', '{}', 'application/json', 400, 'bad_request'],
     ['broken JSON', '/api/register/start', '{"email":', 'application/json', 400, 'bad_json'],
     [
       'an unknown body type',
