@@ -23,6 +23,7 @@ import {
   readAnswer,
   roundHalfAway,
   shot,
+  snack,
   storedMeals,
   typeHeader,
   waitForMeals,
@@ -176,6 +177,122 @@ for (const { lang, locale } of kLangs) {
       await shot(page, lang, 'today_with_meal');
       await expectAccessible(page, testInfo, `the Today screen with a meal (${lang})`);
       expect(await storedMeals(page)).toHaveLength(1);
+    });
+  });
+}
+
+for (const { lang, locale } of kLangs) {
+  test.describe(`result corrections in ${locale}`, () => {
+    test.use({ locale });
+    test.skip(!hasPhotos, kNoPhotosReason);
+
+    test('an exact weight with a decimal comma and a written note both rewrite the one stored meal', async ({
+      page,
+    }, testInfo) => {
+      const t = (ru: string, en: string) => pick(lang, ru, en);
+      await openApp(page, mainBase(), lang);
+      const gate = await AnalyzeGate.install(page);
+      gate.release();
+      await pickFromGallery(page, lang, kPizzaPhoto);
+      const back = page.getByRole('button', { name: t('Назад', 'Back'), exact: true });
+      await expect(back).toBeVisible();
+      const answer = readAnswer(gate.answers[0]!);
+      test.skip(answer.grams <= 0, 'the recognizer gave no ingredient weights, so there is no weight entry');
+      const [first] = await waitForMeals(page, (m) => m.length === 1, 'the analysed meal');
+      const portion = (label: string) =>
+        page.getByRole('button', { name: `${t('Порция ', 'Portion ')}${label}`, exact: true });
+      const weightChip = portion(t('✏️ вес', '✏️ weight'));
+
+      // The weight sheet: the unscaled estimate, a field pre-filled with it.
+      await weightChip.click();
+      const grams = roundHalfAway(answer.grams);
+      await expect(
+        page.getByText(t('Точный вес порции', 'Exact portion weight'), { exact: true }),
+      ).toBeVisible();
+      await expect(
+        page.getByText(
+          t(
+            `ИИ оценил блюдо в ≈ ${grams} г. Укажи свой вес — пересчитаю.`,
+            `AI estimated the dish at ≈ ${grams} g. Enter your weight — I will recalculate.`,
+          ),
+          { exact: true },
+        ),
+      ).toBeVisible();
+      const field = page
+        .getByRole('dialog')
+        .getByRole('textbox')
+        .or(page.getByRole('dialog').getByRole('spinbutton'));
+      await expect(field).toBeFocused();
+      await expect(field).toHaveValue(String(grams));
+      await shot(page, lang, 'result_weight_sheet');
+      await expectAccessible(page, testInfo, `the exact weight sheet (${lang})`);
+
+      // A decimal comma is read as a point.
+      const recalc = page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('Пересчитать', 'Recalculate'), exact: true });
+      const typed = 0.6 * answer.grams;
+      const typedText = typed.toFixed(1).replace('.', ',');
+      await field.fill(typedText);
+      await recalc.click();
+      const factor = Number(typedText.replace(',', '.')) / answer.grams;
+      const scaled = roundHalfAway(answer.calories * factor);
+      await waitForMeals(
+        page,
+        (m) => m.length === 1 && m[0]!.c === scaled,
+        `the meal rewritten to ${scaled} kcal`,
+      );
+      await expect.poll(() => isAnnouncedSelected(weightChip)).toBe(true);
+      expect(await isAnnouncedSelected(portion('1×'))).toBe(false);
+      await expect(
+        page.getByText(`≈ ${roundHalfAway(answer.grams * factor)} ${t('г', 'g')}`, { exact: true }),
+      ).toBeVisible();
+
+      // The refine sheet sends the note with the same photo; the portion returns to 1×.
+      await page
+        .getByRole('button', {
+          name: t('Не то блюдо или состав? Уточнить', 'Wrong dish or contents? Refine'),
+        })
+        .click();
+      await expect(page.getByText(t('Уточнить блюдо', 'Refine the dish'), { exact: true })).toBeVisible();
+      await expect(
+        page.getByText(
+          t(
+            'Напиши, что это на самом деле — и при желании вес. Пересчитаю по тому же фото.',
+            'Tell me what it actually is — and the weight if you like. I will recalculate from the same photo.',
+          ),
+          { exact: true },
+        ),
+      ).toBeVisible();
+      const note = page.getByPlaceholder(t('напр. пельмени, ~250 г', 'e.g. dumplings, ~250 g'), {
+        exact: true,
+      });
+      await expect(note).toBeFocused();
+      await shot(page, lang, 'result_refine_sheet');
+      await expectAccessible(page, testInfo, `the refine sheet (${lang})`);
+      const noteText = t('пельмени, 300 г', 'dumplings, 300 g');
+      await note.fill(`  ${noteText}  `);
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('Пересчитать', 'Recalculate'), exact: true })
+        .click();
+      await expect(snack(page, t('Пересчитал по уточнению', 'Recalculated from your note'))).toBeVisible({
+        timeout: 30_000,
+      });
+      expect(gate.captions).toEqual([null, noteText]);
+      const second = readAnswer(gate.answers[1]!);
+      const [rewritten] = await waitForMeals(
+        page,
+        (m) => m.length === 1 && m[0]!.c === second.calories,
+        'the meal rewritten from the note',
+      );
+      expect(rewritten).toMatchObject({ id: first!.id, t: first!.t, ty: first!.ty });
+      expect(rewritten!.d).toBe(second.dishName || t('Блюдо', 'Dish'));
+      await expect.poll(() => isAnnouncedSelected(portion('1×'))).toBe(true);
+      await expect(
+        page.getByText(capitalize(second.dishName) || t('Блюдо', 'Dish'), { exact: true }).first(),
+      ).toBeVisible();
+      await shot(page, lang, 'result_refined');
     });
   });
 }

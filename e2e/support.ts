@@ -214,6 +214,8 @@ export class AnalyzeGate {
   private waiting: (() => void)[] = [];
   private open = false;
   readonly answers: Record<string, unknown>[] = [];
+  /** The "caption" field of each upload, null when it had none. */
+  readonly captions: (string | null)[] = [];
   requests = 0;
 
   static async install(page: Page): Promise<AnalyzeGate> {
@@ -224,6 +226,8 @@ export class AnalyzeGate {
 
   private async handle(route: Route): Promise<void> {
     this.requests++;
+    const body = route.request().postDataBuffer()?.toString('utf8') ?? '';
+    this.captions.push(/name="caption"\r\n(?:[^\r\n]+\r\n)*\r\n([^\r]*)\r\n/.exec(body)?.[1] ?? null);
     if (!this.open) await new Promise<void>((resolve) => this.waiting.push(resolve));
     const response = await route.fetch();
     try {
