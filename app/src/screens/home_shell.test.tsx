@@ -176,15 +176,15 @@ describe('HomeShell', () => {
     renderShell();
     fireEvent.click(photoButton());
     fireEvent.click(await sourceRow('Take a photo'));
-    const overlay = await screen.findByRole('dialog', { name: 'Analysing the photo' });
+    const overlay = await screen.findByRole('dialog', { name: 'Analyzing the photo' });
     expect(overlay.textContent).toContain('Breaking your plate into nutrients');
     // The back gesture does not close it.
     act(() => history.back());
     await settle();
-    expect(screen.getByRole('dialog', { name: 'Analysing the photo' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Analyzing the photo' })).toBeTruthy();
     answer(json(200, kDish));
     await screen.findByText(/^result: Борщ/);
-    expect(screen.queryByRole('dialog', { name: 'Analysing the photo' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull();
   });
 
   it('opens one sheet for two quick taps', async () => {
@@ -257,7 +257,7 @@ describe('HomeShell', () => {
     fireEvent.click(photoButton());
     fireEvent.click(await sourceRow('Choose from gallery'));
     await waitFor(() => expect(snacks()).toEqual([message]));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Analysing the photo' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull());
     expect(DiaryStore.instance.meals).toHaveLength(0);
     fireEvent.click(photoButton());
     expect(await sourceRow('Take a photo')).toBeTruthy();
@@ -276,7 +276,7 @@ describe('HomeShell', () => {
     fireEvent.click(await sourceRow('Choose from gallery'));
 
     fireEvent.change(await screen.findByLabelText('Your email'), { target: { value: 'me@mail.ru' } });
-    expect(screen.queryByRole('dialog', { name: 'Analysing the photo' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Get the code' }));
     fireEvent.change(await screen.findByLabelText('Code from the email'), { target: { value: '1234' } });
     fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the Terms and Privacy Policy' }));
@@ -383,7 +383,7 @@ describe('AddMealFlow', () => {
     });
     fireEvent.click(await sourceRow('Take a photo'));
     await waitFor(() => expect(analyses()).toHaveLength(1));
-    expect(screen.queryByRole('dialog', { name: 'Analysing the photo' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull();
     answer(json(200, kDish));
     await expect(run).resolves.toBe(true);
   });

@@ -120,7 +120,7 @@ export class AddMealFlow {
           opaque: false,
           canPop: false,
           fade: true,
-          label: tr('Анализ фото', 'Analysing the photo'),
+          label: tr('Анализ фото', 'Analyzing the photo'),
         });
     try {
       const account = AccountStore.instance;
@@ -136,7 +136,7 @@ export class AddMealFlow {
       if (e instanceof NeedRegistrationException) {
         overlay?.close();
         const signedIn = await this.nav.push<boolean>(() => <RegisterScreen />, {
-          label: tr('Вход по почте', 'Sign in with email'),
+          label: tr('Вход по email', 'Sign in with email'),
         });
         if (signedIn !== true) return false;
         return this.isMounted() ? this.processPhoto(file, fromHero) : false;

@@ -143,7 +143,7 @@ class _ResultState extends ChangeNotifier {
       opaque: false,
       canPop: false,
       fade: true,
-      label: tr('Анализ фото', 'Analysing the photo'),
+      label: tr('Анализ фото', 'Analyzing the photo'),
     });
     try {
       const account = AccountStore.instance;
