@@ -296,6 +296,22 @@ function quickChips(): { item: QuickItem; text: string; snack: string }[] {
   ];
 }
 
+/**
+ * A text that starts with an emoji and a space ("☕ Кофе"), with the emoji in a span of its own: a
+ * symbol such as ☕ or ⚡ is otherwise drawn from the first text font that has it, as a monochrome
+ * glyph. The text content, and with it the accessible name, stays the same.
+ */
+function EmojiLed({ text }: { text: string }) {
+  const space = text.indexOf(' ');
+  if (space <= 0) return text;
+  return (
+    <>
+      <span className="today-emoji">{text.slice(0, space)}</span>
+      {text.slice(space)}
+    </>
+  );
+}
+
 export function TodayScreen() {
   const diary = DiaryStore.instance;
   const profiles = ProfileStore.instance;
@@ -455,20 +471,24 @@ export function TodayScreen() {
       </section>
 
       {status !== null ? (
-        <div className="today-card today-note">
-          {status === 'train'
-            ? tr('🏋 День тренировки — норма выше', '🏋 Training day — targets are higher')
-            : tr(
-                '😌 День отдыха — норма ниже, меньше углеводов',
-                '😌 Rest day — targets are lower, fewer carbs',
-              )}
-        </div>
+        <p className="today-card today-note">
+          <EmojiLed
+            text={
+              status === 'train'
+                ? tr('🏋 День тренировки — норма выше', '🏋 Training day — targets are higher')
+                : tr(
+                    '😌 День отдыха — норма ниже, меньше углеводов',
+                    '😌 Rest day — targets are lower, fewer carbs',
+                  )
+            }
+          />
+        </p>
       ) : null}
 
       {workoutKcal > 0 ? (
-        <div className="today-card today-note">
+        <p className="today-card today-note">
           {tr(`🔥 ~${workoutKcal} ккал за тренировку`, `🔥 ~${workoutKcal} kcal per workout`)}
-        </div>
+        </p>
       ) : null}
 
       <section className="today-card" aria-labelledby="today-quick-title">
@@ -486,7 +506,7 @@ export function TodayScreen() {
                 toast(chip.snack);
               }}
             >
-              {chip.text}
+              <EmojiLed text={chip.text} />
             </button>
           ))}
           <button type="button" className="today-chip" onClick={() => void showQuickAddSheet()}>
@@ -626,7 +646,10 @@ export function TodayScreen() {
             <div key={section.type} className="today-meals__type">
               <h3 className="today-meals__type-head">
                 <span>
-                  <span aria-hidden="true">{section.emoji}</span> {section.label}
+                  <span className="today-emoji" aria-hidden="true">
+                    {section.emoji}
+                  </span>{' '}
+                  {section.label}
                 </span>
                 <span className="today-meals__type-kcal">{section.kcalText}</span>
               </h3>
