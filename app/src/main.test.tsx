@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { AccountStore } from './account';
+import { DiaryStore } from './diary';
+import { HeroStore } from './hero';
+import { AppLang, tr } from './i18n';
+import { installTestPlatform, type TestPlatform } from './platform/testing';
+import { ProfileStore } from './profile';
+import { resetSingletons } from './store';
+import { WeightStore } from './weight';
+
+// The test installs its own platform; the shell is a stand-in that shows what the root gave it.
+vi.mock('./platform/start', () => ({ startPlatform: async () => {} }));
+let shellMounts = 0;
+vi.mock('./screens/home_shell', async () => {
+  const { useEffect } = await import('react');
+  return {
+    HomeShell: ({ startWithPhoto }: { startWithPhoto: boolean }) => {
+      useEffect(() => void shellMounts++, []);
+      return <p>{tr('Оболочка', 'Shell') + (startWithPhoto ? ' + photo' : '')}</p>;
+    },
+  };
+});
+
+let p: TestPlatform;
+
+beforeEach(() => {
+  resetSingletons();
+  p = installTestPlatform();
+  shellMounts = 0;
+  // main() renders into a fresh #root each time.
+  document.body.innerHTML = '<div id="root"></div>';
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    onchange: null,
+    dispatchEvent: () => false,
+  })) as unknown as typeof window.matchMedia;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+// Imported once the platform is in place: the module starts the app as it loads, so the first
+// start is the import itself and later ones call main() again on a fresh #root.
+let imported = false;
+const loadMain = () => import('./main');
+async function start(): Promise<void> {
+  if (imported) {
+    const { main } = await loadMain();
+    await act(() => main());
+    return;
+  }
+  imported = true;
+  await act(async () => {
+    await loadMain();
+  });
+}
+
+describe('main', () => {
+  it('loads the stores one after another, in their order, before the first screen', async () => {
+    const order: string[] = [];
+    for (const [name, store] of [
+      ['lang', AppLang.instance],
+      ['account', AccountStore.instance],
+      ['diary', DiaryStore.instance],
+      ['profile', ProfileStore.instance],
+      ['hero', HeroStore.instance],
+      ['weight', WeightStore.instance],
+    ] as const) {
+      const load = store.load.bind(store);
+      vi.spyOn(store, 'load').mockImplementation(async () => {
+        order.push(name + ' start');
+        await load();
+        order.push(name + ' end');
+      });
+    }
+    p.device.language = 'en';
+    await start();
+    await screen.findByText('Shell');
+    expect(order).toEqual(
+      ['lang', 'account', 'diary', 'profile', 'hero', 'weight'].flatMap((n) => [n + ' start', n + ' end']),
+    );
+    expect(await screen.findByText('Shell')).toBeTruthy();
+    expect(document.title).toBe('Sapodel');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it.each([
+    ['sapodel://photo', false, 'Shell + photo'],
+    ['sapodel://addwater', false, 'Shell'],
+    [null, false, 'Shell'],
+    ['sapodel://photo', true, 'Shell'],
+  ])('opens the shell from the launch link %j (bridge failing: %s) as %j', async (link, fails, shown) => {
+    p.device.language = 'en';
+    p.widgetBridge.link = link;
+    p.widgetBridge.failLaunchLink = fails;
+    await start();
+    expect(await screen.findByText(shown, { exact: true })).toBeTruthy();
+  });
+});
+
+describe('SapodelApp', () => {
+  it('rebuilds the whole interface in the new language, with the same first screen', async () => {
+    await AppLang.instance.setCode('ru');
+    const { SapodelApp } = await loadMain();
+    render(<SapodelApp startWithPhoto={false} />);
+    expect(screen.getByText('Оболочка')).toBeTruthy();
+    const before = shellMounts;
+    await act(() => AppLang.instance.setCode('en'));
+    expect(screen.getByText('Shell')).toBeTruthy();
+    expect(shellMounts).toBe(before + 1);
+    await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+  });
+});
