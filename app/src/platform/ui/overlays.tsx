@@ -126,7 +126,8 @@ export function OverlayHost() {
           style: {
             background: 'var(--c-surface)',
             color: '#fff',
-            border: 'none',
+            border: '1px solid var(--c-border)',
+            boxShadow: '0 6px 24px rgba(0, 0, 0, 0.5)',
             fontFamily: 'var(--font)',
             fontSize: 14,
             whiteSpace: 'pre-line',
