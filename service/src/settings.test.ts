@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SettingsError, kDefaultAppKey, readSettings } from './settings.js';
@@ -15,7 +16,7 @@ describe('readSettings', () => {
       mailFrom: 'Sapodel <no-reply@sapodel.app>',
       contactEmail: 'support@sapodel.app',
       visionUrl: null,
-      visionModel: null,
+      visionModel: 'gpt-4o-mini',
       visionKey: null,
       visionTimeoutMs: 60_000,
       guestQuota: 5,
@@ -65,6 +66,33 @@ describe('readSettings', () => {
   ])('refuses %s=%s with a message naming it', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  it('are all listed in the README with their defaults', () => {
+    const readme = readFileSync(path.resolve(import.meta.dirname, '..', '..', 'README.md'), 'utf8');
+    const rows = new Map(
+      [...readme.matchAll(/^\| `([A-Z_]+)` +\| ([^|]+)\|/gm)].map((m) => [m[1], m[2].trim()]),
+    );
+    const source = readFileSync(path.join(import.meta.dirname, 'settings.ts'), 'utf8');
+    const names = [...source.matchAll(/\(env, '([A-Z_]+)'/g)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThan(10);
+    const defaults = readSettings({}, '/srv');
+    const shown: Record<string, string> = {
+      PORT: String(defaults.port),
+      HOST: defaults.host,
+      SAPODEL_MAIL_FROM: defaults.mailFrom,
+      SAPODEL_CONTACT_EMAIL: defaults.contactEmail,
+      SAPODEL_VISION_MODEL: defaults.visionModel,
+      SAPODEL_VISION_TIMEOUT_MS: String(defaults.visionTimeoutMs),
+      SAPODEL_GUEST_QUOTA: String(defaults.guestQuota),
+      SAPODEL_UPLOAD_LIMIT_BYTES: String(defaults.uploadLimitBytes),
+      SAPODEL_RATE_LIMIT: String(defaults.rateLimitPerMinute),
+      SAPODEL_TRUST_PROXY: String(defaults.trustProxy),
+    };
+    for (const name of names) {
+      expect(rows.has(name), `${name} is missing from the README`).toBe(true);
+      if (name in shown) expect(rows.get(name), name).toContain(`\`${shown[name]}\``);
+    }
   });
 
   it('never repeats a password from a refused address', () => {

@@ -18,7 +18,8 @@ export interface Settings {
   /** Shown on the terms and privacy pages for questions and account deletion. */
   readonly contactEmail: string;
   readonly visionUrl: string | null;
-  readonly visionModel: string | null;
+  /** Used only with `visionUrl`. */
+  readonly visionModel: string;
   readonly visionKey: string | null;
   readonly visionTimeoutMs: number;
   /** Analyses a device without an account may run per UTC day. */
@@ -96,7 +97,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     mailFrom: text(env, 'SAPODEL_MAIL_FROM') ?? 'Sapodel <no-reply@sapodel.app>',
     contactEmail: text(env, 'SAPODEL_CONTACT_EMAIL') ?? 'support@sapodel.app',
     visionUrl: url(env, 'SAPODEL_VISION_URL', ['https:', 'http:']),
-    visionModel: text(env, 'SAPODEL_VISION_MODEL'),
+    visionModel: text(env, 'SAPODEL_VISION_MODEL') ?? 'gpt-4o-mini',
     visionKey: text(env, 'SAPODEL_VISION_KEY'),
     visionTimeoutMs: integer(env, 'SAPODEL_VISION_TIMEOUT_MS', 60_000, 1000, 600_000),
     guestQuota: integer(env, 'SAPODEL_GUEST_QUOTA', 5, 0, 1_000_000),
