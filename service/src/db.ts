@@ -98,6 +98,9 @@ const kSessionEmailSql =
   'select accounts.email from sessions inner join accounts on accounts.id = sessions.account_id ' +
   'where sessions.token_hash = ? and sessions.revoked_at is null';
 
+/** Days a revoked session is kept before the purge deletes it (the privacy page states it). */
+export const kKeepRevokedDays = 30;
+
 export type StorageKind = 'sqlite' | 'postgres';
 
 export interface CodeTry {

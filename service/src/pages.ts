@@ -2,6 +2,7 @@
 // links to them without a language. They describe what this installation really does, so parts of
 // them follow the settings (where photos are recognised, the guest quota, the contact address).
 import type { FastifyInstance } from 'fastify';
+import { kKeepRevokedDays } from './db.js';
 import type { Settings } from './settings.js';
 
 interface PageText {
@@ -143,7 +144,7 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
           [
             'Email (строчными буквами) с датой создания аккаунта и временем, когда ты последний раз принял условия.',
             'Коды входа — только в виде хеша, вместе со временем отправки и числом попыток; код действует 10 минут и удаляется после входа или по истечении срока.',
-            'Токены сессий — только в виде хеша, с идентификатором устройства, с которого выполнен вход, и временем входа. Новый вход с того же устройства отзывает прежний токен.',
+            `Токены сессий — только в виде хеша, с идентификатором устройства, с которого выполнен вход, и временем входа. Новый вход с того же устройства отзывает прежний токен; отозванные токены удаляются через ${kKeepRevokedDays} дней.`,
             'Идентификатор устройства — случайная строка, которую приложение создаёт при установке; она не связана с номером телефона или рекламными идентификаторами.',
             'Счётчики — число анализов за сутки для устройства без аккаунта (по идентификатору устройства или, если его нет, по IP-адресу) и число запросов в минуту с одного IP-адреса. Счётчик удаляется, когда заканчивается его период: через минуту или через сутки.',
           ],
@@ -189,7 +190,7 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
           [
             'Your email address (in lower case), with the date the account was created and the time you last accepted the terms.',
             'Sign-in codes, only as a hash, with the time sent and the number of tries; a code is valid for 10 minutes and is deleted after sign-in or when it expires.',
-            'Session tokens, only as a hash, with the id of the device you signed in from and the time of sign-in. A new sign-in from the same device revokes the earlier token.',
+            `Session tokens, only as a hash, with the id of the device you signed in from and the time of sign-in. A new sign-in from the same device revokes the earlier token; revoked tokens are deleted after ${kKeepRevokedDays} days.`,
             'The device id: a random string the app creates when installed; it is not linked to your phone number or to advertising ids.',
             'Counters: the number of analyses a day for a device without an account (by its device id or, when there is none, by IP address) and the number of requests a minute from one IP address. A counter is deleted when its period ends: after a minute or after a day.',
           ],

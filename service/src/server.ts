@@ -8,7 +8,7 @@ import { registerAnalyzeRoute } from './analyze_route.js';
 import type { Analyzer } from './analyze/types.js';
 import type { Context } from './context.js';
 import { fail } from './context.js';
-import { Storage } from './db.js';
+import { Storage, kKeepRevokedDays } from './db.js';
 import { installGuard } from './guard.js';
 import { createMailer } from './mail.js';
 import type { Mailer } from './mail.js';
@@ -37,7 +37,7 @@ export interface SapodelServer {
 }
 
 const kPurgeEveryMs = 10 * 60_000;
-const kKeepRevokedMs = 30 * 86_400_000;
+const kKeepRevokedMs = kKeepRevokedDays * 86_400_000;
 const kJsonBodyLimit = 16 * 1024;
 
 /** Error codes of Fastify and its plugins mapped to the answer's "error" key. */

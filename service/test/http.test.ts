@@ -176,6 +176,8 @@ describe('the terms and privacy pages', () => {
         'не сохраняем',
         'store them neither on disk nor in the database',
         'only as a hash',
+        'revoked tokens are deleted after 30 days',
+        'отозванные токены удаляются через 30 дней',
         'device id',
         'Counters',
       ],
