@@ -74,3 +74,13 @@ for (const { lang, locale } of kLangs) {
     });
   });
 }
+
+test.describe('first start in a browser of another language', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('falls back to English', async ({ page }) => {
+    await openApp(page, mainBase(), 'en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByText('no meals yet', { exact: true })).toBeVisible();
+  });
+});
