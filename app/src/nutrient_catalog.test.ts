@@ -184,6 +184,8 @@ describe('fmtAmount', () => {
     ['ккал', 412.5, '413'],
     ['мг', 0.4, '0'],
     ['мг', -2.5, '-3'],
+    ['г', 0.2 + 0.7 + 0.1, '1'],
+    ['г', 0.1 + 2.7 + 0.2, '3'],
   ])('%s %d → %s', (unit, amount, text) => {
     expect(fmtAmount(unit, amount)).toBe(text);
   });

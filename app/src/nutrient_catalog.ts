@@ -529,6 +529,8 @@ const kWholeUnits: ReadonlySet<string> = new Set(['мл', 'мг', 'мкг', 'к�
  */
 export function fmtAmount(unit: string, amount: number): string {
   if (amount >= 100 || kWholeUnits.has(unit)) return String(roundHalfAway(amount) || 0);
-  if (amount === roundHalfAway(amount)) return String(amount || 0);
+  const whole = roundHalfAway(amount);
+  // A day's sum of decimals (0.2 + 0.7 + 0.1) can land a hair off a whole number; it is still whole.
+  if (Number(amount.toPrecision(12)) === whole) return String(whole || 0);
   return (roundTo(amount, 1) || 0).toFixed(1);
 }
