@@ -175,6 +175,13 @@ describe('the macro rows', () => {
       label: '🥩 Protein',
       amountText: '12 g',
     });
+    // 0.2 + 0.7 + 0.1 is a hair below 1 in floating point; 265.4 g keeps its decimal above 100.
+    expect(macroRows(norms, { protein: 0.2 + 0.7 + 0.1, fat: 265.4 }).map((r) => r.sheetValueText)).toEqual([
+      '1 g',
+      '265.4 g',
+      '0 g',
+      '0 g',
+    ]);
   });
 });
 

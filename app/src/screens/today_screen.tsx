@@ -113,7 +113,9 @@ export function macroRows(norms: NormSet, totals: AmountMap): MacroRow[] {
   return kMacroNorms.map((item) => {
     const eaten = amountIn(totals, item.key);
     const norm = norms.values.get(item.key) ?? 0;
-    const exact = eaten === roundHalfAway(eaten) ? String(eaten) : roundTo(eaten, 1).toFixed(1);
+    // Cut to 12 significant digits first: a sum of decimals can land a hair off a whole number.
+    const whole = roundHalfAway(eaten);
+    const exact = Number(eaten.toPrecision(12)) === whole ? String(whole) : roundTo(eaten, 1).toFixed(1);
     return {
       key: item.key,
       emoji: item.emoji,
