@@ -15,6 +15,7 @@ import { ImagePickerError } from '../platform/image_picker/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { toast } from 'sonner';
+import { stubBrowserForSheets } from '../test_support/dom';
 
 // The two tabs' neighbours are stood in for, so that these tests see the flow alone: the Today
 // tab shows how many meals the diary holds, the result screen what it was given.
@@ -85,25 +86,7 @@ beforeEach(async () => {
   resetSingletons();
   p = installTestPlatform();
   setClock(kNow);
-  // vaul and sonner ask for these; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-  window.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
+  stubBrowserForSheets();
   await AppLang.instance.setCode('en');
   await AccountStore.instance.load();
   await DiaryStore.instance.load();

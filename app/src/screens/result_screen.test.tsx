@@ -15,6 +15,7 @@ import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/n
 import { OverlayHost } from '../platform/ui/overlays';
 import { resetSingletons } from '../store';
 import { ResultScreen } from './result_screen';
+import { stubBrowserForSheets } from '../test_support/dom';
 
 // The overlay's own animations are tested with it; here it only has to be seen.
 vi.mock('../widgets/analyzing_overlay', () => ({
@@ -28,32 +29,7 @@ beforeEach(async () => {
   p = installTestPlatform();
   setClock(localDate(2025, 3, 14, 13, 5));
   await AppLang.instance.setCode('ru');
-  // vaul and Radix reach for these; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-  window.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-  // vaul reads the computed transform of a sheet on pointer release; jsdom computes none.
-  const computed = window.getComputedStyle.bind(window);
-  vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
-    const style = computed(element, pseudo);
-    if (!style.transform) Object.defineProperty(style, 'transform', { value: 'none' });
-    return style;
-  });
+  stubBrowserForSheets();
 });
 
 afterEach(() => {

@@ -29,45 +29,17 @@ import {
   streakPillText,
   tableChip,
 } from './today_screen';
+import { stubBrowserForSheets } from '../test_support/dom';
 
 let platform: TestPlatform;
 // Wednesday noon: every meal below is "today" in any zone the tests run in.
 const kNow = localDate(2024, 5, 15, 12, 30);
 
-function stubBrowser(): void {
-  // vaul and Radix reach for these; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-  // vaul reads the drawer's transform on release, falling through to a property jsdom lacks.
-  if (!('mozTransform' in CSSStyleDeclaration.prototype)) {
-    Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', {
-      get: () => 'none',
-      configurable: true,
-    });
-  }
-}
-
 beforeEach(() => {
   resetSingletons();
   platform = installTestPlatform();
   setClock(kNow);
-  stubBrowser();
+  stubBrowserForSheets();
 });
 
 afterEach(() => {

@@ -10,43 +10,15 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { OverlayHost } from '../platform/ui/overlays';
 import { resetSingletons } from '../store';
 import { customWaterMl, quickCaloriesText, showQuickAddSheet } from './quick_add_sheet';
+import { stubBrowserForSheets } from '../test_support/dom';
 
 let platform: TestPlatform;
-
-function stubBrowser(): void {
-  // vaul and Radix reach for these; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-  // vaul reads the drawer's transform on release, falling through to a property jsdom lacks.
-  if (!('mozTransform' in CSSStyleDeclaration.prototype)) {
-    Object.defineProperty(CSSStyleDeclaration.prototype, 'mozTransform', {
-      get: () => 'none',
-      configurable: true,
-    });
-  }
-}
 
 beforeEach(() => {
   resetSingletons();
   platform = installTestPlatform();
   setClock(localDate(2024, 5, 15, 8, 15));
-  stubBrowser();
+  stubBrowserForSheets();
 });
 
 afterEach(() => {
