@@ -1,7 +1,7 @@
 // The client of the photo analysis service and the analysis result model.
 import { config } from './config';
 import { AppLang, tr } from './i18n';
-import { jsonObject, parseDecimal, roundHalfAway, roundTo } from './num';
+import { jsonObject, parseDecimal, roundHalfAway, roundTo, wholeOrOneDecimal } from './num';
 import { http, imageCompressor } from './platform';
 import type { ImageFile } from './platform/image/types';
 import type { HttpResponse } from './platform/http/types';
@@ -165,8 +165,7 @@ export class NutrientItem {
 
   /** "12 g" for a whole value, "2.5 g" (one decimal) otherwise. */
   get valueText(): string {
-    const v = Number.isInteger(this.value) ? String(this.value) : roundTo(this.value, 1).toFixed(1);
-    return `${v} ${this.unit}`;
+    return `${wholeOrOneDecimal(this.value)} ${this.unit}`;
   }
 }
 

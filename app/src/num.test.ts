@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, roundHalfAway, roundTo } from './num';
+import { parseDecimal, roundHalfAway, roundTo, wholeOrOneDecimal } from './num';
 
 describe('roundHalfAway', () => {
   it.each([
@@ -44,5 +44,20 @@ describe('roundHalfAway on floating-point halves', () => {
     [1930.49, 1930],
   ])('rounds %d to %d', (x, r) => {
     expect(roundHalfAway(x)).toBe(r);
+  });
+});
+
+describe('wholeOrOneDecimal', () => {
+  it.each([
+    [12, '12'],
+    [2.46, '2.5'],
+    [0.2 + 0.7 + 0.1, '1'],
+    [2.25, '2.3'],
+    [-2.25, '-2.3'],
+    [99.96, '100.0'],
+    [-0.01, '0.0'],
+    [0, '0'],
+  ])('shows %d as %s', (x, text) => {
+    expect(wholeOrOneDecimal(x)).toBe(text);
   });
 });

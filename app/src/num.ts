@@ -9,6 +9,17 @@ export function roundHalfAway(x: number): number {
   return x < 0 ? -r : r;
 }
 
+/**
+ * A number for display: without decimals when it is whole, else with one decimal (halves away from
+ * zero). A sum of decimals that floating point left a hair off a whole number (0.2 + 0.7 + 0.1)
+ * counts as whole.
+ */
+export function wholeOrOneDecimal(x: number): string {
+  const whole = roundHalfAway(x);
+  if (Number(x.toPrecision(12)) === whole) return String(whole || 0);
+  return (roundTo(x, 1) || 0).toFixed(1);
+}
+
 /** Rounds to a number of decimals, halves away from zero. */
 export function roundTo(x: number, decimals: number): number {
   const f = 10 ** decimals;

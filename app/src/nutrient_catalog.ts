@@ -1,5 +1,5 @@
 import { isEn } from './i18n';
-import { roundHalfAway, roundTo } from './num';
+import { roundHalfAway, wholeOrOneDecimal } from './num';
 
 /** The five display groups, by their Russian titles (also the stored value of `NMeta.group`). */
 const kGeneral = 'Общее';
@@ -529,8 +529,5 @@ const kWholeUnits: ReadonlySet<string> = new Set(['мл', 'мг', 'мкг', 'к�
  */
 export function fmtAmount(unit: string, amount: number): string {
   if (amount >= 100 || kWholeUnits.has(unit)) return String(roundHalfAway(amount) || 0);
-  const whole = roundHalfAway(amount);
-  // A day's sum of decimals (0.2 + 0.7 + 0.1) can land a hair off a whole number; it is still whole.
-  if (Number(amount.toPrecision(12)) === whole) return String(whole || 0);
-  return (roundTo(amount, 1) || 0).toFixed(1);
+  return wholeOrOneDecimal(amount);
 }

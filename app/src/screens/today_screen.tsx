@@ -8,7 +8,7 @@ import type { AmountMap, Meal } from '../diary';
 import { AppLang, capitalize, countWord, tr } from '../i18n';
 import { kMacroNorms } from '../norms';
 import type { NormSet } from '../norms';
-import { roundHalfAway, roundTo } from '../num';
+import { roundHalfAway, wholeOrOneDecimal } from '../num';
 import {
   catalogGroup,
   fmtAmount,
@@ -113,9 +113,7 @@ export function macroRows(norms: NormSet, totals: AmountMap): MacroRow[] {
   return kMacroNorms.map((item) => {
     const eaten = amountIn(totals, item.key);
     const norm = norms.values.get(item.key) ?? 0;
-    // Cut to 12 significant digits first: a sum of decimals can land a hair off a whole number.
-    const whole = roundHalfAway(eaten);
-    const exact = Number(eaten.toPrecision(12)) === whole ? String(whole) : roundTo(eaten, 1).toFixed(1);
+    const exact = wholeOrOneDecimal(eaten);
     return {
       key: item.key,
       emoji: item.emoji,
