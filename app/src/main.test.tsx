@@ -9,6 +9,7 @@ import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { ProfileStore } from './profile';
 import { resetSingletons } from './store';
 import { WeightStore } from './weight';
+import { stubBrowserForSheets } from './test_support/dom';
 
 // The test installs its own platform; the shell is a stand-in that shows what the root gave it.
 vi.mock('./platform/start', () => ({ startPlatform: async () => {} }));
@@ -31,16 +32,7 @@ beforeEach(() => {
   shellMounts = 0;
   // main() renders into a fresh #root each time.
   document.body.innerHTML = '<div id="root"></div>';
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
+  stubBrowserForSheets();
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { toast } from 'sonner';
+import { stubBrowserForSheets } from '../test_support/dom';
 
 let p: TestPlatform;
 let nav: NavigatorApi;
@@ -66,17 +67,7 @@ beforeEach(async () => {
   resetSingletons();
   p = installTestPlatform();
   setClock(localDate(2025, 3, 14, 12, 30));
-  // vaul and sonner ask for these; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
+  stubBrowserForSheets();
   await AppLang.instance.setCode('en');
   await AccountStore.instance.load();
   serve({

@@ -7,21 +7,12 @@ import { installTestPlatform } from '../platform/testing';
 import { OverlayHost } from '../platform/ui/overlays';
 import { resetSingletons } from '../store';
 import { NutrientDetailBody, showNutrientSheet } from './nutrient_sheet';
+import { stubBrowserForSheets } from '../test_support/dom';
 
 beforeEach(() => {
   resetSingletons();
   installTestPlatform();
-  // vaul asks for these; jsdom has none of them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    onchange: null,
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
+  stubBrowserForSheets();
 });
 
 afterEach(cleanup);
