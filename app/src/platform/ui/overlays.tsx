@@ -122,6 +122,9 @@ export function OverlayHost() {
       <Toaster
         position="bottom-center"
         offset={96}
+        // Above the pages, below sheets and dialogs: a message left over from the last action never
+        // covers the bottom rows of a sheet opened right after it.
+        style={{ zIndex: 30 }}
         toastOptions={{
           style: {
             background: 'var(--c-surface)',
