@@ -160,6 +160,17 @@ export function RegisterScreen() {
         },
       );
   };
+  const link = (path: '/offer' | '/privacy', text: string) => (
+    <a
+      className="register-screen-link"
+      href={servicePageUrl(path)}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={onLink(path)}
+    >
+      {text}
+    </a>
+  );
 
   const submit = (run: () => Promise<void>) => (e: FormEvent) => {
     e.preventDefault();
@@ -262,25 +273,9 @@ export function RegisterScreen() {
               />
               <span>
                 <label htmlFor={consentId}>{tr('Принимаю ', 'I accept the ')}</label>
-                <a
-                  className="register-screen-link"
-                  href={servicePageUrl('/offer')}
-                  target="_blank"
-                  rel="noopener noreferrer"
-                  onClick={onLink('/offer')}
-                >
-                  {tr('Оферту', 'Terms')}
-                </a>
+                {link('/offer', tr('Оферту', 'Terms'))}
                 {tr(' и ', ' and ')}
-                <a
-                  className="register-screen-link"
-                  href={servicePageUrl('/privacy')}
-                  target="_blank"
-                  rel="noopener noreferrer"
-                  onClick={onLink('/privacy')}
-                >
-                  {tr('Политику', 'Privacy Policy')}
-                </a>
+                {link('/privacy', tr('Политику', 'Privacy Policy'))}
               </span>
             </div>
             {primary(tr('Войти', 'Sign in'))}
