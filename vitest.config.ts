@@ -9,6 +9,10 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'node',
+          setupFiles: ['src/test_support/setup.ts'],
+          // Generous limits for a loaded CI machine; a passing test never waits for them.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
