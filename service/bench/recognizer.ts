@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { kCocoDishes } from '../src/analyze/dishes.js';
-import { EmbeddedAnalyzer, kMinScore } from '../src/analyze/embedded.js';
+import { kMinScore } from '../src/analyze/detector.js';
+import { EmbeddedAnalyzer } from '../src/analyze/embedded.js';
 
 const kPhotos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..', 'shared', 'photos');
 const kRuns = 5;
@@ -43,7 +44,9 @@ async function main(): Promise<void> {
       await analyzer.analyze({ image, lang: 'en', caption: null });
       times.push(performance.now() - started);
     }
-    const found = (await analyzer.detect(image)).find((d) => d.label in kCocoDishes && d.score >= kMinScore);
+    const found = (await analyzer.detector.detect(image)).find(
+      (d) => d.label in kCocoDishes && d.score >= kMinScore,
+    );
     const got = found?.label ?? '-';
     const ok = got === expected;
     if (ok) correct++;

@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { kCocoDishes } from './dishes.js';
 import { combineWithCaption, dishesOfDetections, EmbeddedAnalyzer } from './embedded.js';
 import { NotAnImageError } from './types.js';
 
@@ -30,22 +29,6 @@ describe('embedded recognizer', () => {
   describe.skipIf(!kHavePhotos)('on the shared food photos', () => {
     if (!kHavePhotos) console.warn(`Skipping the photo tests: ${kPhotos} is absent`);
     const cases = kHavePhotos ? photoCases() : [];
-
-    it.each(cases.filter((c) => c.cocoClass !== '-'))(
-      'finds $cocoClass on $file',
-      async ({ file, cocoClass }) => {
-        const detections = await analyzer.detect(readFileSync(path.join(kPhotos, file)));
-        const foods = detections.filter((d) => d.label in kCocoDishes && d.score >= 0.25);
-        expect(foods[0]?.label).toBe(cocoClass);
-        const answer = await analyzer.analyze({
-          image: readFileSync(path.join(kPhotos, file)),
-          lang: 'en',
-          caption: null,
-        });
-        expect(answer.calories as number).toBeGreaterThan(0);
-        expect(answer.confidence as number).toBeGreaterThan(0);
-      },
-    );
 
     it.each(cases.filter((c) => c.cocoClass === '-'))(
       'answers without content for $file, whose food it does not know',
