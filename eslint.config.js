@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { localPlugin } from './scripts/lint/no_import_cycle.js';
 
 // Root modules of app/src are models, stores and engines: no React, no DOM, no Capacitor.
 const kNoUiImports = {
@@ -33,6 +34,27 @@ const kBrowserGlobals = [
   'BroadcastChannel',
 ].map((name) => ({ name, message: 'Browser APIs live in app/src/platform.' }));
 
+// The footguns of CONTRIBUTING that a rule can hold.
+const kDateFromText = [
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=1][arguments.0.value=/^/]",
+    message: "new Date('2024-03-10') is UTC midnight: use parseYmd/parseDateTime from datetime.ts.",
+  },
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=1][arguments.0.type='TemplateLiteral']",
+    message: 'new Date(text) reads a date-only text as UTC: use parseYmd/parseDateTime from datetime.ts.',
+  },
+];
+const kMathRound = {
+  object: 'Math',
+  property: 'round',
+  message: 'Math.round(-2.5) is -2: use roundHalfAway (or fmtAmount for a shown amount) from num.ts.',
+};
+const kHistory = {
+  name: 'history',
+  message: 'Only platform/ui/history.ts and the navigator touch the history stack: push a page or a sheet.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -48,6 +70,11 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ['app/src/**/*.{ts,tsx}', 'service/src/**/*.ts'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-import-cycle': 'error' },
+  },
+  {
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -61,13 +88,24 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-syntax': ['error', ...kDateFromText],
+      'no-restricted-properties': [
+        'error',
+        kMathRound,
+        { object: 'window', property: 'history', message: kHistory.message },
+      ],
     },
+  },
+  {
+    files: ['app/src/platform/**'],
+    ignores: ['app/src/platform/ui/history.ts', 'app/src/platform/ui/navigator.tsx', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', kHistory] },
   },
   {
     files: ['app/src/*.ts'],
     rules: {
       'no-restricted-imports': ['error', kNoUiImports],
-      'no-restricted-globals': ['error', ...kBrowserGlobals],
+      'no-restricted-globals': ['error', ...kBrowserGlobals, kHistory],
     },
   },
   {
@@ -93,7 +131,7 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'XMLHttpRequest'],
+      'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', kHistory],
     },
   },
   {

@@ -1,6 +1,6 @@
 // A generated diary: seeded, so that a benchmark or a failing property test can be run again as is.
 import { addDays, localDate, startOfDay } from '../app/src/datetime';
-import { Meal } from '../app/src/diary';
+import { Meal } from '../app/src/meal';
 
 /** A small seeded generator (mulberry32): the same seed gives the same diary. */
 export function seededRandom(seed: number): () => number {

@@ -2,7 +2,7 @@
 // yardstick that the indexed store must match answer for answer, in tests and in the benchmark.
 // Day arithmetic here uses calendar fields (sameDay, formatYmd, addDays), not the store's day numbers.
 import { addDays, formatYmd, localDate, sameDay, startOfDay } from '../app/src/datetime';
-import type { Meal } from '../app/src/diary';
+import type { Meal } from '../app/src/meal';
 
 const kMsPerDay = 86_400_000;
 

@@ -12,7 +12,7 @@ import {
 } from './api';
 import { config } from './config';
 import { localDate } from './datetime';
-import { Meal } from './diary';
+import { Meal } from './meal';
 import { AppLang } from './i18n';
 import { MemoryImageFile } from './platform/image/fake';
 import type { FakeImageCompressor } from './platform/image/fake';

@@ -9,10 +9,12 @@ import {
 } from './backup';
 import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
-import { DiaryStore, Meal } from './diary';
+import { DiaryStore } from './diary';
+import { Meal } from './meal';
 import { AppLang } from './i18n';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
-import { Profile, ProfileStore } from './profile';
+import { Profile } from './profile';
+import { ProfileStore } from './profile_store';
 import { resetSingletons } from './store';
 import { WeightStore } from './weight';
 

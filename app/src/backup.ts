@@ -6,7 +6,7 @@ import { DiaryStore } from './diary';
 import { AppLang, tr } from './i18n';
 import { jsonObject } from './num';
 import { filePicker, files, share } from './platform';
-import { ProfileStore } from './profile';
+import { ProfileStore } from './profile_store';
 import type { ProfileJson } from './profile';
 import { WeightStore } from './weight';
 

@@ -5,6 +5,7 @@ import {
   pregnancyDue,
   progressTrimester,
   trainingStatus,
+  trimesterOn,
   usesMet,
   workoutKcal,
 } from './calendars';
@@ -205,6 +206,19 @@ describe('due date', () => {
     ).toBe(false);
     expect(pregnancyDue(pregnant({ preg_trimester: '1' }), kToday)).toBe(false);
     expect(pregnancyDue(pregnant({ preg_trimester: 'unknown', preg_set_date: old }), kToday)).toBe(false);
+  });
+
+  it('moves the trimester forward by the calendar only for a dated pregnancy', () => {
+    const today = parseYmd(kToday)!;
+    const hundredDaysAgo = daysBefore(kToday, 100);
+    expect(trimesterOn(pregnant({ preg_trimester: '1', preg_set_date: hundredDaysAgo }), today)).toBe('2');
+    expect(trimesterOn(pregnant({ preg_trimester: '1' }), today)).toBe('1');
+    expect(
+      trimesterOn(pregnant({ fem: 'lactation', preg_trimester: '1', preg_set_date: hundredDaysAgo }), today),
+    ).toBe('1');
+    expect(
+      pregnant({ fem: 'pregnant', preg_trimester: '1', preg_set_date: hundredDaysAgo }).pregTrimesterChosen,
+    ).toBe('1');
   });
 
   it('counts from the trimester as chosen, not as moved forward', () => {

@@ -1,5 +1,5 @@
 // The training-day and pregnancy calendars. Pure: they read the profile and the dates they are given.
-import { parseYmd, wholeDaysBetween } from './datetime';
+import { formatYmd, parseYmd, wholeDaysBetween } from './datetime';
 import { roundHalfAway } from './num';
 import type { Profile } from './profile';
 
@@ -102,10 +102,21 @@ export function progressTrimester(trimester: string, setDate: string, today: str
   return '1';
 }
 
+/**
+ * The trimester of a profile on the local day of `today`: the chosen one moved forward by the calendar
+ * for a pregnancy whose start date is known, otherwise the chosen one as it stands ("" when none).
+ */
+export function trimesterOn(profile: Profile, today: Date): string {
+  const chosen = profile.pregTrimesterChosen;
+  const setDate = profile.pregSetDate;
+  if (profile.pregnant && chosen !== '' && setDate !== '') {
+    return progressTrimester(chosen, setDate, formatYmd(today));
+  }
+  return chosen;
+}
+
 /** True for a pregnant woman whose pregnancy has reached week 40 by `today` (YYYY-MM-DD). */
 export function pregnancyDue(profile: Profile, today: string): boolean {
   if (profile.male || !profile.pregnant) return false;
-  const chosen = profile.pregTrimesterChosen;
-  const trimester = chosen !== '' ? chosen : profile.pregTrimester;
-  return currentPregWeek(trimester, profile.pregSetDate, today) >= kDueWeek;
+  return currentPregWeek(profile.pregTrimesterChosen, profile.pregSetDate, today) >= kDueWeek;
 }

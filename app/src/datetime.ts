@@ -40,6 +40,7 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
   const frac = m[7] ?? '';
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
+  // eslint-disable-next-line no-restricted-properties -- a fraction of a second, never negative
   const fracMicros = Math.round(Number(`0.${frac || '0'}`) * 1e6);
   // A fraction that rounds up to a whole second carries into the seconds.
   const carrySec = fracMicros >= 1e6 ? 1 : 0;

@@ -30,7 +30,8 @@ import {
 } from './hero';
 import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
-import { DiaryStore, Meal } from './diary';
+import { DiaryStore } from './diary';
+import { Meal } from './meal';
 import { AppLang } from './i18n';
 import { NormSet } from './norms';
 import { Profile } from './profile';

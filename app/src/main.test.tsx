@@ -6,7 +6,7 @@ import { DiaryStore } from './diary';
 import { HeroStore } from './hero';
 import { AppLang, tr } from './i18n';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
-import { ProfileStore } from './profile';
+import { ProfileStore } from './profile_store';
 import { resetSingletons } from './store';
 import { WeightStore } from './weight';
 import { stubBrowserForSheets } from './test_support/dom';

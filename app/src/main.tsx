@@ -13,7 +13,7 @@ import { OverlayHost } from './platform/ui/overlays';
 import { AppLang } from './i18n';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
-import { ProfileStore } from './profile';
+import { ProfileStore } from './profile_store';
 import { HeroStore } from './hero';
 import { WeightStore } from './weight';
 import { sapodelTheme, themeCssVariables } from './theme';

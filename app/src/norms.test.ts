@@ -18,6 +18,9 @@ beforeEach(() => {
 
 afterEach(() => resetClock());
 
+/** A day of the week of `kToday` by its weekday number, 0 = Monday 10 March 2025 … 6 = Sunday. */
+const onWeekday = (weekday: number) => localDate(2025, 3, 10 + weekday, 9, 30);
+
 interface Body {
   male?: boolean;
   age?: number;
@@ -101,7 +104,7 @@ describe('kMacroNorms', () => {
 
 describe('computeNorms without a profile', () => {
   it.each([null, undefined])('gives the defaults of a man of 70 kg for %s', (absent) => {
-    const n = computeNorms(absent, 2);
+    const n = computeNorms(absent, onWeekday(2));
     expectNorms(n, {
       kcal: 2050,
       protein: 90,
@@ -157,7 +160,7 @@ describe('computeNorms: worked examples', () => {
     [1, { kcal: 2703, protein: 150, water: 2625, fat: 90, carbs: 323, fiber: 38, sugar: 68, sat_fat: 30 }],
     [6, { kcal: 2703, protein: 150, water: 2625, fat: 90, carbs: 323, fiber: 38, sugar: 68, sat_fat: 30 }],
   ])('an athlete of 25, 180 cm, 75 kg training Mon/Wed/Fri, on weekday %i', (weekday, expected) => {
-    const n = computeNorms(profile({ age: 25, heightCm: 180, weightKg: 75 }, athleteExt), weekday);
+    const n = computeNorms(profile({ age: 25, heightCm: 180, weightKg: 75 }, athleteExt), onWeekday(weekday));
     expectNorms(n, expected);
   });
 
@@ -174,7 +177,7 @@ describe('computeNorms: worked examples', () => {
       preg_trimester: '2',
       preg_set_date: formatYmd(kToday),
     });
-    expectNorms(computeNorms(p, 2), {
+    expectNorms(computeNorms(p, onWeekday(2)), {
       kcal: 2155,
       protein: 97,
       b9: 600,
@@ -363,15 +366,15 @@ describe('computeNorms: presets and training days', () => {
 
   it('steps the activity down one level on a rest day of an athlete without sports', () => {
     const ext = { archetype: 'athlete', athlete_freq: '3_4', athlete_goal: 'keep', train_days: [0] };
-    expect(computeNorms(profile({}, ext), 0).kcal).toBe(2844); // level 3
-    expect(computeNorms(profile({}, ext), 1).kcal).toBe(2556); // level 2
+    expect(computeNorms(profile({}, ext), onWeekday(0)).kcal).toBe(2844); // level 3
+    expect(computeNorms(profile({}, ext), onWeekday(1)).kcal).toBe(2556); // level 2
     expect(computeNorms(profile({}, ext)).kcal).toBe(2844);
   });
 
   it('does not step below the lowest level on a rest day', () => {
     const ext = { archetype: 'athlete', athlete_goal: 'keep', train_days: [0], activity_set: true };
     const p = profile({ activity: 0 }, ext);
-    expect(computeNorms(p, 1).kcal).toBe(computeNorms(p, 0).kcal);
+    expect(computeNorms(p, onWeekday(1)).kcal).toBe(computeNorms(p, onWeekday(0)).kcal);
   });
 });
 
@@ -441,7 +444,7 @@ describe('computeNorms: archetype and life stage', () => {
       preg_trimester: '1',
       preg_set_date: formatYmd(addDays(kToday, -100)),
     };
-    expect(computeNorms(woman30(ext)).kcal).toBe(2155);
+    expect(computeNorms(woman30(ext), kToday).kcal).toBe(2155);
   });
 
   it('ignores the pregnancy, breastfeeding, cycle and planning answers a man still has stored', () => {

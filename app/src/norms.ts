@@ -1,5 +1,6 @@
 import { kNutrientCatalog } from './nutrient_catalog';
-import { trainingStatus, usesMet, workoutKcal } from './calendars';
+import { trainingStatus, trimesterOn, usesMet, workoutKcal } from './calendars';
+import { weekdayOf } from './datetime';
 import { tr } from './i18n';
 import { roundHalfAway } from './num';
 import type { Profile } from './profile';
@@ -308,8 +309,11 @@ function _applyExtProfile(norms: Norms, p: Profile): void {
     norms.set('fiber', roundHalfAway(norms.get('fiber')! * 1.2));
 }
 
-/** Archetype, life-stage, age and diet corrections, then the questionnaire; carbs last. Changes `norms` in place. */
-function _applyExtended(norms: Norms, p: Profile): void {
+/**
+ * Archetype, life-stage, age and diet corrections, then the questionnaire; carbs last. Changes `norms`
+ * in place. `trimester` is the one reached on the day the norms are for.
+ */
+function _applyExtended(norms: Norms, p: Profile, trimester: string): void {
   const a: Answers = p.ext;
   const w = p.weightKg;
   const arch = p.archetype;
@@ -338,7 +342,7 @@ function _applyExtended(norms: Norms, p: Profile): void {
     _raise(norms, 'calcium', 1000);
     _raise(norms, 'iodine', 220);
     _raise(norms, 'vit_c', 85);
-    _add(norms, 'calories', kTrimesterKcal.get(p.pregTrimester) ?? kTrimesterKcalOther);
+    _add(norms, 'calories', kTrimesterKcal.get(trimester) ?? kTrimesterKcalOther);
     _add(norms, 'protein', 25);
   }
   if (lactating) {
@@ -389,16 +393,17 @@ function _applyExtended(norms: Norms, p: Profile): void {
 
 /**
  * The personal daily norms of a profile: energy in kcal and every nutrient in its catalog unit.
- * Without a profile, the defaults for a man of 70 kg. `weekday` is 0 = Monday … 6 = Sunday and only
- * matters for an athlete with training days; without it no rest day is assumed.
- * Pure: reads nothing but its arguments (the profile's trimester getter follows the calendar).
+ * Without a profile, the defaults for a man of 70 kg. `today` is the day the norms are for (callers pass
+ * the clock's): its weekday matters for an athlete with training days, and it moves a pregnancy's
+ * trimester forward. Without a day no rest day is assumed and the trimester is the chosen one.
+ * Pure: reads nothing but its arguments.
  */
-export function computeNorms(profile?: Profile | null, weekday?: number | null): NormSet {
+export function computeNorms(profile?: Profile | null, today?: Date | null): NormSet {
   if (!profile) return _defaultNormSet();
   const p = applyBaseline(profile);
   const w = p.weightKg;
   const values = _catalogTargets(p.male, w);
-  const status = trainingStatus(p, weekday ?? undefined);
+  const status = today ? trainingStatus(p, weekdayOf(today)) : null;
   const met = usesMet(p);
 
   let level = _clamp(p.activity, 0, 4);
@@ -427,7 +432,7 @@ export function computeNorms(profile?: Profile | null, weekday?: number | null):
   values.set('sugar', roundHalfAway((kcal * 0.1) / 4));
   values.set('sat_fat', roundHalfAway((kcal * 0.1) / 9));
 
-  _applyExtended(values, p);
+  _applyExtended(values, p, today ? trimesterOn(p, today) : p.pregTrimesterChosen);
 
   const finalKcal = values.get('calories') ?? roundHalfAway(kcal);
   values.delete('calories');

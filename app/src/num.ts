@@ -5,6 +5,7 @@
  */
 export function roundHalfAway(x: number): number {
   if (!Number.isFinite(x)) return x;
+  // eslint-disable-next-line no-restricted-properties -- the one place halves are sent away from zero
   const r = Math.round(Math.abs(Number(x.toPrecision(12))));
   return x < 0 ? -r : r;
 }

@@ -1,16 +1,8 @@
-import { pregnancyDue, progressTrimester, trainingStatus, usesMet, workoutKcal } from './calendars';
-import type { TrainingStatus } from './calendars';
-import { now } from './clock';
-import { formatYmd, parseYmd, wholeDaysBetween, weekdayOf } from './datetime';
-import { overallProgress } from './ext_profile';
+// The profile record and its readers. The store that holds it is profile_store.ts; the engines that read
+// it (norms, calendars, risk flags) sit between the two.
 import { tr } from './i18n';
 import type { TextPair } from './i18n';
-import { computeNorms } from './norms';
-import type { NormSet } from './norms';
-import { jsonInt, jsonNum, jsonObject, tryParseJson } from './num';
-import { preferences } from './platform';
-import { normAccuracy as _normAccuracyOf } from './risk_flags';
-import { ChangeNotifier, singleton } from './store';
+import { jsonInt, jsonNum, jsonObject } from './num';
 
 /** The answers map: questionnaire answers, archetype choices and bookkeeping marks, flat. */
 export type ExtMap = Readonly<Record<string, unknown>>;
@@ -68,7 +60,7 @@ function _copyExt(source: ExtMap | null | undefined): Record<string, unknown> {
 }
 
 /** The answers map with the given keys set, or removed where the value is absent (undefined or null). */
-function _withEntries(
+export function withExtEntries(
   source: ExtMap,
   entries: Iterable<readonly [string, unknown]>,
 ): Record<string, unknown> {
@@ -117,11 +109,6 @@ export class Profile {
   /** The labels of the three goals in the app language, as a new list. */
   static get goalLabels(): string[] {
     return kGoalLabels.map((p) => tr(p.ru, p.en));
-  }
-
-  /** Today's local date as YYYY-MM-DD. */
-  static _todayIso(): string {
-    return formatYmd(now());
   }
 
   /** Reads a stored profile field by field; a missing or wrong-typed field takes its default. */
@@ -246,228 +233,5 @@ export class Profile {
   /** Whole minutes per workout; 0 when absent, negative or not a number. */
   get trainMinutes(): number {
     return Math.max(0, jsonInt(this.ext['train_minutes'], 0));
-  }
-
-  /** The trimester, moved forward by the calendar for a pregnancy whose start date is known. */
-  get pregTrimester(): string {
-    const chosen = this.pregTrimesterChosen;
-    const setDate = this.pregSetDate;
-    if (this.pregnant && chosen !== '' && setDate !== '') {
-      return progressTrimester(chosen, setDate, Profile._todayIso());
-    }
-    return chosen;
-  }
-}
-
-const kProfileKey = 'profile_v1';
-const kOnboardingKey = 'onboarding_done_v1';
-/** Days the due-date card stays hidden after "still expecting". */
-const kDueSnoozeDays = 14;
-
-/** The answer of a preferences read, or null when the read fails. */
-async function _attempt<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
-
-/** Entries of an update given either as a Map or as a plain object. */
-function _entriesOf(
-  updates: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
-): Iterable<readonly [string, unknown]> {
-  return updates instanceof Map ? updates.entries() : Object.entries(updates);
-}
-
-/** The app-wide profile and onboarding-done mark. */
-export class ProfileStore extends ChangeNotifier {
-  static get instance(): ProfileStore {
-    return singleton(ProfileStore);
-  }
-
-  private _profile: Profile | null = null;
-  private _onboardingDone = false;
-
-  /** The current profile; null until onboarding saved one. */
-  get profile(): Profile | null {
-    return this._profile;
-  }
-
-  get onboardingDone(): boolean {
-    return this._onboardingDone;
-  }
-
-  /** Reads both keys once at start-up. Does not notify. */
-  async load(): Promise<void> {
-    // An unreadable store counts as nothing stored.
-    const text = await _attempt(() => preferences().getString(kProfileKey));
-    if (text !== null) {
-      const map = jsonObject(tryParseJson(text));
-      // A broken profile text sends the user through onboarding again, so the flag is not read.
-      if (map === null) return;
-      this._profile = Profile.fromJson(map);
-    }
-    const done = await _attempt(() => preferences().getBool(kOnboardingKey));
-    this._onboardingDone = done === true;
-  }
-
-  /** Makes `profile` current at once, then writes it and notifies. */
-  async save(profile: Profile): Promise<void> {
-    this._profile = profile;
-    await this._writeProfile();
-    this.notifyListeners();
-  }
-
-  async completeOnboarding(): Promise<void> {
-    this._onboardingDone = true;
-    await this._writeOnboarding();
-    this.notifyListeners();
-  }
-
-  /**
-   * Applies the answers of the archetype flow: an absent (undefined or null) value removes its key.
-   * Activity and goal are given only for the "regular" archetype; otherwise the current ones stay.
-   */
-  async applyArchetype(
-    updates: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
-    activity?: number | null,
-    goal?: number | null,
-  ): Promise<void> {
-    const p = this._profile;
-    if (!p) return;
-    const ext = _withEntries(p.ext, _entriesOf(updates));
-    await this.save(p.copyWith({ ext, activity: activity ?? undefined, goal: goal ?? undefined }));
-  }
-
-  /** Sets one answer; an absent (undefined or null) value removes it. */
-  async setExt(key: string, value?: unknown): Promise<void> {
-    const p = this._profile;
-    if (!p) return;
-    await this.save(p.copyWith({ ext: _withEntries(p.ext, [[key, value]]) }));
-  }
-
-  /** kg */
-  async setWeight(weightKg: number): Promise<void> {
-    const p = this._profile;
-    if (!p) return;
-    await this.save(p.copyWith({ weightKg }));
-  }
-
-  /** "Still expecting": hides the due-date card for two weeks. */
-  async snoozePregDue(): Promise<void> {
-    if (!this._profile) return;
-    await this.setExt('preg_due_ack', Profile._todayIso());
-  }
-
-  async switchToLactation(): Promise<void> {
-    const p = this._profile;
-    if (!p) return;
-    const ext = _withEntries(p.ext, [
-      ['fem', 'lactation'],
-      ['preg_trimester', undefined],
-      ['preg_set_date', undefined],
-      ['preg_due_ack', undefined],
-    ]);
-    await this.save(p.copyWith({ ext }));
-  }
-
-  /** Back to the everyday archetype; activity and goal keep their stored values. */
-  async switchToRegularAfterPregnancy(): Promise<void> {
-    const p = this._profile;
-    if (!p) return;
-    const ext = _withEntries(p.ext, [
-      ['archetype', 'regular'],
-      ['fem', undefined],
-      ['preg_trimester', undefined],
-      ['preg_set_date', undefined],
-      ['preg_due_ack', undefined],
-      ['activity_set', undefined],
-      ['goal_set', undefined],
-    ]);
-    await this.save(p.copyWith({ ext }));
-  }
-
-  /**
-   * Replaces the state from a backup: the profile becomes the given one (none when no object is
-   * given); the onboarding flag changes only when a flag is given. Both keys are rewritten.
-   */
-  async importJson(profileJson?: unknown, onboardingDone?: boolean | null): Promise<void> {
-    const map = jsonObject(profileJson);
-    this._profile = map ? Profile.fromJson(map) : null;
-    if (typeof onboardingDone === 'boolean') this._onboardingDone = onboardingDone;
-    await this._writeProfile();
-    await this._writeOnboarding();
-    this.notifyListeners();
-  }
-
-  /** The state as the backup file holds it. */
-  exportJson(): { profile: ProfileJson | null; onboardingDone: boolean } {
-    return { profile: this._profile?.toJson() ?? null, onboardingDone: this._onboardingDone };
-  }
-
-  /** Forgets the profile; the onboarding mark stays. */
-  async clearAll(): Promise<void> {
-    this._profile = null;
-    await this._writeProfile();
-    this.notifyListeners();
-  }
-
-  /** Today's norms (weekday of today, Monday = 0); the default set without a profile. */
-  get norms(): NormSet {
-    return computeNorms(this._profile, weekdayOf(now()));
-  }
-
-  /** 0–100; 0 without a profile. */
-  get normAccuracy(): number {
-    return this._profile ? _normAccuracyOf(this._profile) : 0;
-  }
-
-  /** How much of the questionnaire is answered, 0–100. */
-  get extPct(): number {
-    const p = this._profile;
-    return p ? overallProgress(p.male ? 'm' : 'f', p.ext).pct : 0;
-  }
-
-  /** kcal a workout adds today's norm. */
-  get workoutKcalToday(): number {
-    return this._profile ? workoutKcal(this._profile) : 0;
-  }
-
-  get usesMetToday(): boolean {
-    return this._profile ? usesMet(this._profile) : false;
-  }
-
-  /** "train", "rest", or null without a profile or training days. */
-  get todayTrainingStatus(): TrainingStatus | null {
-    return this._profile ? trainingStatus(this._profile, weekdayOf(now())) : null;
-  }
-
-  /** Whether the Today screen asks if the baby has arrived: due, and not snoozed in the last two weeks. */
-  get pregnancyDueNow(): boolean {
-    const p = this._profile;
-    if (!p || !pregnancyDue(p, Profile._todayIso())) return false;
-    const ack = p.pregDueAck;
-    if (ack === '') return true;
-    const ackDate = parseYmd(ack.slice(0, 10));
-    if (ackDate === null) return true;
-    return wholeDaysBetween(ackDate, now()) >= kDueSnoozeDays;
-  }
-
-  private async _writeProfile(): Promise<void> {
-    try {
-      if (this._profile) await preferences().setString(kProfileKey, JSON.stringify(this._profile.toJson()));
-      else await preferences().remove(kProfileKey);
-    } catch {
-      // a failed write keeps the in-memory state for this run
-    }
-  }
-
-  private async _writeOnboarding(): Promise<void> {
-    try {
-      await preferences().setBool(kOnboardingKey, this._onboardingDone);
-    } catch {
-      // as above
-    }
   }
 }

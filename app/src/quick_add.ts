@@ -1,7 +1,8 @@
 // Drinks and simple items that go into the diary with one tap, without a photo.
 import { now } from './clock';
-import { DiaryStore, Meal } from './diary';
-import type { AmountMap } from './diary';
+import { DiaryStore } from './diary';
+import { Meal } from './meal';
+import type { AmountMap } from './meal';
 import { tr } from './i18n';
 import { haptics } from './platform';
 

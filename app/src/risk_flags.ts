@@ -189,7 +189,7 @@ type AccuracyItem =
   | 'sports'
   | 'trainDays'
   | 'trainMinutes'
-  | 'pregTrimester'
+  | 'pregTrimesterChosen'
   | 'healthWatch'
   | 'mobility'
   | 'appetite'
@@ -200,7 +200,7 @@ type AccuracyItem =
 /** The extra data each archetype's norm depends on; an archetype not listed adds nothing. */
 export const kAccuracyItems: ReadonlyMap<string, readonly AccuracyItem[]> = new Map([
   ['athlete', ['athleteFreq', 'athleteGoal', 'sports', 'trainDays', 'trainMinutes']],
-  ['pregnancy', ['pregTrimester']],
+  ['pregnancy', ['pregTrimesterChosen']],
   ['health', ['healthWatch']],
   ['limited', ['mobility']],
   ['senior', ['appetite', 'sun', 'chewing']],

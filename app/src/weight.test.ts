@@ -3,7 +3,8 @@ import { resetClock, setClock } from './clock';
 import { addDays, localDate, startOfDay } from './datetime';
 import { installTestPlatform } from './platform/testing';
 import type { TestPlatform } from './platform/testing';
-import { Profile, ProfileStore } from './profile';
+import { Profile } from './profile';
+import { ProfileStore } from './profile_store';
 import { resetSingletons } from './store';
 import { WeightEntry, WeightStore } from './weight';
 

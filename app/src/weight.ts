@@ -3,7 +3,7 @@ import { now } from './clock';
 import { formatLocalIso, localDate, parseDateTime, startOfDay } from './datetime';
 import { jsonNum, jsonObject, tryParseJson } from './num';
 import { preferences } from './platform';
-import { ProfileStore } from './profile';
+import { ProfileStore } from './profile_store';
 import { ChangeNotifier, singleton } from './store';
 
 const kWeightKey = 'weight_v1';

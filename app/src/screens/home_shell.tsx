@@ -2,7 +2,8 @@ import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { tr } from '../i18n';
 import { AccountStore } from '../account';
 import { analyzePhoto, ApiException, NeedRegistrationException } from '../api';
-import { DiaryStore, Meal } from '../diary';
+import { DiaryStore } from '../diary';
+import { Meal } from '../meal';
 import { now } from '../clock';
 import { imagePicker, lifecycle, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';

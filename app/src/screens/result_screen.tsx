@@ -5,7 +5,8 @@ import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode }
 import { AccountStore } from '../account';
 import { analyzePhoto, ApiException, type AnalyzeResult, type NutrientItem } from '../api';
 import { now } from '../clock';
-import { DiaryStore, Meal } from '../diary';
+import { DiaryStore } from '../diary';
+import { Meal } from '../meal';
 import { AppLang, capitalize, tr } from '../i18n';
 import type { NormSet } from '../norms';
 import { parseDecimal, roundHalfAway } from '../num';
@@ -16,7 +17,7 @@ import type { PickedImage } from '../platform/image_picker/types';
 import { useNavigator, usePage, type NavigatorApi } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { pregnancyFlagsFooter, pregnancyFoodFlags } from '../preg_flags';
-import { ProfileStore } from '../profile';
+import { ProfileStore } from '../profile_store';
 import { ChangeNotifier } from '../store';
 import { kColors } from '../theme';
 import { AnalyzingOverlay } from '../widgets/analyzing_overlay';

@@ -4,13 +4,15 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { now, resetClock, setClock } from '../clock';
 import { addDays, formatYmd, localDate } from '../datetime';
-import { DiaryStore, Meal } from '../diary';
+import { DiaryStore } from '../diary';
+import { Meal } from '../meal';
 import { AppLang } from '../i18n';
 import { NormSet } from '../norms';
 import { kCatalogByKey } from '../nutrient_catalog';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { OverlayHost } from '../platform/ui/overlays';
-import { Profile, ProfileStore } from '../profile';
+import { Profile } from '../profile';
+import { ProfileStore } from '../profile_store';
 import { RiskFlag } from '../risk_flags';
 import { resetSingletons } from '../store';
 import { kColors } from '../theme';

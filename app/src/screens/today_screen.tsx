@@ -3,8 +3,9 @@
 // diary, profile and language stores at each render.
 import { useEffect, useId, useRef } from 'react';
 import { now } from '../clock';
-import { DiaryStore, MealType } from '../diary';
-import type { AmountMap, Meal } from '../diary';
+import { DiaryStore } from '../diary';
+import { MealType } from '../meal';
+import type { AmountMap, Meal } from '../meal';
 import { AppLang, capitalize, countWord, tr } from '../i18n';
 import { kMacroNorms } from '../norms';
 import type { NormSet } from '../norms';
@@ -20,7 +21,7 @@ import {
 import type { NMeta } from '../nutrient_catalog';
 import { haptics } from '../platform';
 import { showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
-import { ProfileStore } from '../profile';
+import { ProfileStore } from '../profile_store';
 import { addQuick, kQuickItems } from '../quick_add';
 import type { QuickItem } from '../quick_add';
 import { riskFlags } from '../risk_flags';

@@ -27,8 +27,8 @@ export async function encodeJpeg(blob: Blob, o: EncodeOptions): Promise<Blob | n
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     const scale = scaleFor(bitmap.width, bitmap.height, o);
-    const w = Math.max(1, Math.round(bitmap.width * scale));
-    const h = Math.max(1, Math.round(bitmap.height * scale));
+    // eslint-disable-next-line no-restricted-properties -- pixel sizes, never negative
+    const [w, h] = [bitmap.width, bitmap.height].map((side) => Math.max(1, Math.round(side * scale)));
     if (typeof OffscreenCanvas === 'function') {
       const canvas = new OffscreenCanvas(w, h);
       const ctx = canvas.getContext('2d');

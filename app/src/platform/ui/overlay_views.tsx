@@ -1,7 +1,7 @@
 // The views of the open sheets and dialogs; loaded on demand by the overlay host.
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
-import type { DialogEntry, Entry, SheetEntry } from './overlays';
+import type { DialogEntry, Entry, SheetEntry } from './overlay_entries';
 
 export function OverlayViews({ entries }: { entries: readonly Entry[] }) {
   return (

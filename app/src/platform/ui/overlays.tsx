@@ -3,6 +3,9 @@
 import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { pushHistoryEntry } from './history';
+import type { ConfirmOptions, Entry, SheetEntry } from './overlay_entries';
+
+export type { ConfirmOptions } from './overlay_entries';
 
 // The sheet and dialog views (vaul, Radix) load with the first sheet, not with the first screen.
 const loadViews = () => import('./overlay_views');
@@ -12,35 +15,6 @@ const OverlayViews = lazy(() => loadViews().then((m) => ({ default: m.OverlayVie
 export function prefetchOverlays(): void {
   void loadViews();
 }
-
-export interface SheetEntry {
-  kind: 'sheet';
-  id: number;
-  title: string;
-  showTitle: boolean;
-  render: (close: (value?: unknown) => void) => ReactNode;
-  resolve: (value: unknown) => void;
-  open: boolean;
-}
-
-export interface ConfirmOptions {
-  title: string;
-  text?: string;
-  cancel: string;
-  confirm: string;
-  /** Orange confirm button (sign out, delete). */
-  destructive?: boolean;
-}
-
-export interface DialogEntry {
-  kind: 'dialog';
-  id: number;
-  opts: ConfirmOptions;
-  resolve: (value: unknown) => void;
-  open: boolean;
-}
-
-export type Entry = SheetEntry | DialogEntry;
 
 let entries: Entry[] = [];
 const hostListeners = new Set<() => void>();
