@@ -9,6 +9,7 @@ import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { ProfileStore } from './profile_store';
 import { resetSingletons } from './store';
 import { WeightStore } from './weight';
+import { Notifications } from './notifications';
 import { stubBrowserForSheets } from './test_support/dom';
 
 // The test installs its own platform; the shell is a stand-in that shows what the root gave it.
@@ -74,11 +75,21 @@ describe('main', () => {
         order.push(name + ' end');
       });
     }
+    const reminders = Notifications.instance;
+    const init = reminders.init.bind(reminders);
+    vi.spyOn(reminders, 'init').mockImplementation(async () => {
+      order.push('reminders start');
+      await init();
+      order.push('reminders end');
+    });
     p.device.language = 'en';
     await start();
     await screen.findByText('Shell');
     expect(order).toEqual(
-      ['lang', 'account', 'diary', 'profile', 'hero', 'weight'].flatMap((n) => [n + ' start', n + ' end']),
+      ['lang', 'account', 'diary', 'profile', 'hero', 'weight', 'reminders'].flatMap((n) => [
+        n + ' start',
+        n + ' end',
+      ]),
     );
     expect(await screen.findByText('Shell')).toBeTruthy();
     expect(document.title).toBe('Sapodel');

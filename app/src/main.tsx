@@ -16,6 +16,7 @@ import { DiaryStore } from './diary';
 import { ProfileStore } from './profile_store';
 import { HeroStore } from './hero';
 import { WeightStore } from './weight';
+import { Notifications } from './notifications';
 import { sapodelTheme, themeCssVariables } from './theme';
 import { useListen } from './widgets/use_listen';
 import { HomeShell } from './screens/home_shell';
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
   await ProfileStore.instance.load();
   await HeroStore.instance.load();
   await WeightStore.instance.load();
+  await Notifications.instance.init();
   // The account refresh never holds up start-up; its failures are ignored.
   void AccountStore.instance.refresh().catch(() => {});
   let startWithPhoto = false;

@@ -17,6 +17,7 @@ import type { ImagePicker } from './image_picker/types';
 import type { Files } from './files/types';
 import type { ShareSheet } from './share/types';
 import type { FilePicker } from './file_picker/types';
+import type { NotificationScheduler } from './notifications/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -36,6 +37,7 @@ export interface PlatformServices {
   files: Files;
   share: ShareSheet;
   filePicker: FilePicker;
+  notifications: NotificationScheduler;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -63,5 +65,6 @@ export const secureRandom = (): SecureRandom => need('secureRandom');
 export const files = (): Files => need('files');
 export const share = (): ShareSheet => need('share');
 export const filePicker = (): FilePicker => need('filePicker');
+export const notificationScheduler = (): NotificationScheduler => need('notifications');
 export const widgetBridge = (): WidgetBridge => need('widgetBridge');
 export const imagePicker = (): ImagePicker => need('imagePicker');

@@ -12,6 +12,10 @@ import { NativeImagePicker } from './image_picker/native';
 import { WebImageCompressor } from './image/web';
 import { FetchHttp } from './http/fetch';
 import { CryptoRandom } from './random/crypto';
+import { NativeFiles } from './files/native';
+import { NativeShareSheet } from './share/native';
+import { WebFilePicker } from './file_picker/web';
+import { NativeNotificationScheduler } from './notifications/native';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -28,5 +32,10 @@ export function deviceServices(): Partial<PlatformServices> {
     // fetch and Web Crypto are the same in the browser and in the native web view.
     http: new FetchHttp(),
     secureRandom: new CryptoRandom(),
+    files: new NativeFiles(),
+    share: new NativeShareSheet(),
+    // The web view opens the system's document picker for a file input.
+    filePicker: new WebFilePicker(),
+    notifications: new NativeNotificationScheduler(),
   };
 }

@@ -12,6 +12,7 @@ import { FakeRandom } from './random/fake';
 import { MemoryFiles } from './files/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeFilePicker } from './file_picker/fake';
+import { FakeNotificationScheduler } from './notifications/fake';
 import { FakeWidgetBridge } from './widget_bridge/fake';
 import { FakeImagePicker } from './image_picker/fake';
 
@@ -31,6 +32,7 @@ export interface TestPlatform {
   files: MemoryFiles;
   share: FakeShareSheet;
   filePicker: FakeFilePicker;
+  notifications: FakeNotificationScheduler;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -50,6 +52,7 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     files: new MemoryFiles(),
     share: new FakeShareSheet(),
     filePicker: new FakeFilePicker(),
+    notifications: new FakeNotificationScheduler(),
   };
   installPlatform(p);
   return p;

@@ -11,8 +11,13 @@ import { WebImagePicker } from './image_picker/web';
 import { WebImageCompressor } from './image/web';
 import { FetchHttp } from './http/fetch';
 import { CryptoRandom } from './random/crypto';
+import { WebFiles } from './files/web';
+import { WebShareSheet } from './share/web';
+import { WebFilePicker } from './file_picker/web';
+import { WebNotificationScheduler } from './notifications/web';
 
 export function deviceServices(): Partial<PlatformServices> {
+  const files = new WebFiles();
   return {
     preferences: new WebPreferences(),
     device: new WebDevice(),
@@ -26,5 +31,9 @@ export function deviceServices(): Partial<PlatformServices> {
     // fetch and Web Crypto are the same in the browser and in the native web view.
     http: new FetchHttp(),
     secureRandom: new CryptoRandom(),
+    files,
+    share: new WebShareSheet(() => files),
+    filePicker: new WebFilePicker(),
+    notifications: new WebNotificationScheduler(),
   };
 }

@@ -1,34 +1,34 @@
-import type { Files } from './types';
+import { WebFiles } from './web';
 
-/** Files held in a Map, for tests; the failure switches imitate a full disk or a missing directory. */
-export class MemoryFiles implements Files {
-  readonly files = new Map<string, Uint8Array>();
-  tempDir = '/tmp/sapodel';
+/** The in-memory files with switches that imitate a full disk or a missing directory, for tests. */
+export class MemoryFiles extends WebFiles {
   /** When set, `tempDirectory` rejects, as on a platform without one. */
   noTempDirectory = false;
   failWrites = false;
   failReads = false;
 
-  async tempDirectory(): Promise<string> {
+  get files(): Map<string, Uint8Array> {
+    return this.stored;
+  }
+
+  override async tempDirectory(): Promise<string> {
     if (this.noTempDirectory) throw new Error('no temporary directory');
-    return this.tempDir;
+    return super.tempDirectory();
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (this.failWrites) throw new Error('file write failed');
-    this.files.set(path, bytes.slice());
+    return super.writeBytes(path, bytes);
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
+  override async readBytes(path: string): Promise<Uint8Array> {
     if (this.failReads) throw new Error('file read failed');
-    const bytes = this.files.get(path);
-    if (bytes === undefined) throw new Error(`no such file: ${path}`);
-    return bytes.slice();
+    return super.readBytes(path);
   }
 
   /** The file decoded as UTF-8, or null when there is none. */
   text(path: string): string | null {
-    const bytes = this.files.get(path);
+    const bytes = this.stored.get(path);
     return bytes === undefined ? null : new TextDecoder().decode(bytes);
   }
 }
