@@ -59,9 +59,11 @@ for (const { lang, locale } of kLangs) {
       await expect(page.getByText(captions[0]!, { exact: true })).toBeVisible();
       await gate.waitForRequests(1);
       const before = await overlaySceneBoxes(page, lang);
-      await page.waitForTimeout(300);
-      expect(await overlaySceneBoxes(page, lang), 'the overlay scene moves').not.toBe(before);
-      await expect(page.getByText(captions[1]!, { exact: true })).toBeVisible({ timeout: 5000 });
+      // Polled, not sampled once after a pause: a busy machine may draw few frames.
+      await expect
+        .poll(() => overlaySceneBoxes(page, lang), { message: 'the overlay scene moves' })
+        .not.toBe(before);
+      await expect(page.getByText(captions[1]!, { exact: true })).toBeVisible();
       await shot(page, lang, 'analyzing_overlay');
       await expectAccessible(page, testInfo, `the analyzing overlay (${lang})`);
       // The system back gesture does not close the overlay.

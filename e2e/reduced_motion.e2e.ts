@@ -40,7 +40,7 @@ for (const { lang, locale } of kLangs) {
       await page.waitForTimeout(900);
       expect(await overlaySceneBoxes(page, lang), 'nothing moved').toBe(first);
       // The captions still change.
-      await expect(page.getByText(overlayCaptions(lang)[1]!, { exact: true })).toBeVisible({ timeout: 5000 });
+      await expect(page.getByText(overlayCaptions(lang)[1]!, { exact: true })).toBeVisible();
       expect(await overlaySceneBoxes(page, lang), 'still nothing moved').toBe(first);
       await shot(page, lang, 'analyzing_overlay_still');
       await expectAccessible(page, testInfo, `the still analyzing overlay (${lang})`);

@@ -67,7 +67,15 @@ function hasFixedName(html: string): boolean {
 
 /** Fails on any serious or critical accessibility violation on the page as it stands. */
 export async function expectAccessible(page: Page, testInfo: TestInfo, what: string): Promise<void> {
+  // Contrast is judged on what stays on screen: a caption caught mid-fade (or a sheet mid-slide)
+  // would fail or pass by chance, depending on how fast the machine is. Animations and transitions
+  // jump to their end for the scan.
+  const still = await page.addStyleTag({
+    content:
+      '*, *::before, *::after { animation-duration: 0s !important; animation-delay: 0s !important; transition: none !important; }',
+  });
   const results = await new AxeBuilder({ page }).analyze();
+  await still.evaluate((node) => (node as Element).remove());
   const bad = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
