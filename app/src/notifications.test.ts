@@ -12,7 +12,7 @@ beforeEach(() => {
   resetSingletons();
   p = installTestPlatform();
   // 10:00 in Moscow, whatever zone the test process runs in.
-  setClock(new Date('2024-03-15T07:00:00Z'));
+  setClock(new Date(Date.parse('2024-03-15T07:00:00Z')));
 });
 
 afterEach(() => resetClock());
