@@ -37,7 +37,9 @@ const kBrowserGlobals = [
 // The footguns of CONTRIBUTING that a rule can hold.
 const kDateFromText = [
   {
-    selector: "NewExpression[callee.name='Date'][arguments.length=1][arguments.0.value=/^/]",
+    // Only a date without a time is the trap; a full ISO instant with its zone is read as written.
+    selector:
+      "NewExpression[callee.name='Date'][arguments.length=1][arguments.0.value=/^\\d{4}-\\d{2}-\\d{2}$/]",
     message: "new Date('2024-03-10') is UTC midnight: use parseYmd/parseDateTime from datetime.ts.",
   },
   {
