@@ -1,0 +1,265 @@
+// The nine companions and the variants every one of them is drawn in. Ids are the app's companion
+// ids (app/src/hero.ts); art names are "hero_{id}" plus the variant suffix.
+
+export const kShirtColors = {
+  graphite: '#414853',
+  blue: '#3B6FB0',
+  green: '#3F9A63',
+  coral: '#E08068',
+};
+
+/**
+ * Each character: skin, hair, body, face details, and its signature look (`plain`, with `pose`).
+ * `party`, `fit`, `rest` and `casual` give the colours of those outfits.
+ */
+export const kCast = {
+  athlete_m: {
+    skin: '#E3AB80',
+    hair: { style: 'spiky', color: '#35261F' },
+    body: 'athletic',
+    eyeColor: '#5A3A22',
+    browTilt: 3,
+    headband: '#F2545B',
+    shoe: '#F4F1EA',
+    plain: {
+      kind: 'tank',
+      main: '#1FB58F',
+      accent: '#FFFFFF',
+      legs: 'shorts',
+      pants: '#2F3A4F',
+      headband: '#F2545B',
+      bands: '#F2545B',
+    },
+    pose: 'hips',
+    party: { main: '#2E3E66', tie: '#F2545B' },
+    fit: { main: '#F2545B', accent: '#FFFFFF', number: 7 },
+    rest: { main: '#2BB3A8', accent: '#F56F8C' },
+    casual: { main: '#5B6B86' },
+    pants: '#39435A',
+  },
+  athlete_f: {
+    skin: '#F4C9A6',
+    hair: { style: 'ponytail', color: '#D0602F', tie: '#7B5CD6' },
+    body: 'slim',
+    eyeColor: '#3E7A4E',
+    lashes: true,
+    freckles: true,
+    shoe: '#7B5CD6',
+    plain: {
+      kind: 'tank',
+      main: '#7B5CD6',
+      accent: '#F7B84B',
+      legs: 'trousers',
+      pants: '#2C2F45',
+      headband: '#F7B84B',
+      bands: '#F7B84B',
+    },
+    pose: 'hips',
+    party: { main: '#3A426E', pendant: '#F7B84B' },
+    fit: { main: '#F7B84B', accent: '#7B5CD6', number: 3 },
+    rest: { main: '#F39A3D', accent: '#FFFFFF' },
+    casual: { main: '#E58FB0' },
+    pants: '#2C2F45',
+  },
+  pregnant_f: {
+    skin: '#B87856',
+    hair: { style: 'long', color: '#2E1E1A', flower: '#F7A1C4' },
+    body: 'pregnant',
+    eyeColor: '#3A2418',
+    lashes: true,
+    earrings: '#F6C445',
+    blush: '#E0676F',
+    shoe: '#F08DAE',
+    plain: { kind: 'dress', main: '#F08DAE', accent: '#FFFFFF', legs: 'skirt' },
+    pose: 'belly',
+    party: { main: '#7A5AA8', pendant: '#F6C445' },
+    fit: { main: '#5CC8B8', accent: '#FFFFFF', number: '♥' },
+    fitPose: 'belly',
+    rest: { main: '#2BB3A8', accent: '#F56F8C' },
+    casual: { main: '#8FB8E0' },
+    pants: '#3E3A5A',
+  },
+  regular_m: {
+    skin: '#F1C6A2',
+    hair: { style: 'quiff', color: '#7A4A2A' },
+    body: 'regular',
+    eyeColor: '#3F5E8C',
+    shoe: '#E8603C',
+    plain: { kind: 'sweater', main: '#F2B33D', accent: '#FFFFFF', sleeve: 'long', pants: '#3C5A8A' },
+    pose: 'wave',
+    party: { main: '#384A6E', tie: '#F2B33D' },
+    fit: { main: '#3F8FE0', accent: '#FFFFFF', number: 5 },
+    rest: { main: '#F39A3D', accent: '#FFFFFF' },
+    casual: { main: '#6E8C5A' },
+    pants: '#3C5A8A',
+  },
+  regular_f: {
+    skin: '#F6D4BA',
+    hair: { style: 'bob', color: '#2B2436', bow: '#E84A5F' },
+    body: 'slim',
+    eyeColor: '#4A3A2E',
+    lashes: true,
+    shoe: '#2B2436',
+    plain: { kind: 'blouse', main: '#E84A5F', accent: '#B83247', pants: '#34466B' },
+    pose: 'down',
+    party: { main: '#2F2F3F', pendant: '#E84A5F' },
+    fit: { main: '#F2718B', accent: '#FFFFFF', number: 9 },
+    rest: { main: '#2BB3A8', accent: '#FFE27A' },
+    casual: { main: '#8C7BD6' },
+    pants: '#34466B',
+  },
+  senior_f: {
+    skin: '#F1C4A4',
+    hair: { style: 'bun', color: '#D8D5E0' },
+    body: 'regular',
+    eyeColor: '#5A4A6A',
+    brows: '#A8A2B4',
+    glasses: '#8C5A9E',
+    lashes: true,
+    shoe: '#8C5A9E',
+    plain: { kind: 'cardigan', main: '#A98BD6', accent: '#F6F0FA', sleeve: 'long', pants: '#5B4E73' },
+    pose: 'wave',
+    party: { main: '#6B4E8C', pendant: '#FFFDF6' },
+    fit: { main: '#9C7BE0', accent: '#FFFFFF', number: 1 },
+    rest: { main: '#F56F8C', accent: '#FFFFFF' },
+    casual: { main: '#E0A05A' },
+    pants: '#5B4E73',
+  },
+  senior_m: {
+    skin: '#E2AD86',
+    hair: { style: 'bald', color: '#CFCFD6' },
+    body: 'round',
+    eyeColor: '#4A3A2E',
+    brows: '#A9A9B3',
+    mustache: '#CFCFD6',
+    glasses: '#3A3F4B',
+    shoe: '#6B4A35',
+    plain: {
+      kind: 'vest',
+      main: '#7A8F5A',
+      accent: '#F4F1EA',
+      sleeve: 'long',
+      sleeveColor: '#F4F1EA',
+      pants: '#5A4A3C',
+    },
+    pose: 'down',
+    party: { main: '#5A4A3C', tie: '#B5413C' },
+    fit: { main: '#E0703F', accent: '#FFFFFF', number: 70 },
+    rest: { main: '#3F8FE0', accent: '#FFFFFF' },
+    casual: { main: '#8C6A4A' },
+    pants: '#5A4A3C',
+  },
+  plant: {
+    skin: '#E6B58C',
+    hair: { style: 'curly', color: '#4E9A45' },
+    body: 'slim',
+    eyeColor: '#3E6E3A',
+    lashes: true,
+    freckles: true,
+    shoe: '#F6D35B',
+    plain: { kind: 'overalls', main: '#FFF0C9', accent: '#4F86C6', pants: '#4F86C6' },
+    pose: 'wave',
+    party: { main: '#2F6E5A', pendant: '#7BD36A' },
+    fit: { main: '#69C26B', accent: '#FFFFFF', number: 8 },
+    rest: { main: '#F39A3D', accent: '#7BD36A' },
+    casual: { main: '#D6A45A' },
+    pants: '#4F86C6',
+  },
+  calm: {
+    skin: '#EBC39E',
+    hair: { style: 'topknot', color: '#3A3030', tie: '#5FB9A8' },
+    body: 'round',
+    eyes: 'serene',
+    eyeColor: '#4A3A2E',
+    shoe: '#5A6B7A',
+    plain: { kind: 'wrap', main: '#7FB7D9', accent: '#2F5E7A', sleeve: 'wide', pants: '#E8E1D3' },
+    pose: 'cup',
+    prop: 'mug',
+    party: { main: '#3D4E62', tie: '#5FB9A8' },
+    fit: { main: '#F2B33D', accent: '#FFFFFF', number: 0 },
+    rest: { main: '#2BB3A8', accent: '#F56F8C' },
+    casual: { main: '#9AA6B8' },
+    pants: '#E8E1D3',
+  },
+};
+
+const kCelebrateSparkles = [
+  [58, 92, 20, '#FFE08A'],
+  [344, 120, 16, '#FFE08A'],
+  [40, 260, 12, '#7FE3C0'],
+  [362, 250, 14, '#F7A1C4'],
+];
+
+/** Variant suffix → how to draw it for a character. */
+export function variantsOf(ch) {
+  const signature = { outfit: ch.plain, pose: ch.pose, prop: ch.prop, headband: ch.plain.headband };
+  const tee = (color) => ({
+    outfit: { kind: 'tee', main: color, sleeve: 'short', pants: ch.pants },
+    pose: ch.prop ? 'down' : ch.pose,
+  });
+  const shirts = Object.fromEntries(Object.entries(kShirtColors).map(([s, c]) => [`_shirt_${s}`, tee(c)]));
+  return {
+    '': signature,
+    ...shirts,
+    _party: {
+      outfit: {
+        kind: 'blazer',
+        main: ch.party.main,
+        tie: ch.party.tie,
+        pendant: ch.party.pendant,
+        sleeve: 'long',
+        pants: shadeFor(ch.party.main),
+      },
+      pose: ch.body === 'pregnant' ? 'belly' : 'hips',
+    },
+    _fit: {
+      outfit: {
+        kind: 'sport',
+        main: ch.fit.main,
+        accent: ch.fit.accent,
+        number: ch.fit.number,
+        sleeve: 'short',
+        legs: 'shorts',
+        pants: '#2F3A4F',
+        bands: ch.fit.accent,
+      },
+      pose: ch.fitPose ?? 'flex',
+      prop: ch.fitPose ? undefined : 'dumbbells',
+      headband: ch.fit.accent === '#FFFFFF' ? ch.fit.main : ch.fit.accent,
+      face: 'grin',
+    },
+    _rest: {
+      outfit: {
+        kind: 'hawaii',
+        main: ch.rest.main,
+        accent: ch.rest.accent,
+        sleeve: 'short',
+        legs: 'shorts',
+        pants: '#F2E2B8',
+      },
+      pose: 'drink',
+      prop: 'coconut',
+      face: 'cool',
+    },
+    _casual: {
+      outfit: { kind: 'hoodie', main: ch.casual.main, sleeve: 'long', pants: ch.pants },
+      pose: 'wave',
+    },
+    _eat: { outfit: ch.plain, pose: 'hold', prop: 'bowl', face: 'chew', headband: ch.plain.headband },
+    _celebrate: {
+      outfit: ch.plain,
+      pose: 'up',
+      face: 'joy',
+      party: true,
+      headband: ch.plain.headband,
+      sparkles: kCelebrateSparkles,
+    },
+  };
+}
+
+// Suit trousers: the jacket's colour, a little darker.
+function shadeFor(hex) {
+  const n = parseInt(hex.slice(1), 16);
+  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => Math.round(c * 0.78));
+  return '#' + ch.map((c) => c.toString(16).padStart(2, '0')).join('');
+}
