@@ -9,7 +9,10 @@ const kArtUrls = import.meta.glob('../../assets/heroes/*.webp', {
 }) as Record<string, string>;
 
 const kByName = new Map(
-  Object.entries(kArtUrls).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1, -'.webp'.length), url]),
+  Object.entries(kArtUrls).map(([path, url]) => [
+    path.slice(path.lastIndexOf('/') + 1, -'.webp'.length),
+    url,
+  ]),
 );
 
 /** The URL of an art name's image, or null when the app has no such art. */
