@@ -61,8 +61,18 @@ export default async function globalSetup() {
   const build = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`the app build failed:\n${build.stdout}\n${build.stderr}`);
   const [main, strict] = await Promise.all([
-    startService('main', { SAPODEL_GUEST_QUOTA: '1000', SAPODEL_RATE_LIMIT: '100000' }),
-    startService('strict', { SAPODEL_GUEST_QUOTA: '0', SAPODEL_RATE_LIMIT: '100000' }),
+    startService('main', {
+      SAPODEL_GUEST_QUOTA: '1000',
+      SAPODEL_GUEST_QUOTA_PER_ADDRESS: '100000',
+      SAPODEL_RATE_LIMIT: '100000',
+      // Two recognizer threads are plenty for two browsers, on a machine that runs other tests too.
+      SAPODEL_ANALYSIS_WORKERS: '2',
+    }),
+    startService('strict', {
+      SAPODEL_GUEST_QUOTA: '0',
+      SAPODEL_RATE_LIMIT: '100000',
+      SAPODEL_ANALYSIS_WORKERS: '1',
+    }),
   ]);
   process.env.E2E_BASE = main.base;
   process.env.E2E_DATA_DIR = main.dataDir;

@@ -1,16 +1,25 @@
 // POST /api/analyze: the photo upload, the guest quota and the recognizer's answer.
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import type { Metadata } from 'sharp';
 import { deviceIdOf } from './account/routes.js';
 import { hashSecret } from './account/secrets.js';
+import { AbandonedError } from './analysis_pool.js';
+import { kMaxInputPixels } from './analyze/image.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
 import type { Lang } from './analyze/types.js';
 import type { Context } from './context.js';
 import { fail, langOf } from './context.js';
-import { header } from './guard.js';
+import { addressKey, header } from './guard.js';
 
 const kCaptionMaxChars = 500;
 const kDayMs = 86_400_000;
+/**
+ * Longest side of an image we agree to decode, pixels. The pixel limit alone lets a 1 × 39,000,000
+ * strip through, which costs many seconds to decode; no camera makes a side this long.
+ */
+export const kMaxImageSide = 12_000;
 /**
  * Bytes a form may hold besides the photo (boundaries, part headers, "lang", "caption"): a request
  * that declares more than the limit plus this is refused before any of it is read.
@@ -77,29 +86,70 @@ function tooLarge(reply: FastifyReply): FastifyReply {
   return fail(reply.header('connection', 'close'), 413, 'too_large');
 }
 
+/** A refusal for lack of room, before the photo is read: the rest of the upload is not wanted. */
+function overloaded(reply: FastifyReply): FastifyReply {
+  return fail(reply.header('connection', 'close').header('retry-after', '10'), 503, 'overloaded');
+}
+
+/**
+ * What is wrong with an upload as an image, from its header alone (no pixel is decoded): null when
+ * it may be decoded.
+ */
+export async function imageProblem(image: Buffer): Promise<'not_an_image' | 'too_large' | null> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(image, { limitInputPixels: false }).metadata();
+  } catch {
+    return 'not_an_image';
+  }
+  const width = meta.width ?? 0;
+  // An animation is decoded one page at a time; its page height is what counts.
+  const height = meta.pageHeight ?? meta.height ?? 0;
+  if (width < 1 || height < 1) return 'not_an_image';
+  if (width > kMaxImageSide || height > kMaxImageSide || width * height > kMaxInputPixels) return 'too_large';
+  return null;
+}
+
 export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   const { storage, analyzer, settings } = ctx;
+  // Uploads being read right now: each may hold a whole photo in memory.
+  let receiving = 0;
 
   app.post('/api/analyze', async (req, reply) => {
     const declared = Number(req.headers['content-length']);
     if (declared > settings.uploadLimitBytes + kFormOverheadBytes) return tooLarge(reply);
+    if (analyzer.isFull?.() === true || receiving >= settings.uploadsAtOnce) return overloaded(reply);
     // Who asks decides the quota before a byte of the photo is read.
     const token = header(req, 'x-app-token');
     const registered = token !== '' && (await storage.sessionEmail(hashSecret(token))) !== null;
-    let quotaKey: string | null = null;
+    // Device ids cost nothing to make up, so a guest's address has a daily cap of its own.
+    const quotaKeys: string[] = [];
     if (!registered) {
       const now = ctx.now();
       const day = Math.floor(now / kDayMs);
-      const who = deviceIdOf(header(req, 'x-device-id')) ?? `ip:${req.ip}`;
-      quotaKey = `guest:${day}:${who}`;
-      const { count } = await storage.hit(quotaKey, (day + 1) * kDayMs - now, now);
-      if (count > settings.guestQuota) return fail(reply, 403, 'need_registration');
+      const untilTomorrow = (day + 1) * kDayMs - now;
+      const address = addressKey(req.ip);
+      const device = deviceIdOf(header(req, 'x-device-id'));
+      const limits: Array<[string, number]> = [[`guest-ip:${day}:${address}`, settings.guestQuotaPerAddress]];
+      if (device !== null) limits.push([`guest:${day}:${device}`, settings.guestQuota]);
+      else limits.push([`guest:${day}:ip:${address}`, settings.guestQuota]);
+      let refused = false;
+      for (const [key, limit] of limits) {
+        quotaKeys.push(key);
+        if ((await storage.hit(key, untilTomorrow, now)).count > limit) refused = true;
+      }
+      if (refused) {
+        for (const key of quotaKeys) await storage.unhit(key);
+        return fail(reply, 403, 'need_registration');
+      }
     }
 
     let counted = false;
     try {
       if (!req.isMultipart()) return fail(reply, 415, 'not_multipart');
+      if (receiving >= settings.uploadsAtOnce) return overloaded(reply);
       let form: Form;
+      receiving++;
       try {
         form = await readForm(req);
       } catch (e) {
@@ -107,26 +157,41 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
         // complaints about a broken form carry none.
         if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
         return fail(reply, 400, 'bad_multipart');
+      } finally {
+        receiving--;
       }
       if (form === 'truncated') return tooLarge(reply);
       const { image, lang, caption } = form;
       if (image === null) return fail(reply, 400, 'no_image');
       if (image.length === 0) return fail(reply, 422, 'not_an_image');
+      const problem = await imageProblem(image);
+      if (problem === 'not_an_image') return fail(reply, 422, 'not_an_image');
+      if (problem === 'too_large') return fail(reply, 413, 'too_large');
 
+      // A client that hangs up while its photo waits takes the photo out of the queue.
+      const gone = new AbortController();
+      const onClose = () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      };
+      reply.raw.once('close', onClose);
       let answer: Record<string, unknown>;
       try {
-        answer = await analyzer.analyze({ image, lang, caption });
+        answer = await analyzer.analyze({ image, lang, caption }, gone.signal);
       } catch (e) {
+        // Nobody is left to read this answer.
+        if (e instanceof AbandonedError) return fail(reply, 503, 'overloaded');
         if (e instanceof NotAnImageError) return fail(reply, 422, 'not_an_image');
         if (e instanceof AnalyzerUnavailableError) return fail(reply, 503, 'overloaded');
         throw e;
+      } finally {
+        reply.raw.off('close', onClose);
       }
       counted = answer.ok === true && hasContent(answer);
       return reply.code(200).send(answer);
     } finally {
       // Only a delivered result with something in it uses up one of a guest's analyses: a photo in
       // which nothing was recognised leaves the guest's count as it was.
-      if (quotaKey !== null && !counted) await storage.unhit(quotaKey);
+      if (!counted) for (const key of quotaKeys) await storage.unhit(key);
     }
   });
 }

@@ -1,6 +1,7 @@
 // What the route modules share: the settings, the storage, the mailer, the recognizer, a log and a clock.
 import type { FastifyReply } from 'fastify';
-import type { Analyzer, Lang } from './analyze/types.js';
+import type { Recognition } from './analysis_pool.js';
+import type { Lang } from './analyze/types.js';
 import type { Storage } from './db.js';
 import type { Mailer } from './mail.js';
 import type { Settings } from './settings.js';
@@ -9,7 +10,7 @@ export interface Context {
   readonly settings: Settings;
   readonly storage: Storage;
   readonly mailer: Mailer;
-  readonly analyzer: Analyzer;
+  readonly analyzer: Recognition;
   readonly log: (line: string) => void;
   /** Milliseconds since the epoch. */
   readonly now: () => number;

@@ -1,5 +1,7 @@
 // What every /api/* request passes first: cross-origin headers for the packaged app, the app key and
 // the rate limit (counted in the database, so it holds across instances).
+import { createHash } from 'node:crypto';
+import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret } from './account/secrets.js';
 import type { Context } from './context.js';
@@ -11,6 +13,14 @@ const kRateWindowMs = 60_000;
 export function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+/**
+ * A client address as a counter key of bounded length: an address as it is, anything else (a
+ * forwarded value that is no address) by its hash, so junk cannot grow the counters table.
+ */
+export function addressKey(ip: string): string {
+  return isIP(ip) !== 0 ? ip : `#${createHash('sha256').update(ip).digest('hex').slice(0, 32)}`;
 }
 
 export function isApiPath(url: string): boolean {
@@ -57,7 +67,7 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
     const limit = ctx.settings.rateLimitPerMinute;
     if (limit > 0) {
       const now = ctx.now();
-      const { count, resetAt } = await ctx.storage.hit(`rate:${req.ip}`, kRateWindowMs, now);
+      const { count, resetAt } = await ctx.storage.hit(`rate:${addressKey(req.ip)}`, kRateWindowMs, now);
       if (count > limit) {
         const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
         reply.header('retry-after', String(seconds));

@@ -1,5 +1,5 @@
 // Start of the service: read the settings, build the recognizer, open storage, listen.
-import { createAnalyzer } from './analyze/index.js';
+import { createAnalysisPool, defaultWorkerCount } from './analysis_pool.js';
 import { createServer } from './server.js';
 import { SettingsError, readSettings } from './settings.js';
 
@@ -14,7 +14,11 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const analyzer = await createAnalyzer(settings);
+  // Each recognizer thread builds its own analyzer (and loads its model) before the port opens.
+  const analyzer = await createAnalysisPool(settings, {
+    workers: settings.analysisWorkers || defaultWorkerCount(),
+    queueLimit: settings.analysisQueue,
+  });
   const server = await createServer(settings, { analyzer });
   const address = await server.listen();
   console.log(`Sapodel on ${address}`);

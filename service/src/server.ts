@@ -5,7 +5,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account/routes.js';
 import { installAppFiles } from './app_files.js';
 import { registerAnalyzeRoute } from './analyze_route.js';
-import type { Analyzer } from './analyze/types.js';
+import { capConnections, closeGracefully, httpOptions, installBodyIdleTimeout } from './connections.js';
+import type { Recognition } from './analysis_pool.js';
 import type { Context } from './context.js';
 import { fail } from './context.js';
 import { Storage, kKeepRevokedDays } from './db.js';
@@ -16,7 +17,8 @@ import { registerPages } from './pages.js';
 import type { Settings } from './settings.js';
 
 export interface ServerDeps {
-  analyzer: Analyzer;
+  /** The recognizer pool (an in-process analyzer in tests); the server does not close it. */
+  analyzer: Recognition;
   /** Opened from the settings when not given; the server then closes it too. */
   storage?: Storage;
   /** Made from the settings when not given. */
@@ -32,7 +34,10 @@ export interface SapodelServer {
   readonly mailer: Mailer;
   /** Starts listening on the settings' host and port; returns the base address. */
   listen(): Promise<string>;
-  /** Stops listening and closes what the server opened itself (not the analyzer). */
+  /**
+   * Stops accepting connections, lets running requests finish for the shutdown grace period, closes
+   * what is left, then what the server opened itself (not the analyzer).
+   */
   close(): Promise<void>;
 }
 
@@ -48,6 +53,15 @@ function errorKey(e: FastifyError, status: number): string {
     return 'bad_json';
   if (e.code?.startsWith('FST_') && status < 500) return 'bad_request';
   return status >= 500 ? 'internal' : 'bad_request';
+}
+
+/** The setting in Fastify's terms: a number of hops counts from the service's own side. */
+function trustedProxies(
+  trust: Settings['trustProxy'],
+): boolean | string[] | ((a: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
 }
 
 export async function createServer(settings: Settings, deps: ServerDeps): Promise<SapodelServer> {
@@ -66,12 +80,17 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
 
   const app = Fastify({
     logger: false,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     bodyLimit: kJsonBodyLimit,
+    requestTimeout: settings.requestTimeoutMs,
+    http: httpOptions(settings),
     // A path the router cannot read ("/api/%zz") is refused before any route or hook runs; it gets the
     // same JSON shape as every other refusal.
     frameworkErrors: (e, _req, reply) => void fail(reply, 400, errorKey(e, 400)),
   });
+
+  capConnections(app.server, settings);
+  installBodyIdleTimeout(app, settings.bodyIdleTimeoutMs);
 
   // The app's status call posts no body; an empty JSON body reads as none instead of failing.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -137,7 +156,7 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
       if (closed) return;
       closed = true;
       clearInterval(purge);
-      await app.close();
+      await closeGracefully(app, settings.shutdownGraceMs);
       if (deps.mailer === undefined) await mailer.close();
       if (ownStorage) await storage.close();
     },

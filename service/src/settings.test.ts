@@ -23,6 +23,20 @@ describe('readSettings', () => {
       uploadLimitBytes: 10 * 1024 * 1024,
       rateLimitPerMinute: 120,
       trustProxy: false,
+      guestQuotaPerAddress: 30,
+      analysisWorkers: 0,
+      analysisQueue: 32,
+      uploadsAtOnce: 16,
+      requestTimeoutMs: 120_000,
+      bodyIdleTimeoutMs: 20_000,
+      connectionsPerAddress: 256,
+      shutdownGraceMs: 10_000,
+      codeMailsPerHour: 5,
+      codeMailsPerDay: 10,
+      codeGuessesPerHour: 10,
+      codeGuessesPerDay: 20,
+      codeSecret: null,
+      sessionDays: 180,
     });
     expect(s.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
   });
@@ -44,9 +58,18 @@ describe('readSettings', () => {
       dataDir: '/srv/var',
       databaseUrl: 'postgresql://u:p@db:5432/sapodel',
       guestQuota: 0,
-      trustProxy: true,
+      trustProxy: 1,
       visionUrl: 'https://api.example.org/v1',
     });
+  });
+
+  it.each([
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.7', ['10.0.0.7']],
+    [' 10.0.0.0/8, fd00::/8 ,127.0.0.1', ['10.0.0.0/8', 'fd00::/8', '127.0.0.1']],
+  ])('reads SAPODEL_TRUST_PROXY=%j as the proxies to believe', (raw, trust) => {
+    expect(readSettings({ SAPODEL_TRUST_PROXY: raw }).trustProxy).toEqual(trust);
   });
 
   it.each([
@@ -55,7 +78,11 @@ describe('readSettings', () => {
     ['SAPODEL_GUEST_QUOTA', '-1', /SAPODEL_GUEST_QUOTA must be a whole number/],
     ['SAPODEL_UPLOAD_LIMIT_BYTES', '10MB', /SAPODEL_UPLOAD_LIMIT_BYTES must be a whole number/],
     ['SAPODEL_RATE_LIMIT', '1.5', /SAPODEL_RATE_LIMIT must be a whole number/],
-    ['SAPODEL_TRUST_PROXY', 'maybe', /SAPODEL_TRUST_PROXY must be true or false/],
+    ['SAPODEL_TRUST_PROXY', 'maybe', /SAPODEL_TRUST_PROXY must be false, a number of proxy hops/],
+    ['SAPODEL_TRUST_PROXY', '10.0.0.0/40', /SAPODEL_TRUST_PROXY must be false/],
+    ['SAPODEL_TRUST_PROXY', '17', /SAPODEL_TRUST_PROXY must be false/],
+    ['SAPODEL_CODE_SECRET', 'too-short', /SAPODEL_CODE_SECRET must be at least 32 characters/],
+    ['SAPODEL_UPLOADS_AT_ONCE', '0', /SAPODEL_UPLOADS_AT_ONCE must be a whole number from 1/],
     [
       'SAPODEL_DATABASE_URL',
       'mysql://u:secret@db/x',
@@ -88,11 +115,30 @@ describe('readSettings', () => {
       SAPODEL_UPLOAD_LIMIT_BYTES: String(defaults.uploadLimitBytes),
       SAPODEL_RATE_LIMIT: String(defaults.rateLimitPerMinute),
       SAPODEL_TRUST_PROXY: String(defaults.trustProxy),
+      SAPODEL_GUEST_QUOTA_PER_ADDRESS: String(defaults.guestQuotaPerAddress),
+      SAPODEL_ANALYSIS_WORKERS: String(defaults.analysisWorkers),
+      SAPODEL_ANALYSIS_QUEUE: String(defaults.analysisQueue),
+      SAPODEL_UPLOADS_AT_ONCE: String(defaults.uploadsAtOnce),
+      SAPODEL_REQUEST_TIMEOUT_MS: String(defaults.requestTimeoutMs),
+      SAPODEL_BODY_IDLE_TIMEOUT_MS: String(defaults.bodyIdleTimeoutMs),
+      SAPODEL_CONNECTIONS_PER_ADDRESS: String(defaults.connectionsPerAddress),
+      SAPODEL_SHUTDOWN_GRACE_MS: String(defaults.shutdownGraceMs),
+      SAPODEL_CODE_MAILS_PER_HOUR: String(defaults.codeMailsPerHour),
+      SAPODEL_CODE_MAILS_PER_DAY: String(defaults.codeMailsPerDay),
+      SAPODEL_CODE_GUESSES_PER_HOUR: String(defaults.codeGuessesPerHour),
+      SAPODEL_CODE_GUESSES_PER_DAY: String(defaults.codeGuessesPerDay),
+      SAPODEL_SESSION_DAYS: String(defaults.sessionDays),
     };
     for (const name of names) {
       expect(rows.has(name), `${name} is missing from the README`).toBe(true);
       if (name in shown) expect(rows.get(name), name).toContain(`\`${shown[name]}\``);
     }
+  });
+
+  it('never repeats a refused secret', () => {
+    expect(() => readSettings({ SAPODEL_CODE_SECRET: 'hunter2' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 
   it('never repeats a password from a refused address', () => {

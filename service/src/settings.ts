@@ -1,4 +1,5 @@
 // Every setting of the service, read once at start from the environment into one typed object.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** The same development key as the app's default (`kDefaultAppKey` in app/src/config.ts). */
@@ -24,12 +25,41 @@ export interface Settings {
   readonly visionTimeoutMs: number;
   /** Analyses a device without an account may run per UTC day. */
   readonly guestQuota: number;
+  /** Analyses without an account per client address per UTC day, whatever device ids they send. */
+  readonly guestQuotaPerAddress: number;
+  /** Recognizer threads; 0: one per core. */
+  readonly analysisWorkers: number;
+  /** Photos that may wait for a free recognizer; more are refused with 503 at once. */
+  readonly analysisQueue: number;
+  /** Photo uploads being received at the same time; more are refused with 503 at once. */
+  readonly uploadsAtOnce: number;
   /** Largest accepted photo, in bytes. */
   readonly uploadLimitBytes: number;
+  /** Time to receive a whole request, headers and body, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** Longest pause while a request body arrives, in milliseconds. */
+  readonly bodyIdleTimeoutMs: number;
+  /** Open connections per client address; 0: no cap. */
+  readonly connectionsPerAddress: number;
+  /** How long a stopping service lets running requests finish, in milliseconds. */
+  readonly shutdownGraceMs: number;
   /** Requests per minute per client address on /api/*; 0 turns the limit off. */
   readonly rateLimitPerMinute: number;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  readonly trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries to believe: false for none, a number of proxy hops in front of the
+   * service, or the addresses (and CIDR ranges) of the proxies.
+   */
+  readonly trustProxy: false | number | readonly string[];
+  /** Code mails per e-mail address per hour and per day. */
+  readonly codeMailsPerHour: number;
+  readonly codeMailsPerDay: number;
+  /** Code guesses per e-mail address per hour and per day. */
+  readonly codeGuessesPerHour: number;
+  readonly codeGuessesPerDay: number;
+  /** Key of the codes' keyed hash; null: the one kept in the data folder (made on first start). */
+  readonly codeSecret: string | null;
+  /** Days a session lives after its last use. */
+  readonly sessionDays: number;
   /** Folder of the built app served at "/". */
   readonly appDir: string;
 }
@@ -54,13 +84,34 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return Number(raw);
 }
 
-function flag(env: Env, name: string): boolean {
+function secret(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw !== null && raw.length < 32) {
+    // Never repeat the value: it is a secret.
+    throw new SettingsError(`${name} must be at least 32 characters long.`);
+  }
+  return raw;
+}
+
+/** SAPODEL_TRUST_PROXY: off, a number of hops, or a list of proxy addresses and CIDR ranges. */
+function proxies(env: Env, name: string): false | number | string[] {
   const raw = text(env, name);
   if (raw === null) return false;
   const v = raw.toLowerCase();
-  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
-  throw new SettingsError(`${name} must be true or false, got "${raw}".`);
+  // "Any proxy" would let a client write its own address: "true" means the one proxy in front.
+  if (['true', 'yes', 'on'].includes(v)) return 1;
+  if (/^\d+$/.test(v) && Number(v) <= 16) return Number(v);
+  const list = raw.split(',').map((a) => a.trim());
+  const isAddress = (a: string) => {
+    const [ip, bits, ...rest] = a.split('/');
+    if (rest.length > 0 || isIP(ip) === 0) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (isIP(ip) === 4 ? 32 : 128));
+  };
+  if (list.every(isAddress)) return list;
+  throw new SettingsError(
+    `${name} must be false, a number of proxy hops (1 to 16), or a comma-separated list of proxy addresses, got "${raw}".`,
+  );
 }
 
 function url(env: Env, name: string, protocols: readonly string[]): string | null {
@@ -101,9 +152,23 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     visionKey: text(env, 'SAPODEL_VISION_KEY'),
     visionTimeoutMs: integer(env, 'SAPODEL_VISION_TIMEOUT_MS', 60_000, 1000, 600_000),
     guestQuota: integer(env, 'SAPODEL_GUEST_QUOTA', 5, 0, 1_000_000),
+    guestQuotaPerAddress: integer(env, 'SAPODEL_GUEST_QUOTA_PER_ADDRESS', 30, 0, 1_000_000),
+    analysisWorkers: integer(env, 'SAPODEL_ANALYSIS_WORKERS', 0, 0, 256),
+    analysisQueue: integer(env, 'SAPODEL_ANALYSIS_QUEUE', 32, 0, 100_000),
+    uploadsAtOnce: integer(env, 'SAPODEL_UPLOADS_AT_ONCE', 16, 1, 100_000),
     uploadLimitBytes: integer(env, 'SAPODEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    requestTimeoutMs: integer(env, 'SAPODEL_REQUEST_TIMEOUT_MS', 120_000, 1000, 3_600_000),
+    bodyIdleTimeoutMs: integer(env, 'SAPODEL_BODY_IDLE_TIMEOUT_MS', 20_000, 100, 3_600_000),
+    connectionsPerAddress: integer(env, 'SAPODEL_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
+    shutdownGraceMs: integer(env, 'SAPODEL_SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     rateLimitPerMinute: integer(env, 'SAPODEL_RATE_LIMIT', 120, 0, 10_000_000),
-    trustProxy: flag(env, 'SAPODEL_TRUST_PROXY'),
+    trustProxy: proxies(env, 'SAPODEL_TRUST_PROXY'),
+    codeMailsPerHour: integer(env, 'SAPODEL_CODE_MAILS_PER_HOUR', 5, 1, 1_000_000),
+    codeMailsPerDay: integer(env, 'SAPODEL_CODE_MAILS_PER_DAY', 10, 1, 1_000_000),
+    codeGuessesPerHour: integer(env, 'SAPODEL_CODE_GUESSES_PER_HOUR', 10, 1, 1_000_000),
+    codeGuessesPerDay: integer(env, 'SAPODEL_CODE_GUESSES_PER_DAY', 20, 1, 1_000_000),
+    codeSecret: secret(env, 'SAPODEL_CODE_SECRET'),
+    sessionDays: integer(env, 'SAPODEL_SESSION_DAYS', 180, 1, 36_500),
     appDir: path.resolve(cwd, text(env, 'SAPODEL_APP_DIR') ?? path.join(kRepoRoot, 'app', 'dist')),
   };
 }

@@ -3,14 +3,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAnalyzer } from '../src/analyze/index.js';
+import { createAnalysisPool } from '../src/analysis_pool.js';
+import type { AnalysisPool } from '../src/analysis_pool.js';
 import { AnalyzerUnavailableError, NotAnImageError } from '../src/analyze/types.js';
-import type { Analyzer } from '../src/analyze/types.js';
-import { StubAnalyzer, kAppKey, kRepoRoot, readAnswer, readOutbox, startService } from './helpers.js';
+import {
+  StubAnalyzer,
+  kAppKey,
+  kRepoRoot,
+  kTinyJpeg,
+  photoOfSize,
+  readAnswer,
+  readOutbox,
+  startService,
+} from './helpers.js';
 import type { Answer, Running } from './helpers.js';
 
 const kDevice = '0123456789abcdef0123456789abcdef';
-const kPhoto = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+const kPhoto = kTinyJpeg;
 
 /** The app's request: "lang", the "image" part as meal.jpg, then "caption" when given. */
 async function analyze(
@@ -153,11 +162,11 @@ describe('the analysis call', () => {
   });
 
   it('accepts a photo just under the upload limit and refuses one a byte over it, unread', async () => {
-    expect((await analyze(svc, { image: Buffer.alloc(65_535, 7) })).status).toBe(200);
+    expect((await analyze(svc, { image: photoOfSize(65_535) })).status).toBe(200);
     expect(stub.requests[0].image.length).toBe(65_535);
-    const over = await analyze(svc, { image: Buffer.alloc(65_537, 7) });
+    const over = await analyze(svc, { image: photoOfSize(65_537) });
     expect(over).toMatchObject({ status: 413, json: { ok: false, error: 'too_large' } });
-    const huge = await analyze(svc, { image: Buffer.alloc(5 * 1024 * 1024, 7) });
+    const huge = await analyze(svc, { image: photoOfSize(5 * 1024 * 1024) });
     expect(huge.status).toBe(413);
     expect(stub.requests).toHaveLength(1);
   });
@@ -297,16 +306,12 @@ const kPhotos = path.resolve(kRepoRoot, '..', 'shared', 'photos');
 const kHavePhotos = existsSync(path.join(kPhotos, 'pizza_02.jpg'));
 if (!kHavePhotos) console.warn(`Skipping the real recognizer test: no test photos at ${kPhotos}`);
 
-describe.skipIf(!kHavePhotos)('the default recognizer through the route', () => {
+describe.skipIf(!kHavePhotos)('the default recognizer in its thread, through the route', () => {
   let svc: Running;
-  let analyzer: Analyzer;
+  let analyzer: AnalysisPool;
   beforeAll(async () => {
-    analyzer = await createAnalyzer({
-      visionUrl: null,
-      visionModel: null,
-      visionKey: null,
-      visionTimeoutMs: 60_000,
-    });
+    const settings = { visionUrl: null, visionModel: null, visionKey: null, visionTimeoutMs: 60_000 };
+    analyzer = await createAnalysisPool(settings, { workers: 1, queueLimit: 4 });
     svc = await startService({ SAPODEL_GUEST_QUOTA: '100' }, { analyzer });
   }, 120_000);
   afterAll(async () => {

@@ -5,7 +5,9 @@ import { chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
+import type { Recognition } from '../src/analysis_pool.js';
 import type { AnalyzeAnswer, AnalyzeRequest, Analyzer } from '../src/analyze/types.js';
 import { createServer } from '../src/server.js';
 import type { SapodelServer, ServerDeps } from '../src/server.js';
@@ -14,6 +16,18 @@ import type { Settings } from '../src/settings.js';
 
 export const kAppKey = kDefaultAppKey;
 export const kRepoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+/** A real 8 × 8 JPEG: the route reads an upload's header before it queues the photo. */
+export const kTinyJpeg = await sharp({
+  create: { width: 8, height: 8, channels: 3, background: '#c08040' },
+})
+  .jpeg()
+  .toBuffer();
+
+/** A photo of `bytes` bytes: the tiny JPEG with filler after its end, which decoders ignore. */
+export function photoOfSize(bytes: number): Buffer {
+  return Buffer.concat([kTinyJpeg, Buffer.alloc(bytes - kTinyJpeg.length, 7)]);
+}
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), `sapodel-${prefix}-`));
@@ -56,7 +70,7 @@ export interface Running {
   settings: Settings;
   dataDir: string;
   clock: TestClock;
-  analyzer: StubAnalyzer | Analyzer;
+  analyzer: Recognition;
   logs: string[];
   /** A JSON POST with the app key; `headers` add to or replace the defaults. */
   post(url: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;

@@ -1,7 +1,7 @@
 // Two service instances on one PostgreSQL database share every limit, as they would behind a load
 // balancer: the resend cooldown, the tries at a code, the guest quota and the rate limit.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresMissing, readOutbox, startPostgres, startService } from './helpers.js';
+import { kTinyJpeg, postgresMissing, readOutbox, startPostgres, startService } from './helpers.js';
 import type { Running, TempPostgres } from './helpers.js';
 
 const skip = postgresMissing();
@@ -47,7 +47,7 @@ describe.skipIf(skip !== null)('two instances on one PostgreSQL database', () =>
     const form = () => {
       const f = new FormData();
       f.append('lang', 'ru');
-      f.append('image', new Blob([Buffer.from([0xff, 0xd8, 0xff])]), 'meal.jpg');
+      f.append('image', new Blob([kTinyJpeg]), 'meal.jpg');
       return f;
     };
     const headers = { 'x-app-key': a.settings.appKey, 'x-device-id': 'c'.repeat(32) };
