@@ -206,7 +206,7 @@ describe('tap emoji', () => {
     expect(end.opacity).toBeCloseTo(0);
     expect(end.rise).toBe(44);
     expect(end.scale).toBeCloseTo(1.2);
-    expect(sideEmojiAt(0.3).opacity).toBeGreaterThan(0.5);
+    expect(sideEmojiAt(0.05).opacity).toBeGreaterThan(0.75);
   });
 });
 
