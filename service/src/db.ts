@@ -98,6 +98,40 @@ const kSessionEmailSql =
   'select accounts.email from sessions inner join accounts on accounts.id = sessions.account_id ' +
   'where sessions.token_hash = ? and sessions.revoked_at is null';
 
+const kHealthSql =
+  "insert into counters (key, count, expires_at) values ('healthz', 1, ?) on conflict (key) do update " +
+  'set expires_at = excluded.expires_at';
+
+// PostgreSQL error classes of a database that is away or cannot take writes: connection exceptions,
+// the server shutting down or refusing connections, no resources, a read-only transaction.
+const kPgOutage = /^(08|53|57P0[1-3]|25006|58)/;
+// SQLite result codes of a file that cannot be written: full disk, read-only, I/O error, locked.
+const kSqliteOutage = /^SQLITE_(FULL|READONLY|IOERR|BUSY|LOCKED|CANTOPEN|PROTOCOL|NOLFS)/;
+const kNetOutage = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * Whether an error says the database is away or cannot be written (rather than that a query is
+ * wrong): the service answers 503 then, and recovers by itself when the database is back.
+ */
+export function isStorageOutage(e: unknown): boolean {
+  if (e === null || typeof e !== 'object') return false;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string' && (kPgOutage.test(code) || kSqliteOutage.test(code) || kNetOutage.has(code)))
+    return true;
+  const message = e instanceof Error ? e.message : '';
+  return /Connection terminated|connection error|timeout exceeded when trying to connect|Client was closed/i.test(
+    message,
+  );
+}
+
 /** Days a revoked session is kept before the purge deletes it (the privacy page states it). */
 export const kKeepRevokedDays = 30;
 
@@ -122,18 +156,33 @@ export class Storage {
    * Opens `<dataDir>/sapodel.db`, or the PostgreSQL database when `databaseUrl` is given, and runs the
    * migrations.
    */
-  static async open(opts: { dataDir: string; databaseUrl: string | null }): Promise<Storage> {
+  static async open(opts: {
+    dataDir: string;
+    databaseUrl: string | null;
+    log?: (line: string) => void;
+  }): Promise<Storage> {
+    const log = opts.log ?? ((line: string) => console.log(line));
     let storage: Storage;
     if (opts.databaseUrl !== null) {
       const url = new URL(opts.databaseUrl);
       const pool = new pg.Pool({
         connectionString: opts.databaseUrl,
         max: 10,
+        // A database that is away fails a request quickly instead of holding it.
+        connectionTimeoutMillis: 5000,
         // Times are bigint columns; they stay far below 2^53, so read them as numbers.
         types: {
           getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
             oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as never,
         },
+      });
+      // An idle connection that the database drops (a restart, an administrator) is reported here;
+      // unhandled, it would end the process. The pool opens a new one for the next query.
+      let lastLog = 0;
+      pool.on('error', (e) => {
+        if (Date.now() - lastLog < 10_000) return;
+        lastLog = Date.now();
+        log(`database connection lost: ${e.message}`);
       });
       const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
       storage = new Storage('postgres', `PostgreSQL at ${url.host}${url.pathname}`, db);
@@ -171,8 +220,9 @@ export class Storage {
     if (error) throw error instanceof Error ? error : new Error(String(error));
   }
 
-  async ping(): Promise<void> {
-    await sql`select 1`.execute(this.db);
+  /** Writes one small row: a database that can be read but not written is not healthy. */
+  async checkWritable(now: number): Promise<void> {
+    await this.db.executeQuery(this.hot(kHealthSql, [now + 60_000]));
   }
 
   async close(): Promise<void> {

@@ -9,7 +9,7 @@ import { capConnections, closeGracefully, httpOptions, installBodyIdleTimeout } 
 import type { Recognition } from './analysis_pool.js';
 import type { Context } from './context.js';
 import { fail } from './context.js';
-import { Storage, kKeepRevokedDays } from './db.js';
+import { Storage, isStorageOutage, kKeepRevokedDays } from './db.js';
 import { installGuard } from './guard.js';
 import { createMailer } from './mail.js';
 import type { Mailer } from './mail.js';
@@ -67,7 +67,7 @@ function trustedProxies(
 export async function createServer(settings: Settings, deps: ServerDeps): Promise<SapodelServer> {
   const log = deps.log ?? ((line: string) => console.log(line));
   const ownStorage = deps.storage === undefined;
-  const storage = deps.storage ?? (await Storage.open(settings));
+  const storage = deps.storage ?? (await Storage.open({ ...settings, log }));
   const mailer = deps.mailer ?? createMailer(settings, log);
   const ctx: Context = {
     settings,
@@ -111,7 +111,16 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     },
   });
 
+  let lastOutageLog = 0;
   app.setErrorHandler((e: FastifyError, req, reply) => {
+    // The database is away or cannot be written: say so, and keep going until it is back.
+    if (isStorageOutage(e)) {
+      if (ctx.now() - lastOutageLog > 10_000) {
+        lastOutageLog = ctx.now();
+        log(`storage unavailable: ${e.message}`);
+      }
+      return fail(reply.header('retry-after', '5'), 503, 'storage_unavailable');
+    }
     const status =
       e.statusCode !== undefined && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
     if (status >= 500) log(`${req.method} ${req.url.split('?')[0]} failed: ${e.stack ?? e.message}`);
@@ -127,7 +136,7 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
   registerPages(app, settings);
   app.get('/healthz', async (_req, reply) => {
     try {
-      await storage.ping();
+      await storage.checkWritable(ctx.now());
       return reply.header('cache-control', 'no-store').send({ ok: true });
     } catch {
       return fail(reply.header('cache-control', 'no-store'), 503, 'storage_unavailable');

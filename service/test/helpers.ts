@@ -286,6 +286,10 @@ export function postgresMissing(): string | null {
 
 export interface TempPostgres {
   url: string;
+  /** Stops the server, keeping its data, as a database restart or outage would. */
+  pause(): void;
+  /** Starts it again on the same port. */
+  resume(): void;
   stop(): void;
 }
 
@@ -330,18 +334,22 @@ export async function startPostgres(): Promise<TempPostgres> {
   ]);
   const port = await freePort();
   const log = path.join(dir, 'server.log');
-  run(pgCtl, [
-    '-D',
-    data,
-    '-l',
-    log,
-    '-w',
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-    'start',
-  ]);
+  const start = () =>
+    run(pgCtl, [
+      '-D',
+      data,
+      '-l',
+      log,
+      '-w',
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      'start',
+    ]);
+  start();
   return {
     url: `postgres://sapodel:sapodel-test@127.0.0.1:${port}/postgres`,
+    pause: () => run(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
     stop() {
       try {
         run(pgCtl, ['-D', data, '-m', 'immediate', 'stop']);
