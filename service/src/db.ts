@@ -150,6 +150,8 @@ export class Storage {
     /** For the start-up line: the file, or the database server without its password. */
     readonly description: string,
     private readonly db: Kysely<Tables>,
+    /** The SQLite connection itself, for what Kysely cannot run to its end. */
+    private readonly sqlite: Database.Database | null = null,
   ) {}
 
   /**
@@ -190,12 +192,18 @@ export class Storage {
       mkdirSync(opts.dataDir, { recursive: true });
       const file = path.join(opts.dataDir, 'sapodel.db');
       const sqlite = new Database(file);
+      // Purged rows give their pages back to the file system instead of leaving the file at its
+      // largest; a file made before this setting is rebuilt once to take it on.
+      if (sqlite.pragma('auto_vacuum', { simple: true }) !== 2) {
+        sqlite.pragma('auto_vacuum = INCREMENTAL');
+        sqlite.exec('VACUUM');
+      }
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('synchronous = NORMAL');
       sqlite.pragma('busy_timeout = 5000');
       sqlite.pragma('foreign_keys = ON');
       const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-      storage = new Storage('sqlite', `SQLite file ${file}`, db);
+      storage = new Storage('sqlite', `SQLite file ${file}`, db, sqlite);
     }
     try {
       await storage.migrate();
@@ -399,6 +407,12 @@ export class Storage {
       .deleteFrom('sessions')
       .where('revoked_at', '<=', now - keepRevokedMs)
       .execute();
+    if (this.sqlite !== null) {
+      // Hand the freed pages back, and empty the write-ahead log that held them. A prepared
+      // statement would free one page per step: exec runs the pragma to its end.
+      this.sqlite.exec('pragma incremental_vacuum');
+      this.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    }
   }
 
   /** Table sizes, for tests and the health check. */

@@ -1,6 +1,7 @@
 // The storage module against both of its databases: a temporary SQLite file and a throw-away
 // PostgreSQL cluster (skipped with a message when the machine has no PostgreSQL).
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Storage } from '../src/db.js';
@@ -196,3 +197,26 @@ for (const backend of [sqlite, postgres]) {
     });
   });
 }
+
+describe('the SQLite file', () => {
+  it('gives the pages of purged rows back', async () => {
+    const dataDir = tempDir('vacuum');
+    const file = path.join(dataDir, 'sapodel.db');
+    const storage = await Storage.open({ dataDir, databaseUrl: null });
+    try {
+      const size = () => statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
+      await storage.purge(0, 0);
+      const empty = size();
+      for (let i = 0; i < 4000; i++) await storage.hit(`rate:${'x'.repeat(200)}${i}`, 1000, 0);
+      await storage.purge(0, 0);
+      const full = size();
+      expect(full).toBeGreaterThan(empty + 500_000);
+      await storage.purge(10_000, 0);
+      expect(await storage.count('counters')).toBe(0);
+      expect(size()).toBeLessThan(empty + 100_000);
+    } finally {
+      await storage.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

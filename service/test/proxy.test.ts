@@ -1,0 +1,73 @@
+// X-Forwarded-For is written by whoever sends the request: only the entries that trusted proxies
+// added are believed, and no value, however long, makes a counter key longer than an address.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { startService } from './helpers.js';
+
+/** Five requests that claim five different clients before the entry the real proxy appended. */
+async function statusesBehindProxy(trust: string): Promise<number[]> {
+  const svc = await startService({ SAPODEL_RATE_LIMIT: '3', SAPODEL_TRUST_PROXY: trust });
+  try {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const forged = `203.0.113.${i}, 198.51.100.${i}`;
+      statuses.push(
+        (await svc.post('/api/account', undefined, { 'x-forwarded-for': `${forged}, 10.0.0.5` })).status,
+      );
+    }
+    return statuses;
+  } finally {
+    await svc.close();
+  }
+}
+
+describe('the client address behind a proxy', () => {
+  it.each([
+    ['one hop', '1'],
+    ['"true", read as one hop', 'true'],
+    ['the proxy’s address', '127.0.0.1'],
+    ['the proxy’s range', '127.0.0.0/8'],
+    ['no proxy at all', 'false'],
+  ])(
+    'is the one the trusted proxy saw with %s: forged entries before it change nothing',
+    async (_what, trust) => {
+      expect(await statusesBehindProxy(trust)).toEqual([401, 401, 401, 429, 429]);
+    },
+  );
+
+  it('follows two trusted hops to the client the outer proxy saw', async () => {
+    const svc = await startService({ SAPODEL_RATE_LIMIT: '1', SAPODEL_TRUST_PROXY: '2' });
+    try {
+      const via = (client: string) =>
+        svc.post('/api/account', undefined, { 'x-forwarded-for': `6.6.6.6, ${client}, 10.0.0.5` });
+      expect((await via('192.0.2.1')).status).toBe(401);
+      expect((await via('192.0.2.2')).status).toBe(401);
+      expect((await via('192.0.2.1')).status).toBe(429);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('keeps counter keys short whatever a forwarded value holds', async () => {
+    const svc = await startService({ SAPODEL_RATE_LIMIT: '100000', SAPODEL_TRUST_PROXY: '1' });
+    try {
+      for (let i = 0; i < 50; i++) {
+        await svc.post('/api/account', undefined, { 'x-forwarded-for': `${i}${'j'.repeat(8000)}` });
+      }
+      const db = new Database(path.join(svc.dataDir, 'sapodel.db'), { readonly: true });
+      try {
+        const row = db.prepare('select count(*) as n, max(length(key)) as longest from counters').get() as {
+          n: number;
+          longest: number;
+        };
+        expect(row.n).toBe(50);
+        expect(row.longest).toBeLessThanOrEqual(64);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+});
