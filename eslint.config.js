@@ -6,6 +6,13 @@ import { localPlugin } from './scripts/lint/no_import_cycle.js';
 
 // Root modules of app/src are models, stores and engines: no React, no DOM, no Capacitor.
 const kNoUiImports = {
+  paths: [
+    {
+      name: './platform',
+      importNames: ['preferences'],
+      message: 'Stores read and write their keys through StoredKey (stored_key.ts).',
+    },
+  ],
   patterns: [
     {
       group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
@@ -109,6 +116,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', kNoUiImports],
       'no-restricted-globals': ['error', ...kBrowserGlobals, kHistory],
     },
+  },
+  {
+    files: ['app/src/stored_key.ts'],
+    rules: { 'no-restricted-imports': ['error', { ...kNoUiImports, paths: [] }] },
   },
   {
     files: ['app/src/screens/**', 'app/src/widgets/**', 'app/src/launcher/**', 'app/src/main.tsx'],

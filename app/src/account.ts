@@ -3,15 +3,16 @@ import { ApiException, connectionMessage, tooOftenMessage } from './api';
 import { config } from './config';
 import { AppLang, tr } from './i18n';
 import { jsonObject } from './num';
-import { http, preferences, secureRandom } from './platform';
+import { http, secureRandom } from './platform';
 import type { HttpRequest, HttpResponse } from './platform/http/types';
-import type { Preferences } from './platform/preferences/types';
 import { ChangeNotifier, singleton } from './store';
+import { StoredKey, valueOr } from './stored_key';
 
-const kDeviceIdKey = 'account.device_id';
-const kTokenKey = 'account.token';
-const kMaskedKey = 'account.masked';
-const kEmailKey = 'account.email';
+// A failed write keeps the state in memory for this run.
+const kDeviceId = new StoredKey('account.device_id');
+const kToken = new StoredKey('account.token');
+const kMasked = new StoredKey('account.masked');
+const kEmail = new StoredKey('account.email');
 
 /** Milliseconds for the whole answer of a code request or a verification. */
 export const kRegisterTimeoutMs = 30_000;
@@ -66,7 +67,6 @@ export class AccountStore extends ChangeNotifier {
     return singleton(AccountStore);
   }
 
-  private _prefs: Preferences | null = null;
   private _deviceId = '';
   private _token = '';
   private _masked = '';
@@ -103,56 +103,18 @@ export class AccountStore extends ChangeNotifier {
 
   /** Reads the account; a first start makes and stores the device id. Does not notify. */
   async load(): Promise<void> {
-    try {
-      this._prefs = preferences();
-    } catch {
-      this._prefs = null;
-    }
-    const prefs = this._prefs;
-    if (prefs === null) {
-      // Without a store the app still works as a guest; the id lives for this run only.
-      this._deviceId = AccountStore._genDeviceId();
-      return;
-    }
-    let storedId: string | null = null;
-    let readable = true;
-    try {
-      storedId = await prefs.getString(kDeviceIdKey);
-    } catch {
-      readable = false;
-    }
-    if (storedId !== null && storedId !== '') {
-      this._deviceId = storedId;
+    const stored = await kDeviceId.readText();
+    if (stored.state === 'value' && stored.value !== '') {
+      this._deviceId = stored.value;
     } else {
       this._deviceId = AccountStore._genDeviceId();
       // A read that failed says nothing about what is stored: writing then could replace the
       // installation's id, which must never change. The new id serves this run only.
-      if (readable) await this.write((p) => p.setString(kDeviceIdKey, this._deviceId));
+      if (stored.state !== 'failed') await kDeviceId.writeText(this._deviceId);
     }
-    await this.loadSession(prefs);
-  }
-
-  private async loadSession(prefs: Preferences): Promise<void> {
-    const read = async (key: string): Promise<string> => {
-      try {
-        return (await prefs.getString(key)) ?? '';
-      } catch {
-        return '';
-      }
-    };
-    this._token = await read(kTokenKey);
-    this._masked = await read(kMaskedKey);
-    this._email = await read(kEmailKey);
-  }
-
-  /** A write that is skipped without a store and whose failure keeps the state in memory. */
-  private async write(op: (prefs: Preferences) => Promise<void>): Promise<void> {
-    if (this._prefs === null) return;
-    try {
-      await op(this._prefs);
-    } catch {
-      // the change stays in memory for this run
-    }
+    this._token = valueOr(await kToken.readText(), '');
+    this._masked = valueOr(await kMasked.readText(), '');
+    this._email = valueOr(await kEmail.readText(), '');
   }
 
   /**
@@ -176,7 +138,7 @@ export class AccountStore extends ChangeNotifier {
       return;
     }
     if (account.masked != null) this._masked = String(account.masked);
-    await this.write((p) => p.setString(kMaskedKey, this._masked));
+    await kMasked.writeText(this._masked);
     this.notifyListeners();
   }
 
@@ -185,9 +147,9 @@ export class AccountStore extends ChangeNotifier {
     this._token = token;
     this._masked = masked;
     if (email !== '') this._email = email;
-    await this.write((p) => p.setString(kTokenKey, token));
-    await this.write((p) => p.setString(kMaskedKey, masked));
-    if (email !== '') await this.write((p) => p.setString(kEmailKey, email));
+    await kToken.writeText(token);
+    await kMasked.writeText(masked);
+    if (email !== '') await kEmail.writeText(email);
     this.notifyListeners();
   }
 
@@ -196,7 +158,7 @@ export class AccountStore extends ChangeNotifier {
     this._token = '';
     this._masked = '';
     this._email = '';
-    for (const key of [kTokenKey, kMaskedKey, kEmailKey]) await this.write((p) => p.remove(key));
+    for (const key of [kToken, kMasked, kEmail]) await key.remove();
     this.notifyListeners();
   }
 

@@ -159,7 +159,7 @@ export async function importBackup(): Promise<RestoreResult | null> {
   await ProfileStore.instance.importJson(profile, onboardingDone);
   await DiaryStore.instance.importJson(diary);
   await WeightStore.instance.importJson(weight);
-  if (data.lang === 'ru' || data.lang === 'en') void AppLang.instance.setCode(data.lang);
+  if (data.lang === 'ru' || data.lang === 'en') await AppLang.instance.setCode(data.lang);
 
   return new RestoreResult({ mealCount: diary.length, weightCount: weight.length });
 }

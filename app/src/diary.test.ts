@@ -160,12 +160,44 @@ describe('DiaryStore reload', () => {
     expect(store().meals.map((m) => m.id)).toEqual(['a', 'mine', 'w']);
   });
 
-  it('reads the stored list again even after a change whose write failed', async () => {
+  it('keeps a change whose write failed through a reload, and writes it then', async () => {
     await loadText(text);
     platform.preferences.failWrites = true;
-    await store().add(meal(kNow, 'lost', 5, {}, 'lost'));
+    await store().add(meal(kNow, 'kept', 5, {}, 'kept'));
+    // Still failing: the older stored list is not read back over the change.
+    await store().reload();
+    expect(store().meals.map((m) => m.id)).toEqual(['a', 'kept']);
+    expect([store().unsaved, store().saveFailures]).toEqual([true, 2]);
+    platform.preferences.failWrites = false;
+    await store().reload();
+    expect((stored() as Array<{ id: string }>).map((m) => m.id)).toEqual(['a', 'kept']);
+    expect([store().unsaved, store().saveFailures]).toEqual([false, 2]);
+    // Paid: the next reload reads the store again, and takes another writer's change.
+    platform.preferences.values.set('diary_v1', text);
     await store().reload();
     expect(store().meals.map((m) => m.id)).toEqual(['a']);
+  });
+
+  it('writes a change whose write failed with the next change', async () => {
+    await loadText(text);
+    platform.preferences.failWrites = true;
+    await store().add(meal(kNow, 'first', 5, {}, 'first'));
+    platform.preferences.failWrites = false;
+    await store().add(meal(kNow, 'second', 5, {}, 'second'));
+    expect((stored() as Array<{ id: string }>).map((m) => m.id)).toEqual(['a', 'first', 'second']);
+    expect([store().unsaved, store().saveFailures]).toEqual([false, 1]);
+  });
+
+  it('does not bring back a cleared diary whose key could not be removed', async () => {
+    await loadText(text);
+    platform.preferences.failWrites = true;
+    await store().clearAll();
+    await store().reload();
+    expect(store().meals).toEqual([]);
+    platform.preferences.failWrites = false;
+    await store().reload();
+    expect(platform.preferences.values.has('diary_v1')).toBe(false);
+    expect(store().unsaved).toBe(false);
   });
 });
 
@@ -279,6 +311,7 @@ describe('DiaryStore changes', () => {
     ).toEqual([...ids].sort());
     expect(platform.preferences.values.get('diary_v1')).toBe(before);
     expect(seen.count).toBe(1);
+    expect([store().unsaved, store().saveFailures]).toEqual([true, 1]);
   });
 
   it('keeps both of two quick changes in memory and in the last write', async () => {

@@ -8,10 +8,10 @@ import { now } from './clock';
 import { dateOfDayNumber, dayNumber, formatLocalIso } from './datetime';
 import { Meal, readMealList } from './meal';
 import { tryParseJson } from './num';
-import { preferences } from './platform';
 import { ChangeNotifier, singleton } from './store';
+import { StoredKey } from './stored_key';
 
-const kDiaryKey = 'diary_v1';
+const kDiary = new StoredKey('diary_v1');
 const kMsPerDay = 86_400_000;
 const kFrequentWindowMs = 30 * kMsPerDay;
 const kFrequentMax = 6;
@@ -155,10 +155,24 @@ export class DiaryStore extends ChangeNotifier {
   // text that is still this one needs no decoding of its 20 MB.
   private _synced: string | null = null;
   private _syncedZone = '';
+  // What the store still owes the stored key after a failed write: the list in memory, or the removal
+  // of the key. Until it is paid, the stored text is older than memory and must not be read back.
+  private _owed: 'write' | 'remove' | null = null;
+  private _saveFailures = 0;
 
   /** Every meal in the order added; a replaced meal keeps its place. */
   get meals(): readonly Meal[] {
     return this._meals;
+  }
+
+  /** True while a change is held in memory only, its write having failed. */
+  get unsaved(): boolean {
+    return this._owed !== null;
+  }
+
+  /** How many writes have failed in this run; the screens tell the user each time it grows. */
+  get saveFailures(): number {
+    return this._saveFailures;
   }
 
   private _setMeals(meals: Meal[], textHead: string | null = null, textZone = ''): void {
@@ -189,14 +203,22 @@ export class DiaryStore extends ChangeNotifier {
     return `${this._textHead}]`;
   }
 
-  private async _save(): Promise<void> {
+  /**
+   * Writes the list in memory, or removes the key for a cleared diary. A failure keeps the change in
+   * memory, owed to the store: the next change or `reload` writes it again. The outcome of a write
+   * whose list is no longer current does not matter: a newer write carries the newer list.
+   */
+  private async _save(op: 'write' | 'remove' = 'write'): Promise<void> {
     const meals = this._meals;
-    try {
-      const text = this._encode();
-      await preferences().setString(kDiaryKey, text);
-      if (this._meals === meals) this._markSynced(text);
-    } catch {
-      // A failed write keeps the change in memory; the next successful write carries it.
+    const text = op === 'write' ? this._encode() : null;
+    const done = text !== null ? await kDiary.writeText(text) : await kDiary.remove();
+    if (this._meals !== meals) return;
+    if (done) {
+      this._owed = null;
+      if (text !== null) this._markSynced(text);
+    } else {
+      this._owed = op;
+      this._saveFailures++;
     }
   }
 
@@ -206,15 +228,19 @@ export class DiaryStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Replaces the list with the stored one; unreadable or malformed text leaves it as it was. Does not notify. */
+  /**
+   * Replaces the list with the stored one; unreadable or malformed text leaves it as it was. While a
+   * change is owed to the store (its write failed), memory is newer than the stored text: the change
+   * is written again instead, and nothing is read. Does not notify.
+   */
   async load(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await preferences().getString(kDiaryKey);
-    } catch {
+    if (this._owed !== null) {
+      await this._save(this._owed);
       return;
     }
-    if (text === null) return;
+    const stored = await kDiary.readText();
+    if (stored.state !== 'value') return;
+    const text = stored.value;
     if (text === this._synced && this._syncedZone === zoneStamp()) return;
     const decoded = tryParseJson(text);
     if (!Array.isArray(decoded)) return;
@@ -278,11 +304,7 @@ export class DiaryStore extends ChangeNotifier {
   /** Empties the diary and deletes its key. */
   async clearAll(): Promise<void> {
     this._setMeals([]);
-    try {
-      await preferences().remove(kDiaryKey);
-    } catch {
-      // Nothing to keep: memory is empty either way.
-    }
+    await this._save('remove');
     this.notifyListeners();
   }
 

@@ -7,7 +7,7 @@ import type { Profile } from './profile';
 import { now } from './clock';
 import { AppLang, type LangCode, type TextPair } from './i18n';
 import { roundHalfAway } from './num';
-import { preferences } from './platform';
+import { StoredKey, valueOr } from './stored_key';
 import { ChangeNotifier, singleton } from './store';
 import { kHeroPhrases, type HeroChar, type HeroSayContext, type PhraseLists } from './hero_phrases';
 
@@ -453,9 +453,10 @@ export function heroBragHeadline(
 // ---------------------------------------------------------------------------------------------------
 // Store
 
-const kHeroIdKey = 'hero_id';
-const kHeroCharKey = 'hero_char';
-const kHeroShirtKey = 'hero_shirt';
+// A failed write keeps the choice in memory for this run.
+const kHeroId = new StoredKey('hero_id');
+const kHeroChar = new StoredKey('hero_char');
+const kHeroShirt = new StoredKey('hero_shirt');
 
 /** The user's explicit companion choices: companion, personality and shirt. */
 export class HeroStore extends ChangeNotifier {
@@ -487,11 +488,11 @@ export class HeroStore extends ChangeNotifier {
 
   /** Reads the three keys; invalid or unreadable values leave their field as it was. Does not notify. */
   async load(): Promise<void> {
-    const id = await readString(kHeroIdKey);
+    const id = valueOr(await kHeroId.readText(), null);
     if (isHeroId(id)) this._heroId = id;
-    const shirt = validShirt(await readString(kHeroShirtKey));
+    const shirt = validShirt(valueOr(await kHeroShirt.readText(), null));
     if (shirt !== null) this._shirt = shirt;
-    const char = await readString(kHeroCharKey);
+    const char = valueOr(await kHeroChar.readText(), null);
     if (isHeroChar(char)) this._char = char;
   }
 
@@ -499,7 +500,7 @@ export class HeroStore extends ChangeNotifier {
   async setHero(id: string): Promise<void> {
     if (!isHeroId(id)) return;
     this._heroId = id;
-    await attempt(() => preferences().setString(kHeroIdKey, id));
+    await kHeroId.writeText(id);
     this.notifyListeners();
   }
 
@@ -507,7 +508,7 @@ export class HeroStore extends ChangeNotifier {
   async setChar(char: string): Promise<void> {
     if (!isHeroChar(char)) return;
     this._char = char;
-    await attempt(() => preferences().setString(kHeroCharKey, char));
+    await kHeroChar.writeText(char);
     this.notifyListeners();
   }
 
@@ -515,25 +516,7 @@ export class HeroStore extends ChangeNotifier {
   async setShirt(shirt: string | null | undefined): Promise<void> {
     const s = validShirt(shirt);
     this._shirt = s;
-    await attempt(() =>
-      s === null ? preferences().remove(kHeroShirtKey) : preferences().setString(kHeroShirtKey, s),
-    );
+    await (s === null ? kHeroShirt.remove() : kHeroShirt.writeText(s));
     this.notifyListeners();
-  }
-}
-
-async function readString(key: string): Promise<string | null> {
-  try {
-    return await preferences().getString(key);
-  } catch {
-    return null; // an unreadable key counts as not stored
-  }
-}
-
-async function attempt(write: () => Promise<void>): Promise<void> {
-  try {
-    await write();
-  } catch {
-    // A failed write keeps the choice in memory for this run.
   }
 }

@@ -1,9 +1,10 @@
 import { ChangeNotifier, singleton } from './store';
-import { device, preferences } from './platform';
+import { device } from './platform';
+import { StoredKey } from './stored_key';
 
 export type LangCode = 'ru' | 'en';
 
-const kLangKey = 'lang_v1';
+const kLang = new StoredKey('lang_v1');
 
 const isLang = (v: unknown): v is LangCode => v === 'ru' || v === 'en';
 
@@ -26,14 +27,10 @@ export class AppLang extends ChangeNotifier {
 
   /** Reads the stored choice, else follows the device (Russian for "ru", English otherwise). Does not notify. */
   async load(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await preferences().getString(kLangKey);
-    } catch {
-      return; // unreadable store: the language stays as it is
-    }
-    if (isLang(stored)) {
-      this._code = stored;
+    const stored = await kLang.readText();
+    if (stored.state === 'failed') return; // unreadable store: the language stays as it is
+    if (stored.state === 'value' && isLang(stored.value)) {
+      this._code = stored.value;
       return;
     }
     let deviceLang = '';
@@ -49,11 +46,8 @@ export class AppLang extends ChangeNotifier {
   async setCode(code: string): Promise<void> {
     if (!isLang(code)) return;
     this._code = code;
-    try {
-      await preferences().setString(kLangKey, code);
-    } catch {
-      // a failed write keeps the choice for this run
-    }
+    // A failed write keeps the choice for this run.
+    await kLang.writeText(code);
     this.notifyListeners();
   }
 }

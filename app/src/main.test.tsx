@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
+import { Meal } from './meal';
+import { toast } from 'sonner';
 import { HeroStore } from './hero';
 import { AppLang, tr } from './i18n';
 import { installTestPlatform, type TestPlatform } from './platform/testing';
@@ -37,6 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  toast.dismiss();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -122,4 +125,29 @@ describe('SapodelApp', () => {
     expect(shellMounts).toBe(before + 1);
     await waitFor(() => expect(document.documentElement.lang).toBe('en'));
   });
+});
+
+describe('a diary write that fails', () => {
+  const snacks = () => [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent);
+  const meal = () =>
+    new Meal({ time: new Date(2024, 2, 15, 12), name: 'Борщ', calories: 100, nutrients: {} });
+
+  it.each([
+    ['ru', 'Не удалось сохранить дневник. Изменения не потеряны — попробуем сохранить ещё раз.'],
+    ['en', 'Could not save the diary. Your changes are kept, and we will try to save them again.'],
+  ] as const)(
+    'is told in a snack bar (%s), each time, and a write that lands says nothing',
+    async (lang, text) => {
+      await AppLang.instance.setCode(lang);
+      const { SapodelApp } = await loadMain();
+      render(<SapodelApp startWithPhoto={false} />);
+      await act(() => DiaryStore.instance.add(meal()));
+      expect(snacks()).toEqual([]);
+      p.preferences.failWrites = true;
+      await act(() => DiaryStore.instance.add(meal()));
+      await waitFor(() => expect(snacks()).toEqual([text]));
+      await act(() => DiaryStore.instance.reload());
+      await waitFor(() => expect(snacks()).toHaveLength(2));
+    },
+  );
 });

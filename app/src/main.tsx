@@ -19,6 +19,7 @@ import { WeightStore } from './weight';
 import { Notifications } from './notifications';
 import { sapodelTheme, themeCssVariables } from './theme';
 import { useListen } from './widgets/use_listen';
+import { useDiarySaveNotice } from './widgets/use_save_notice';
 import { HomeShell } from './screens/home_shell';
 
 /** Start-up: every store is in memory before the first frame, loaded strictly in this order. */
@@ -49,6 +50,7 @@ export async function main(): Promise<void> {
 /** The root: theme, locale, and the first screen; rebuilt whole when the language changes. */
 export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   useListen(AppLang.instance);
+  useDiarySaveNotice();
   const lang = AppLang.instance.code;
   useEffect(() => {
     document.documentElement.lang = lang;

@@ -7,26 +7,17 @@ import { formatYmd, parseYmd, weekdayOf, wholeDaysBetween } from './datetime';
 import { overallProgress } from './ext_profile';
 import { computeNorms } from './norms';
 import type { NormSet } from './norms';
-import { jsonObject, tryParseJson } from './num';
-import { preferences } from './platform';
+import { jsonObject } from './num';
 import { Profile, withExtEntries } from './profile';
 import type { ProfileJson } from './profile';
 import { normAccuracy as normAccuracyOf } from './risk_flags';
 import { ChangeNotifier, singleton } from './store';
+import { StoredKey } from './stored_key';
 
-const kProfileKey = 'profile_v1';
-const kOnboardingKey = 'onboarding_done_v1';
+const kProfile = new StoredKey('profile_v1');
+const kOnboarding = new StoredKey('onboarding_done_v1');
 /** Days the due-date card stays hidden after "still expecting". */
 const kDueSnoozeDays = 14;
-
-/** The answer of a preferences read, or null when the read fails. */
-async function _attempt<T>(read: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await read();
-  } catch {
-    return null;
-  }
-}
 
 /** Entries of an update given either as a Map or as a plain object. */
 function _entriesOf(
@@ -56,15 +47,12 @@ export class ProfileStore extends ChangeNotifier {
   /** Reads both keys once at start-up. Does not notify. */
   async load(): Promise<void> {
     // An unreadable store counts as nothing stored.
-    const text = await _attempt(() => preferences().getString(kProfileKey));
-    if (text !== null) {
-      const map = jsonObject(tryParseJson(text));
-      // A broken profile text sends the user through onboarding again, so the flag is not read.
-      if (map === null) return;
-      this._profile = Profile.fromJson(map);
-    }
-    const done = await _attempt(() => preferences().getBool(kOnboardingKey));
-    this._onboardingDone = done === true;
+    const stored = await kProfile.readJson(jsonObject);
+    // A broken profile text sends the user through onboarding again, so the flag is not read.
+    if (stored.state === 'malformed') return;
+    if (stored.state === 'value') this._profile = Profile.fromJson(stored.value);
+    const done = await kOnboarding.readBool();
+    this._onboardingDone = done.state === 'value' && done.value;
   }
 
   /** Makes `profile` current at once, then writes it and notifies. */
@@ -209,20 +197,13 @@ export class ProfileStore extends ChangeNotifier {
     return wholeDaysBetween(ackDate, now()) >= kDueSnoozeDays;
   }
 
+  // A failed write keeps the in-memory state for this run.
   private async _writeProfile(): Promise<void> {
-    try {
-      if (this._profile) await preferences().setString(kProfileKey, JSON.stringify(this._profile.toJson()));
-      else await preferences().remove(kProfileKey);
-    } catch {
-      // a failed write keeps the in-memory state for this run
-    }
+    if (this._profile) await kProfile.writeJson(this._profile.toJson());
+    else await kProfile.remove();
   }
 
   private async _writeOnboarding(): Promise<void> {
-    try {
-      await preferences().setBool(kOnboardingKey, this._onboardingDone);
-    } catch {
-      // as above
-    }
+    await kOnboarding.writeBool(this._onboardingDone);
   }
 }

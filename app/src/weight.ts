@@ -1,12 +1,12 @@
 // The body-weight log: at most one entry per day, sorted by date, kept under "weight_v1".
 import { now } from './clock';
 import { formatLocalIso, localDate, parseDateTime, startOfDay } from './datetime';
-import { jsonNum, jsonObject, tryParseJson } from './num';
-import { preferences } from './platform';
+import { jsonNum, jsonObject } from './num';
 import { ProfileStore } from './profile_store';
 import { ChangeNotifier, singleton } from './store';
+import { StoredKey } from './stored_key';
 
-const kWeightKey = 'weight_v1';
+const kWeight = new StoredKey('weight_v1');
 const kMsPerDay = 86_400_000;
 
 export interface WeightEntryFields {
@@ -65,24 +65,15 @@ export class WeightStore extends ChangeNotifier {
   }
 
   private async _save(): Promise<void> {
-    try {
-      await preferences().setString(kWeightKey, JSON.stringify(this._entries.map((e) => e.toJson())));
-    } catch {
-      // A failed write keeps the change in memory.
-    }
+    // A failed write keeps the change in memory.
+    await kWeight.writeJson(this._entries.map((e) => e.toJson()));
   }
 
   /** Reads "weight_v1"; stored text that is not a JSON array gives an empty log. Does not notify. */
   async load(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await preferences().getString(kWeightKey);
-    } catch {
-      return;
-    }
-    if (text === null) return;
-    const decoded = tryParseJson(text);
-    this._entries = Array.isArray(decoded) ? readEntries(decoded) : [];
+    const stored = await kWeight.readJson((json) => (Array.isArray(json) ? readEntries(json) : null));
+    if (stored.state === 'value') this._entries = stored.value;
+    else if (stored.state === 'malformed') this._entries = [];
   }
 
   /**
@@ -126,11 +117,7 @@ export class WeightStore extends ChangeNotifier {
   /** Empties the log and deletes its key. */
   async clearAll(): Promise<void> {
     this._entries = [];
-    try {
-      await preferences().remove(kWeightKey);
-    } catch {
-      // Memory is empty either way.
-    }
+    await kWeight.remove(); // memory is empty either way
     this.notifyListeners();
   }
 }
