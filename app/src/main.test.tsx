@@ -4,6 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
+import { saveFailedMessage } from './widgets/use_save_notice';
 import { toast } from 'sonner';
 import { HeroStore } from './hero';
 import { AppLang, tr } from './i18n';
@@ -39,7 +40,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  toast.dismiss();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -131,23 +131,32 @@ describe('a diary write that fails', () => {
   const snacks = () => [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent);
   const meal = () =>
     new Meal({ time: new Date(2024, 2, 15, 12), name: 'Борщ', calories: 100, nutrients: {} });
+  // sonner's state is global and its exit timers outlive the page: every snack is gone before going on.
+  async function dismissSnacks(): Promise<void> {
+    act(() => void toast.dismiss());
+    await waitFor(() => expect(snacks()).toEqual([]));
+  }
 
-  it.each([
-    ['ru', 'Не удалось сохранить дневник. Изменения не потеряны — попробуем сохранить ещё раз.'],
-    ['en', 'Could not save the diary. Your changes are kept, and we will try to save them again.'],
-  ] as const)(
-    'is told in a snack bar (%s), each time, and a write that lands says nothing',
-    async (lang, text) => {
-      await AppLang.instance.setCode(lang);
-      const { SapodelApp } = await loadMain();
-      render(<SapodelApp startWithPhoto={false} />);
-      await act(() => DiaryStore.instance.add(meal()));
-      expect(snacks()).toEqual([]);
-      p.preferences.failWrites = true;
-      await act(() => DiaryStore.instance.add(meal()));
-      await waitFor(() => expect(snacks()).toEqual([text]));
-      await act(() => DiaryStore.instance.reload());
-      await waitFor(() => expect(snacks()).toHaveLength(2));
-    },
-  );
+  it('is told in a snack bar each time, and a write that lands says nothing', async () => {
+    const text = 'Не удалось сохранить дневник. Изменения не потеряны — попробуем сохранить ещё раз.';
+    const { SapodelApp } = await loadMain();
+    render(<SapodelApp startWithPhoto={false} />);
+    await act(() => DiaryStore.instance.add(meal()));
+    expect(snacks()).toEqual([]);
+    p.preferences.failWrites = true;
+    await act(() => DiaryStore.instance.add(meal()));
+    await waitFor(() => expect(snacks()).toEqual([text]));
+    await dismissSnacks();
+    // Tried again on return to the app, and told again.
+    await act(() => DiaryStore.instance.reload());
+    await waitFor(() => expect(snacks()).toEqual([text]));
+    await dismissSnacks();
+  });
+
+  it('is told in English too', async () => {
+    await AppLang.instance.setCode('en');
+    expect(saveFailedMessage()).toBe(
+      'Could not save the diary. Your changes are kept, and we will try to save them again.',
+    );
+  });
 });
