@@ -121,7 +121,9 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
     if (analyzer.isFull?.() === true || receiving >= settings.uploadsAtOnce) return overloaded(reply);
     // Who asks decides the quota before a byte of the photo is read.
     const token = header(req, 'x-app-token');
-    const registered = token !== '' && (await storage.sessionEmail(hashSecret(token))) !== null;
+    const registered =
+      token !== '' &&
+      (await storage.sessionEmail(hashSecret(token), ctx.now(), settings.sessionDays * kDayMs)) !== null;
     // Device ids cost nothing to make up, so a guest's address has a daily cap of its own.
     const quotaKeys: string[] = [];
     if (!registered) {

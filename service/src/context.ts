@@ -11,6 +11,8 @@ export interface Context {
   readonly storage: Storage;
   readonly mailer: Mailer;
   readonly analyzer: Recognition;
+  /** Key of the sign-in codes' HMAC. */
+  readonly codeKey: string;
   readonly log: (line: string) => void;
   /** Milliseconds since the epoch. */
   readonly now: () => number;

@@ -18,6 +18,8 @@ interface Tables {
     device_id: string | null;
     created_at: number;
     revoked_at: number | null;
+    /** Sessions end a fixed time after their last use; refreshed at most once a day. */
+    last_used_at: number;
   };
   counters: { key: string; count: number; expires_at: number };
 }
@@ -62,6 +64,15 @@ const kMigrations: Record<string, Migration> = {
       await db.schema.createIndex('counters_expiry').on('counters').column('expires_at').execute();
     },
   },
+  '002_session_last_use': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('last_used_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`update sessions set last_used_at = created_at`.execute(db);
+    },
+  },
 };
 
 const kProvider: MigrationProvider = { getMigrations: async () => kMigrations };
@@ -95,8 +106,12 @@ const kHitSql =
   'expires_at = case when counters.expires_at <= ? then ? else counters.expires_at end ' +
   'returning count, expires_at';
 const kSessionEmailSql =
-  'select accounts.email from sessions inner join accounts on accounts.id = sessions.account_id ' +
-  'where sessions.token_hash = ? and sessions.revoked_at is null';
+  'select accounts.email, sessions.last_used_at from sessions ' +
+  'inner join accounts on accounts.id = sessions.account_id ' +
+  'where sessions.token_hash = ? and sessions.revoked_at is null and sessions.last_used_at > ?';
+const kTouchSessionSql = 'update sessions set last_used_at = ? where token_hash = ? and last_used_at < ?';
+/** A session's last use is written at most this often, so a busy session costs no write per call. */
+const kTouchEveryMs = 86_400_000;
 
 const kHealthSql =
   "insert into counters (key, count, expires_at) values ('healthz', 1, ?) on conflict (key) do update " +
@@ -379,15 +394,26 @@ export class Storage {
           device_id: deviceId,
           created_at: now,
           revoked_at: null,
+          last_used_at: now,
         })
         .execute();
     });
   }
 
-  /** The e-mail of the account of a live session, or null for an unknown or revoked one. */
-  async sessionEmail(tokenHash: string): Promise<string | null> {
-    const { rows } = await this.db.executeQuery<{ email: string }>(this.hot(kSessionEmailSql, [tokenHash]));
-    return rows[0]?.email ?? null;
+  /**
+   * The e-mail of the account of a live session, or null for an unknown or revoked one, or one
+   * unused for `lifetimeMs`. A use moves the session's end further out.
+   */
+  async sessionEmail(tokenHash: string, now: number, lifetimeMs: number): Promise<string | null> {
+    const { rows } = await this.db.executeQuery<{ email: string; last_used_at: number }>(
+      this.hot(kSessionEmailSql, [tokenHash, now - lifetimeMs]),
+    );
+    const row = rows[0];
+    if (row === undefined) return null;
+    if (Number(row.last_used_at) <= now - kTouchEveryMs) {
+      await this.db.executeQuery(this.hot(kTouchSessionSql, [now, tokenHash, now - kTouchEveryMs]));
+    }
+    return row.email;
   }
 
   async revokeSession(tokenHash: string, now: number): Promise<void> {
@@ -399,13 +425,20 @@ export class Storage {
       .execute();
   }
 
-  /** Deletes ended counters, dead codes and sessions revoked more than `keepRevokedMs` ago. */
-  async purge(now: number, keepRevokedMs: number): Promise<void> {
+  /**
+   * Deletes ended counters, dead codes, sessions revoked more than `keepRevokedMs` ago and sessions
+   * unused for `lifetimeMs`.
+   */
+  async purge(now: number, keepRevokedMs: number, lifetimeMs: number): Promise<void> {
     await this.db.deleteFrom('counters').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('login_codes').where('expires_at', '<=', now).execute();
     await this.db
       .deleteFrom('sessions')
       .where('revoked_at', '<=', now - keepRevokedMs)
+      .execute();
+    await this.db
+      .deleteFrom('sessions')
+      .where('last_used_at', '<=', now - lifetimeMs)
       .execute();
     if (this.sqlite !== null) {
       // Hand the freed pages back, and empty the write-ahead log that held them. A prepared

@@ -20,6 +20,12 @@ function analysesRu(n: number): string {
   return `${n} ${form === 'one' ? 'анализ' : form === 'few' ? 'анализа' : 'анализов'}`;
 }
 
+/** "1 день", "3 дня", "180 дней". */
+function daysRu(n: number): string {
+  const form = new Intl.PluralRules('ru').select(n);
+  return `${n} ${form === 'one' ? 'день' : form === 'few' ? 'дня' : 'дней'}`;
+}
+
 function recognitionRu(s: Settings): string {
   return s.visionUrl !== null
     ? `Фото распознаёт модель компьютерного зрения внешнего поставщика (${new URL(s.visionUrl).host}): для этого фото и подпись к нему передаются ему на время одного запроса.`
@@ -143,8 +149,8 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
           'Что хранит сервер',
           [
             'Email (строчными буквами) с датой создания аккаунта и временем, когда ты последний раз принял условия.',
-            'Коды входа — только в виде хеша, вместе со временем отправки и числом попыток; код действует 10 минут и удаляется после входа или по истечении срока.',
-            `Токены сессий — только в виде хеша, с идентификатором устройства, с которого выполнен вход, и временем входа. Новый вход с того же устройства отзывает прежний токен; отозванные токены удаляются через ${kKeepRevokedDays} дней.`,
+            'Коды входа — только в виде хеша с секретным ключом сервера, вместе со временем отправки и числом попыток; код действует 10 минут и удаляется после входа или по истечении срока.',
+            `Токены сессий — только в виде хеша, с идентификатором устройства, с которого выполнен вход, и временем входа и последнего использования. Сессия заканчивается, если ею не пользовались ${daysRu(s.sessionDays)}. Новый вход с того же устройства отзывает прежний токен; отозванные токены удаляются через ${kKeepRevokedDays} дней.`,
             'Идентификатор устройства — случайная строка, которую приложение создаёт при установке; она не связана с номером телефона или рекламными идентификаторами.',
             'Счётчики — число анализов за сутки для устройства без аккаунта (по идентификатору устройства или, если его нет, по IP-адресу) и число запросов в минуту с одного IP-адреса. Счётчик удаляется, когда заканчивается его период: через минуту или через сутки.',
           ],
@@ -189,8 +195,8 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
           'What the server keeps',
           [
             'Your email address (in lower case), with the date the account was created and the time you last accepted the terms.',
-            'Sign-in codes, only as a hash, with the time sent and the number of tries; a code is valid for 10 minutes and is deleted after sign-in or when it expires.',
-            `Session tokens, only as a hash, with the id of the device you signed in from and the time of sign-in. A new sign-in from the same device revokes the earlier token; revoked tokens are deleted after ${kKeepRevokedDays} days.`,
+            'Sign-in codes, only as a hash under a secret key of the server, with the time sent and the number of tries; a code is valid for 10 minutes and is deleted after sign-in or when it expires.',
+            `Session tokens, only as a hash, with the id of the device you signed in from and the times of sign-in and of last use. A session ends when it has not been used for ${s.sessionDays} days. A new sign-in from the same device revokes the earlier token; revoked tokens are deleted after ${kKeepRevokedDays} days.`,
             'The device id: a random string the app creates when installed; it is not linked to your phone number or to advertising ids.',
             'Counters: the number of analyses a day for a device without an account (by its device id or, when there is none, by IP address) and the number of requests a minute from one IP address. A counter is deleted when its period ends: after a minute or after a day.',
           ],

@@ -2,7 +2,9 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import { registerAccountRoutes } from './account/routes.js';
+import { codeKey } from './account/secrets.js';
 import { installAppFiles } from './app_files.js';
 import { registerAnalyzeRoute } from './analyze_route.js';
 import { capConnections, closeGracefully, httpOptions, installBodyIdleTimeout } from './connections.js';
@@ -42,7 +44,8 @@ export interface SapodelServer {
 }
 
 const kPurgeEveryMs = 10 * 60_000;
-const kKeepRevokedMs = kKeepRevokedDays * 86_400_000;
+const kDayMs = 86_400_000;
+const kKeepRevokedMs = kKeepRevokedDays * kDayMs;
 const kJsonBodyLimit = 16 * 1024;
 
 /** Error codes of Fastify and its plugins mapped to the answer's "error" key. */
@@ -69,10 +72,12 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
   const ownStorage = deps.storage === undefined;
   const storage = deps.storage ?? (await Storage.open({ ...settings, log }));
   const mailer = deps.mailer ?? createMailer(settings, log);
+  mkdirSync(settings.dataDir, { recursive: true });
   const ctx: Context = {
     settings,
     storage,
     mailer,
+    codeKey: codeKey(settings.codeSecret, settings.dataDir),
     analyzer: deps.analyzer,
     log,
     now: deps.now ?? (() => Date.now()),
@@ -145,7 +150,9 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
   await installAppFiles(app, settings.appDir);
 
   const purge = setInterval(() => {
-    storage.purge(ctx.now(), kKeepRevokedMs).catch((e: unknown) => log(`purge failed: ${String(e)}`));
+    storage
+      .purge(ctx.now(), kKeepRevokedMs, settings.sessionDays * kDayMs)
+      .catch((e: unknown) => log(`purge failed: ${String(e)}`));
   }, kPurgeEveryMs);
   purge.unref();
 

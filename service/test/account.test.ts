@@ -1,9 +1,13 @@
 // E-mail sign-in through the real server: codes by real SMTP and by the development outbox, cooldown,
 // expiry, brute force, consent, sessions.
-import { readFileSync } from 'node:fs';
+import { createHash, createHmac } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { codeKey } from '../src/account/secrets.js';
 import type { Mailer } from '../src/mail.js';
-import { readOutbox, startService, startSmtpCapture } from './helpers.js';
+import { readOutbox, startService, startSmtpCapture, tempDir } from './helpers.js';
 import type { Running } from './helpers.js';
 
 type Smtp = Awaited<ReturnType<typeof startSmtpCapture>>;
@@ -283,6 +287,144 @@ describe('a mail server that fails', () => {
         200,
       );
       expect(sent).toHaveLength(1);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('an attacker with many guesses', () => {
+  const email = 'victim@example.com';
+  const body = { email, consent: true, device_id: 'a'.repeat(32), lang: 'ru' };
+
+  it('gets no fresh guesses from resending: the address has a cap per hour and per day', async () => {
+    const svc = await startService({ SAPODEL_CODE_GUESSES_PER_HOUR: '7', SAPODEL_CODE_GUESSES_PER_DAY: '9' });
+    try {
+      const guess = () => svc.post('/api/register/verify', { ...body, code: 'wrong!' });
+      const errors: unknown[] = [];
+      for (let round = 0; round < 2; round++) {
+        expect((await svc.post('/api/register/start', { email, lang: 'ru' })).status).toBe(200);
+        for (let i = 0; i < 5; i++) errors.push((await guess()).json.error);
+        svc.clock.advance(61_000);
+      }
+      expect(errors).toEqual([
+        ...Array(5).fill('bad_code'),
+        'bad_code',
+        'bad_code',
+        'too_many',
+        'too_many',
+        'too_many',
+      ]);
+      // Even the right code waits for the hour to end.
+      await svc.post('/api/register/start', { email, lang: 'ru' });
+      const right = await svc.post('/api/register/verify', { ...body, code: lastOutboxCode(svc) });
+      expect(right).toMatchObject({ status: 429, json: { error: 'too_many' } });
+      expect(Number(right.json.retry_after)).toBeGreaterThan(3000);
+      // In the next hour two guesses are left of the day's nine: a wrong one, then the right one.
+      svc.clock.advance(3600_000);
+      await svc.post('/api/register/start', { email, lang: 'ru' });
+      expect((await guess()).json.error).toBe('bad_code');
+      expect((await svc.post('/api/register/verify', { ...body, code: lastOutboxCode(svc) })).json.ok).toBe(
+        true,
+      );
+      expect((await guess()).json.error).toBe('too_many');
+      // Another address is not affected.
+      expect((await signIn(svc, 'olga@example.com')).json.ok).toBe(true);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('cannot have the victim mailed every minute: mails per address have an hourly and a daily cap', async () => {
+    const svc = await startService({ SAPODEL_CODE_MAILS_PER_HOUR: '2', SAPODEL_CODE_MAILS_PER_DAY: '3' });
+    try {
+      const start = () => svc.post('/api/register/start', { email, lang: 'ru' });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await start()).status);
+        svc.clock.advance(61_000);
+      }
+      expect(statuses).toEqual([200, 200, 429, 429]);
+      const refused = await start();
+      expect(refused).toMatchObject({ status: 429, json: { ok: false, error: 'rate_limited' } });
+      expect(Number(refused.json.retry_after)).toBeGreaterThan(3000);
+      svc.clock.advance(3600_000);
+      expect((await start()).status).toBe(200);
+      svc.clock.advance(3600_000);
+      expect((await start()).json.error).toBe('rate_limited');
+      expect(readOutbox(svc.dataDir)).toHaveLength(3);
+      // A too_soon answer sends nothing, so it costs nothing of the caps.
+      expect((await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).status).toBe(
+        200,
+      );
+      for (let i = 0; i < 5; i++)
+        expect(
+          (await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).json.error,
+        ).toBe('too_soon');
+      svc.clock.advance(61_000);
+      expect((await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).status).toBe(
+        200,
+      );
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('a copy of the database', () => {
+  it('holds codes only under a key kept outside it, made into the data folder on first start', async () => {
+    const svc = await startService();
+    try {
+      await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+      const code = lastOutboxCode(svc);
+      const keyFile = path.join(svc.dataDir, 'code_secret');
+      expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+      const key = readFileSync(keyFile, 'utf8').trim();
+      expect(key).toMatch(/^[0-9a-f]{64}$/);
+      const db = new Database(path.join(svc.dataDir, 'sapodel.db'), { readonly: true });
+      const { code_hash: stored } = db.prepare('select code_hash from login_codes').get() as {
+        code_hash: string;
+      };
+      db.close();
+      // Without the key, hashing every six-digit code finds nothing.
+      const unkeyed = createHash('sha256').update(`olga@example.com\n${code}`).digest('hex');
+      expect(stored).not.toBe(unkeyed);
+      expect(stored).toBe(createHmac('sha256', key).update(`olga@example.com\n${code}`).digest('hex'));
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('takes the key from the setting when given, and a restart keeps the generated one', async () => {
+    const withSetting = await startService({ SAPODEL_CODE_SECRET: 's'.repeat(40) });
+    try {
+      expect(existsSync(path.join(withSetting.dataDir, 'code_secret'))).toBe(false);
+    } finally {
+      await withSetting.close();
+    }
+    const dataDir = tempDir('key');
+    try {
+      const first = codeKey(null, dataDir);
+      expect(codeKey(null, dataDir)).toBe(first);
+      expect(codeKey('given'.repeat(8), dataDir)).toBe('given'.repeat(8));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('end after the set number of days without use, and each use keeps them alive', async () => {
+    const svc = await startService({ SAPODEL_SESSION_DAYS: '30' });
+    try {
+      const token = String((await signIn(svc, 'olga@example.com')).json.token);
+      const account = () => svc.post('/api/account', undefined, { 'x-app-token': token });
+      for (let i = 0; i < 4; i++) {
+        svc.clock.advance(25 * 86_400_000);
+        expect((await account()).status).toBe(200);
+      }
+      svc.clock.advance(30 * 86_400_000);
+      expect(await account()).toMatchObject({ status: 401, json: { error: 'bad_token' } });
     } finally {
       await svc.close();
     }

@@ -13,7 +13,13 @@ describe.skipIf(skip !== null)('two instances on one PostgreSQL database', () =>
   let b: Running;
   beforeAll(async () => {
     cluster = await startPostgres();
-    const env = { SAPODEL_DATABASE_URL: cluster.url, SAPODEL_RATE_LIMIT: '40', SAPODEL_GUEST_QUOTA: '3' };
+    const env = {
+      SAPODEL_DATABASE_URL: cluster.url,
+      SAPODEL_RATE_LIMIT: '40',
+      SAPODEL_GUEST_QUOTA: '3',
+      // Instances sharing a database share the key of its codes.
+      SAPODEL_CODE_SECRET: 'k'.repeat(40),
+    };
     a = await startService(env);
     b = await startService(env);
     // One clock for both, as on machines that agree on the time.

@@ -65,6 +65,9 @@ const postgres: Backend = {
 
 if (postgres.skip) console.warn(postgres.skip);
 
+const kDayMs = 86_400_000;
+const kYearMs = 365 * kDayMs;
+
 for (const backend of [sqlite, postgres]) {
   describe.skipIf(backend.skip !== null)(`storage on ${backend.name}`, () => {
     let storage: Storage;
@@ -76,6 +79,7 @@ for (const backend of [sqlite, postgres]) {
       storage = handle.storage;
     });
     afterEach(() => handle.dispose());
+    const live = (tokenHash: string) => storage.sessionEmail(tokenHash, 10, kYearMs);
 
     it('counts hits in a window and starts again at 1 when the window has ended', async () => {
       expect(await storage.hit('k', 60_000, 1000)).toEqual({ count: 1, resetAt: 61_000 });
@@ -150,15 +154,15 @@ for (const backend of [sqlite, postgres]) {
       const { id } = await storage.signIn('a@b.co', 1, 'acc');
       await storage.createSession('t1', id, 'dev-a', 1);
       await storage.createSession('t2', id, 'dev-b', 2);
-      expect(await storage.sessionEmail('t1')).toBe('a@b.co');
-      expect(await storage.sessionEmail('unknown')).toBeNull();
+      expect(await live('t1')).toBe('a@b.co');
+      expect(await live('unknown')).toBeNull();
       // A new sign-in on the same device replaces that device's session only.
       await storage.createSession('t3', id, 'dev-a', 3);
-      expect(await storage.sessionEmail('t1')).toBeNull();
-      expect(await storage.sessionEmail('t2')).toBe('a@b.co');
+      expect(await live('t1')).toBeNull();
+      expect(await live('t2')).toBe('a@b.co');
       await storage.revokeSession('t2', 4);
-      expect(await storage.sessionEmail('t2')).toBeNull();
-      expect(await storage.sessionEmail('t3')).toBe('a@b.co');
+      expect(await live('t2')).toBeNull();
+      expect(await live('t3')).toBe('a@b.co');
     });
 
     it('purges ended counters, dead codes and long-revoked sessions, and keeps the rest', async () => {
@@ -170,18 +174,32 @@ for (const backend of [sqlite, postgres]) {
       await storage.createSession('gone', id, null, 0);
       await storage.revokeSession('gone', 0);
       await storage.createSession('kept', id, null, 0);
-      await storage.purge(5000, 1000);
+      await storage.purge(5000, 1000, kYearMs);
       expect(await storage.count('counters')).toBe(1);
       expect(await storage.count('login_codes')).toBe(1);
       expect(await storage.count('sessions')).toBe(1);
-      expect(await storage.sessionEmail('kept')).toBe('a@b.co');
+      expect(await live('kept')).toBe('a@b.co');
+    });
+
+    it('ends a session a lifetime after its last use, and each use moves the end', async () => {
+      const lifetime = 10 * kDayMs;
+      const { id } = await storage.signIn('a@b.co', 0, 'acc');
+      await storage.createSession('used', id, 'dev-a', 0);
+      await storage.createSession('idle', id, 'dev-b', 0);
+      expect(await storage.sessionEmail('used', 9 * kDayMs, lifetime)).toBe('a@b.co');
+      expect(await storage.sessionEmail('used', 18 * kDayMs, lifetime)).toBe('a@b.co');
+      expect(await storage.sessionEmail('idle', 10 * kDayMs, lifetime)).toBeNull();
+      await storage.purge(20 * kDayMs, kYearMs, lifetime);
+      expect(await storage.count('sessions')).toBe(1);
+      expect(await storage.sessionEmail('used', 28 * kDayMs - 1, lifetime)).toBe('a@b.co');
+      expect(await storage.sessionEmail('used', 38 * kDayMs, lifetime)).toBeNull();
     });
 
     it('keeps SQL metacharacters in an address as plain data', async () => {
       const email = `x'); drop table accounts; --"\\%_@b.co`;
       const { id } = await storage.signIn(email, 1, 'acc');
       await storage.createSession('t', id, `dev'"; --`, 1);
-      expect(await storage.sessionEmail('t')).toBe(email);
+      expect(await live('t')).toBe(email);
       expect(await storage.signIn('%@b.co', 1, 'acc-2')).toEqual({ id: 'acc-2', returning: false });
       expect(await storage.count('accounts')).toBe(2);
     });
@@ -205,13 +223,13 @@ describe('the SQLite file', () => {
     const storage = await Storage.open({ dataDir, databaseUrl: null });
     try {
       const size = () => statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
-      await storage.purge(0, 0);
+      await storage.purge(0, 0, kYearMs);
       const empty = size();
       for (let i = 0; i < 4000; i++) await storage.hit(`rate:${'x'.repeat(200)}${i}`, 1000, 0);
-      await storage.purge(0, 0);
+      await storage.purge(0, 0, kYearMs);
       const full = size();
       expect(full).toBeGreaterThan(empty + 500_000);
-      await storage.purge(10_000, 0);
+      await storage.purge(10_000, 0, kYearMs);
       expect(await storage.count('counters')).toBe(0);
       expect(size()).toBeLessThan(empty + 100_000);
     } finally {
