@@ -215,8 +215,8 @@ export function RegisterScreen() {
           <CloudCheckIcon className="register-screen-intro-icon" size={28} />
           <p>
             {tr(
-              'Email — это ключ от твоего аккаунта. История и норма хранятся на сервере: сменишь телефон или переустановишь приложение — войдёшь по тому же email и вернёшься к своим данным.',
-              'Email is the key to your account. Your history and targets live on the server: change your phone or reinstall the app — sign in with the same email and your data comes back.',
+              'Email — это ключ от твоего аккаунта: с ним анализ фото работает без гостевого лимита. Дневник, профиль и вес хранятся только в этом телефоне — на новый их перенесёт файл резервной копии.',
+              'Email is the key to your account: it lifts the guest limit on photo analysis. Your diary, profile and weights stay on this phone — a backup file moves them to a new one.',
             )}
           </p>
         </div>

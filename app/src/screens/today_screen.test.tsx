@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { now, resetClock, setClock } from '../clock';
 import { addDays, formatYmd, localDate } from '../datetime';
@@ -10,6 +10,7 @@ import { AppLang } from '../i18n';
 import { NormSet } from '../norms';
 import { kCatalogByKey } from '../nutrient_catalog';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { PageNavigator } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
@@ -71,10 +72,10 @@ const en = () => AppLang.instance.setCode('en');
 
 function renderToday() {
   return render(
-    <>
+    <PageNavigator>
       <TodayScreen />
       <OverlayHost />
-    </>,
+    </PageNavigator>,
   );
 }
 
@@ -287,6 +288,17 @@ describe('TodayScreen', () => {
         ? ['0 г · 0%', '0 г · 0%', '0 г · 0%', '0 г · 0%']
         : ['0 g · 0%', '0 g · 0%', '0 g · 0%', '0 g · 0%'],
     );
+  });
+
+  it('opens the profile screen from the header button and from the profile banner', async () => {
+    await en();
+    renderToday();
+    for (const name of ['Profile and targets', /^Targets are standard for now/]) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
+      act(() => history.back());
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull());
+    }
   });
 
   it('redraws when the language changes', async () => {

@@ -1,7 +1,7 @@
 // The first tab: how today's eating stands against the personal norms, one-tap additions, and today's
 // meals with ways to retype or remove them. No state of its own: every figure is recomputed from the
 // diary, profile and language stores at each render.
-import { useEffect, useId, useRef } from 'react';
+import { lazy, useEffect, useId, useRef } from 'react';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
 import { MealType } from '../meal';
@@ -20,6 +20,7 @@ import {
 } from '../nutrient_catalog';
 import type { NMeta } from '../nutrient_catalog';
 import { haptics } from '../platform';
+import { useNavigator } from '../platform/ui/navigator';
 import { showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
 import { addQuick, kQuickItems } from '../quick_add';
@@ -29,6 +30,7 @@ import type { RiskFlag } from '../risk_flags';
 import { kColors } from '../theme';
 import {
   CheckIcon,
+  ChevronRightIcon,
   CloseIcon,
   InfoIcon,
   LightbulbIcon,
@@ -43,6 +45,8 @@ import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/quick_add_sheet';
 import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
+
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
 // ---------------------------------------------------------------------------------------------------
 // Derived texts and rows
@@ -318,6 +322,7 @@ export function TodayScreen() {
   const profiles = ProfileStore.instance;
   useListen(diary, profiles, AppLang.instance);
   const ids = useId();
+  const nav = useNavigator();
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -343,6 +348,8 @@ export function TodayScreen() {
   const cal = caloriesTexts(eaten, norms.kcal);
   const risks = riskRows(riskFlags(profile));
   const ringPct = roundHalfAway(ringState(eaten, norms.kcal).ratio * 100);
+
+  const openProfile = () => void nav.push(() => <ProfileScreen />, { label: tr('Профиль', 'Profile') });
 
   const changeMealType = async (meal: Meal) => {
     await showSheet<void>(moveSheetTitle(meal), (close) => (
@@ -390,18 +397,28 @@ export function TodayScreen() {
         </span>
         <h1 className="today-header__name">Sapodel</h1>
         <span className="today-header__streak">{streakPillText(diary.streak)}</span>
+        <button
+          type="button"
+          className="today-header__profile"
+          aria-label={tr('Профиль и норма', 'Profile and targets')}
+          title={tr('Профиль и норма', 'Profile and targets')}
+          onClick={openProfile}
+        >
+          <PersonIcon />
+        </button>
       </header>
 
       {!profile ? (
-        <div className="today-card today-banner">
+        <button type="button" className="today-card today-banner" onClick={openProfile}>
           <PersonIcon className="today-banner__icon" />
-          <p className="today-banner__text">
+          <span className="today-banner__text">
             {tr(
               'Норма пока стандартная. Заполни профиль — посчитаю твою личную',
               'Targets are standard for now. Fill in your profile and I will calculate your personal ones',
             )}
-          </p>
-        </div>
+          </span>
+          <ChevronRightIcon className="today-banner__chevron" />
+        </button>
       ) : extPct < 100 ? (
         <div className="today-card today-banner">
           <TuneIcon className="today-banner__icon" />

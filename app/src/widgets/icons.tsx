@@ -180,3 +180,65 @@ export const PlusCircleIcon = (p: IconProps) => (
     <path d="M12 8v8M8 12h8" />
   </Icon>
 );
+
+export const PersonCircleIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="12" cy="12" r="9.5" />
+    <circle cx="12" cy="10" r="3" />
+    <path d="M6.3 18.6c1.2-2.3 3.3-3.6 5.7-3.6s4.5 1.3 5.7 3.6" />
+  </Icon>
+);
+
+/** The person circle filled, for a signed-in account. */
+export const PersonCircleFilledIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="12" cy="12" r="9.5" fill="currentColor" />
+    <circle cx="12" cy="10" r="3" stroke="var(--c-surface)" fill="var(--c-surface)" />
+    <path d="M6.3 18.6c1.2-2.3 3.3-3.6 5.7-3.6s4.5 1.3 5.7 3.6" stroke="var(--c-surface)" />
+  </Icon>
+);
+
+export const GlobeIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M3 12h18M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z" />
+  </Icon>
+);
+
+export const FlameIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M12 21c-3.9 0-6.5-2.6-6.5-6.2 0-3.3 2.4-5.4 3.8-8.3.4 1.8 1.4 3 2.7 3.6.2-2.6 1.3-4.9 3.4-6.6.2 3 1.8 4.8 3 6.9.7 1.3 1.1 2.8 1.1 4.4 0 3.6-2.6 6.2-6.5 6.2z" />
+    <path d="M12 21c-1.7 0-2.8-1.2-2.8-2.8 0-1.6 1.3-2.5 2-4 .9 1 2.1 1.4 2.9 2.6.4.5.6 1 .6 1.5 0 1.5-1.1 2.7-2.7 2.7z" />
+  </Icon>
+);
+
+export const BellIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" />
+    <path d="M10 20.5a2.2 2.2 0 0 0 4 0" />
+  </Icon>
+);
+
+export const ShieldIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8.3-7.5 9.5-4.3-1.2-7.5-5-7.5-9.5V6z" />
+    <path d="M8.8 12.2l2.2 2.2 4.2-4.4" />
+  </Icon>
+);
+
+export const ShareIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <circle cx="17.5" cy="5.5" r="2.5" />
+    <circle cx="6.5" cy="12" r="2.5" />
+    <circle cx="17.5" cy="18.5" r="2.5" />
+    <path d="M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9" />
+  </Icon>
+);
+
+export const RestoreIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3L4.5 9" />
+    <path d="M4.5 4.5V9H9" />
+    <path d="M12 8v4.2l2.8 1.8" />
+  </Icon>
+);

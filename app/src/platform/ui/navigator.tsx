@@ -28,6 +28,7 @@ interface Route {
   resolve: (value: unknown) => void;
   removeHistory: () => void;
   canPop: boolean;
+  backGuard: (() => void) | null;
 }
 
 export interface RouteHandle<T> {
@@ -49,6 +50,11 @@ export interface PageApi {
   pop(value?: unknown): void;
   /** Whether the back gesture may close this page. */
   setCanPop(canPop: boolean): void;
+  /**
+   * While set, the back gesture does not close the page but calls the guard, which may ask the
+   * user and pop the page itself (unsaved changes).
+   */
+  setBackGuard(guard: (() => void) | null): void;
   /** False once the page has been closed: check it after every wait. */
   isMounted(): boolean;
 }
@@ -96,11 +102,19 @@ export function PageNavigator({ children }: { children: ReactNode }) {
           opts,
           resolve: resolve as (v: unknown) => void,
           canPop: opts.canPop ?? true,
+          backGuard: null,
           removeHistory: () => {},
         };
         route.removeHistory = pushHistoryEntry(
           () => remove(id, undefined, true),
-          () => route.canPop,
+          () => {
+            if (!route.canPop) return false;
+            const guard = route.backGuard;
+            if (guard === null) return true;
+            // After the refused step is put back, so a dialog the guard opens takes the next one.
+            queueMicrotask(guard);
+            return false;
+          },
         );
         live.current.set(id, route);
         setRoutes((rs) => [...rs, route]);
@@ -148,6 +162,9 @@ function PageFrame(props: {
       pop: onPop,
       setCanPop: (canPop) => {
         route.canPop = canPop;
+      },
+      setBackGuard: (guard) => {
+        route.backGuard = guard;
       },
       isMounted: () => !isClosed(),
     }),

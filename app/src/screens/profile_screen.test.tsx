@@ -1,0 +1,445 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { toast } from 'sonner';
+import { AccountStore } from '../account';
+import { resetClock, setClock } from '../clock';
+import { localDate } from '../datetime';
+import { DiaryStore } from '../diary';
+import { AppLang } from '../i18n';
+import { Meal } from '../meal';
+import { computeNorms } from '../norms';
+import { Notifications } from '../notifications';
+import { roundHalfAway } from '../num';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
+import { OverlayHost } from '../platform/ui/overlays';
+import { Profile } from '../profile';
+import { ProfileStore } from '../profile_store';
+import { resetSingletons } from '../store';
+import { stubBrowserForSheets } from '../test_support/dom';
+import { WeightEntry, WeightStore } from '../weight';
+import { ProfileScreen, buildProfile, formOf, type ProfileForm } from './profile_screen';
+
+let p: TestPlatform;
+let nav: NavigatorApi;
+const kNow = localDate(2025, 3, 14, 12, 30);
+
+function Capture() {
+  nav = useNavigator();
+  return <p>home</p>;
+}
+
+/** Opens the screen as a page; resolves when it closes. */
+function openScreen(): Promise<unknown> {
+  render(
+    <>
+      <PageNavigator>
+        <Capture />
+      </PageNavigator>
+      <OverlayHost />
+    </>,
+  );
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = nav.push(() => <ProfileScreen />, { label: 'profile' });
+  });
+  return closed;
+}
+
+const isOpen = () => document.querySelector('.nav-page') !== null;
+const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const snackText = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
+const dialog = () => screen.findByRole('dialog');
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+const kStored = new Profile({
+  male: false,
+  age: 34,
+  heightCm: 168,
+  weightKg: 61.6,
+  activity: 1,
+  goal: 0,
+  targetWeightKg: 57.4,
+  ext: { archetype: 'health', health_watch: ['sugar'], sleep_hours: '7_8' },
+});
+
+beforeEach(async () => {
+  resetSingletons();
+  p = installTestPlatform();
+  setClock(kNow);
+  stubBrowserForSheets();
+  await AppLang.instance.setCode('en');
+  await AccountStore.instance.load();
+  await Notifications.instance.init();
+});
+
+afterEach(async () => {
+  // Pages, sheets and dialogs hold browser-history steps that outlive the tree: go back over them.
+  for (let i = 0; i < 4 && document.querySelector('.nav-page, [role="dialog"]'); i++) {
+    act(() => history.back());
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+  }
+  toast.dismiss();
+  cleanup();
+  await new Promise((r) => setTimeout(r, 350));
+  vi.restoreAllMocks();
+  resetClock();
+});
+
+const form = (patch: Partial<ProfileForm> = {}): ProfileForm => ({
+  male: true,
+  activity: 2,
+  goal: 1,
+  age: '30',
+  height: '175',
+  weight: '70',
+  target: '',
+  ...patch,
+});
+
+describe('buildProfile', () => {
+  it.each([
+    ['an age of 9', { age: '9' }],
+    ['an age of 101', { age: '101' }],
+    ['a height of 99', { height: '99' }],
+    ['a height of 231', { height: '231' }],
+    ['a weight of 29', { weight: '29' }],
+    ['a weight of 251', { weight: '251' }],
+    ['an empty age', { age: '' }],
+    ['an age that is not whole', { age: '30.5' }],
+  ])('gives no profile for %s', (_what, patch) => {
+    expect(buildProfile(form(patch), null)).toBeNull();
+  });
+
+  it.each([
+    ['the lowest bounds', { age: '10', height: '100', weight: '30' }, [10, 100, 30]],
+    ['the highest bounds', { age: '100', height: '230', weight: '250' }, [100, 230, 250]],
+    ['a weight with a decimal comma', { weight: '70,5' }, [30, 175, 70.5]],
+  ])('takes %s', (_what, patch, [age, height, weight]) => {
+    const profile = buildProfile(form(patch), null)!;
+    expect([profile.age, profile.heightCm, profile.weightKg]).toEqual([age, height, weight]);
+  });
+
+  it.each([
+    ['20', null],
+    ['251', null],
+    ['', null],
+    ['30', 30],
+    ['62,5', 62.5],
+  ])('takes a target weight of %j as %j', (target, expected) => {
+    expect(buildProfile(form({ target }), null)!.targetWeightKg).toBe(expected);
+  });
+
+  it("keeps the stored profile's answers and takes everything else from the form", () => {
+    const profile = buildProfile(form({ male: true, activity: 4, goal: 2 }), kStored)!;
+    expect(profile.ext).toEqual(kStored.ext);
+    expect([profile.male, profile.activity, profile.goal]).toEqual([true, 4, 2]);
+    expect(buildProfile(form(), null)!.ext).toEqual({});
+  });
+});
+
+describe('formOf', () => {
+  it('fills whole kilograms from the stored profile, and defaults without one', () => {
+    expect(formOf(kStored)).toEqual({
+      male: false,
+      activity: 1,
+      goal: 0,
+      age: '34',
+      height: '168',
+      weight: '62',
+      target: '57',
+    });
+    expect(formOf(null)).toEqual(form({ age: '', height: '', weight: '' }));
+  });
+});
+
+describe('ProfileScreen form', () => {
+  it('shows the energy target of the form as it is typed, and saves it', async () => {
+    const closed = openScreen();
+    expect(screen.queryByText(/Your target:/)).toBeNull();
+    type('Age', '30');
+    type('Height', '180');
+    type('Weight', '80');
+    const kcal = roundHalfAway(
+      computeNorms(buildProfile(form({ height: '180', weight: '80' }), null), kNow).kcal,
+    );
+    expect(screen.getByText(/Your target:/).textContent).toBe(`Your target: ${kcal} kcal/day`);
+    type('Weight', '251');
+    expect(screen.queryByText(/Your target:/)).toBeNull();
+    type('Weight', '80');
+    fireEvent.click(screen.getByRole('radio', { name: 'High' }));
+    fireEvent.click(button('Save'));
+
+    await closed;
+    const saved = ProfileStore.instance.profile!;
+    expect([saved.age, saved.heightCm, saved.weightKg, saved.activity]).toEqual([30, 180, 80, 3]);
+    const savedKcal = roundHalfAway(ProfileStore.instance.norms.kcal);
+    await snackText(`Done! Your target is ${savedKcal} kcal/day`);
+    expect(p.haptics.calls).toContain('selection');
+  });
+
+  it('keeps the screen open with the fill-in message while the form is not valid', async () => {
+    openScreen();
+    type('Age', '9');
+    type('Height', '170');
+    type('Weight', '70');
+    fireEvent.click(button('Save'));
+    await snackText('First fill in age (10–100), height (100–230 cm) and weight (30–250 kg)');
+    expect(isOpen()).toBe(true);
+    expect(ProfileStore.instance.profile).toBeNull();
+  });
+
+  it('accepts digits only in the number fields', () => {
+    openScreen();
+    type('Age', '3a0.');
+    expect(field('Age').value).toBe('30');
+  });
+
+  it('fills the form from the stored profile and saves the stored answers with it', async () => {
+    await ProfileStore.instance.save(kStored);
+    const closed = openScreen();
+    expect(field('Weight').value).toBe('62');
+    expect(field('Target').value).toBe('57');
+    expect(screen.getByRole('radio', { name: 'Female' }).getAttribute('aria-checked')).toBe('true');
+    type('Target', '20');
+    fireEvent.click(button('Save'));
+    await closed;
+    expect(ProfileStore.instance.profile!.targetWeightKg).toBeNull();
+    expect(ProfileStore.instance.profile!.ext).toEqual(kStored.ext);
+    // The form's 62 kg, not the stored 61.6: the form is what Save writes.
+    expect(ProfileStore.instance.profile!.weightKg).toBe(62);
+  });
+});
+
+describe('ProfileScreen leaving', () => {
+  it('closes at once on back without changes', async () => {
+    const closed = openScreen();
+    act(() => history.back());
+    await closed;
+    expect(isOpen()).toBe(false);
+  });
+
+  it('asks before leaving with changes: Stay keeps the screen, Leave closes it unsaved', async () => {
+    await ProfileStore.instance.save(kStored);
+    const closed = openScreen();
+    type('Age', '40');
+    act(() => history.back());
+    const ask = await dialog();
+    expect(within(ask).getByText('Leave without saving?')).toBeTruthy();
+    expect(within(ask).getByText("Profile changes won't be saved.")).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Stay' }));
+    await waitFor(() => expect(screen.queryByText('Leave without saving?')).toBeNull());
+    expect(isOpen()).toBe(true);
+
+    fireEvent.click(button('Back'));
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Leave' }));
+    await closed;
+    expect(ProfileStore.instance.profile!.age).toBe(34);
+  });
+});
+
+describe('ProfileScreen account', () => {
+  it('shows a guest the sign-in button and the status line', () => {
+    openScreen();
+    expect(screen.getByText('Not signed in')).toBeTruthy();
+    expect(screen.getByText('Guest · sign in with email')).toBeTruthy();
+    expect(button('Sign in')).toBeTruthy();
+  });
+
+  it('signs out only after the dialog, keeping the data on the phone', async () => {
+    await AccountStore.instance.setSession('me@mail.ru', 'm***@mail.ru', 'tok-1');
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    expect(screen.getByText('m***@mail.ru')).toBeTruthy();
+    expect(screen.queryByText('Guest · sign in with email')).toBeNull();
+
+    fireEvent.click(button('Sign out'));
+    const ask = await dialog();
+    expect(within(ask).getByText('Sign out?')).toBeTruthy();
+    expect(
+      within(ask).getByText(
+        'Your diary, profile and weights stay on this phone; photo analysis returns to the guest limit.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Not signed in')).toBeTruthy();
+    expect(AccountStore.instance.token).toBe('');
+    expect(ProfileStore.instance.profile).not.toBeNull();
+  });
+
+  it('opens the registration screen and refreshes the account when it closes', async () => {
+    openScreen();
+    fireEvent.click(button('Sign in'));
+    expect(await screen.findByText('Sign in with email')).toBeTruthy();
+    await AccountStore.instance.setSession('me@mail.ru', 'm***@mail.ru', 'tok-1');
+    act(() => history.back());
+    await waitFor(() => expect(p.http.requests.some((r) => r.url.endsWith('/api/account'))).toBe(true));
+    expect(screen.getByText('m***@mail.ru')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen language', () => {
+  it('switches the whole screen to the other language and stays open', async () => {
+    openScreen();
+    type('Age', '31');
+    const ru = button('Рус');
+    expect(ru.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(ru);
+    expect(await screen.findByText('Профиль')).toBeTruthy();
+    expect(button('Рус').getAttribute('aria-pressed')).toBe('true');
+    expect(AppLang.instance.code).toBe('ru');
+    // The typed value stays.
+    expect(field('Возраст').value).toBe('31');
+  });
+});
+
+describe('ProfileScreen reminders', () => {
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Reminders' });
+
+  it('turns the reminders on and off', async () => {
+    openScreen();
+    fireEvent.click(reminderSwitch());
+    await waitFor(() => expect(reminderSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(p.notifications.scheduled.size).toBe(4);
+    fireEvent.click(reminderSwitch());
+    await waitFor(() => expect(reminderSwitch().getAttribute('aria-checked')).toBe('false'));
+    expect(p.notifications.scheduled.size).toBe(0);
+  });
+
+  it('says in Russian, in either language, that notifications must be allowed when refused', async () => {
+    p.notifications.permission = false;
+    openScreen();
+    fireEvent.click(reminderSwitch());
+    await snackText('Разреши уведомления в настройках телефона, чтобы получать напоминания.');
+    expect(reminderSwitch().getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('ProfileScreen backup', () => {
+  const backupBytes = (data: Record<string, unknown>) =>
+    new TextEncoder().encode(JSON.stringify({ app: 'sapodel', kind: 'backup', version: 1, data }));
+
+  it('exports a file through the share sheet, and says so when it fails', async () => {
+    openScreen();
+    fireEvent.click(button('Save backup'));
+    await waitFor(() => expect(p.share.shared).toHaveLength(1));
+    expect(p.share.shared[0]!.path).toBe('/tmp/sapodel/sapodel-backup-2025-03-14.json');
+
+    p.share.fail = true;
+    fireEvent.click(button('Save backup'));
+    await snackText('Could not create the backup. Please try again.');
+  });
+
+  it('restores after the dialog, refills the form and reports the counts', async () => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    type('Age', '50');
+    p.filePicker.queue.push({
+      name: 'b.json',
+      bytes: backupBytes({
+        profile: { m: true, a: 45, h: 182, w: 90, act: 3, g: 2, ext: {} },
+        diary: [new Meal({ time: kNow, name: 'soup', calories: 120, nutrients: {} }).toJson(), 7],
+        weight: [new WeightEntry({ date: kNow, kg: 90 }).toJson()],
+      }),
+    });
+    fireEvent.click(button('Restore'));
+    const ask = await dialog();
+    expect(within(ask).getByText('Restore from a file?')).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Restore' }));
+
+    await snackText('Restored: 2 meals, 1 weight entries.');
+    expect(field('Age').value).toBe('45');
+    expect(field('Weight').value).toBe('90');
+    expect(screen.getByRole('radio', { name: 'Male' }).getAttribute('aria-checked')).toBe('true');
+    expect(p.haptics.calls.filter((c) => c === 'medium')).toHaveLength(1);
+    // Refilled, so nothing is left unsaved: back closes at once.
+    act(() => history.back());
+    await waitFor(() => expect(isOpen()).toBe(false));
+  });
+
+  it.each([
+    [
+      'a file that is not JSON',
+      new TextEncoder().encode('hello'),
+      'This does not look like a Sapodel backup file.',
+    ],
+    [
+      'another app',
+      new TextEncoder().encode('{"app":"other","kind":"backup"}'),
+      'This is not a Sapodel backup file.',
+    ],
+  ])('shows the message of %s and changes nothing', async (_what, bytes, message) => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    p.filePicker.queue.push({ name: 'x.json', bytes });
+    fireEvent.click(button('Restore'));
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Restore' }));
+    await snackText(message);
+    expect(ProfileStore.instance.profile).toBe(kStored);
+  });
+
+  it('does nothing when no file is picked, and has its own message for a failing picker', async () => {
+    openScreen();
+    fireEvent.click(button('Restore'));
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Restore' }));
+    await waitFor(() => expect(p.filePicker.calls).toHaveLength(1));
+    await flush();
+    expect(document.querySelector('[data-sonner-toast]')).toBeNull();
+
+    p.filePicker.fail = true;
+    fireEvent.click(button('Restore'));
+    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Restore' }));
+    await snackText('Could not restore.');
+  });
+});
+
+describe('ProfileScreen delete all', () => {
+  it('is hidden without a profile and without a meal today', async () => {
+    await DiaryStore.instance.add(
+      new Meal({ time: localDate(2025, 3, 13, 12), name: 'soup', calories: 1, nutrients: {} }),
+    );
+    openScreen();
+    expect(screen.queryByRole('button', { name: 'Delete all my data' })).toBeNull();
+  });
+
+  it('clears the diary, then the profile, then the weights, and keeps the rest', async () => {
+    await AccountStore.instance.setSession('me@mail.ru', 'm***@mail.ru', 'tok-1');
+    await ProfileStore.instance.save(kStored);
+    await ProfileStore.instance.completeOnboarding();
+    await Notifications.instance.setEnabled(true);
+    await DiaryStore.instance.add(new Meal({ time: kNow, name: 'soup', calories: 120, nutrients: {} }));
+    await WeightStore.instance.importJson([new WeightEntry({ date: kNow, kg: 60 }).toJson()]);
+    const order: string[] = [];
+    for (const [name, store] of [
+      ['diary', DiaryStore.instance],
+      ['profile', ProfileStore.instance],
+      ['weight', WeightStore.instance],
+    ] as const) {
+      const clear = store.clearAll.bind(store);
+      vi.spyOn(store, 'clearAll').mockImplementation(async () => {
+        order.push(name + ' start');
+        await clear();
+        order.push(name + ' end');
+      });
+    }
+    const closed = openScreen();
+    fireEvent.click(button('Delete all my data'));
+    const ask = await dialog();
+    expect(within(ask).getByText('Delete all data?')).toBeTruthy();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Delete' }));
+
+    await closed;
+    expect(order).toEqual(['diary', 'profile', 'weight'].flatMap((n) => [n + ' start', n + ' end']));
+    await snackText('All data deleted');
+    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(ProfileStore.instance.profile).toBeNull();
+    expect(WeightStore.instance.entries).toHaveLength(0);
+    expect(AccountStore.instance.token).toBe('tok-1');
+    expect(ProfileStore.instance.onboardingDone).toBe(true);
+    expect(Notifications.instance.enabled).toBe(true);
+    expect(AppLang.instance.code).toBe('en');
+  });
+});

@@ -1,0 +1,648 @@
+// The one settings page: account, language, the profile form behind the daily norms with a live
+// energy preview, the life-style archetype, reminders, backup and restore, and the deletion of all
+// data. The form lives in this page's state and reaches the profile store only on Save.
+import { lazy, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { AccountStore } from '../account';
+import { BackupError, exportBackup, importBackup } from '../backup';
+import { now } from '../clock';
+import { DiaryStore } from '../diary';
+import { AppLang, tr } from '../i18n';
+import { computeNorms } from '../norms';
+import { Notifications } from '../notifications';
+import { parseDecimal, roundHalfAway } from '../num';
+import { haptics } from '../platform';
+import { useNavigator, usePage } from '../platform/ui/navigator';
+import { showConfirm, showSnack } from '../platform/ui/overlays';
+import { Profile } from '../profile';
+import { ProfileStore } from '../profile_store';
+import { WeightStore } from '../weight';
+import {
+  BackIcon,
+  BellIcon,
+  FlameIcon,
+  GlobeIcon,
+  PersonCircleFilledIcon,
+  PersonCircleIcon,
+  RestoreIcon,
+  ShareIcon,
+  ShieldIcon,
+  TrashIcon,
+} from '../widgets/icons';
+import { useListen } from '../widgets/use_listen';
+import './profile_screen.css';
+
+const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));
+
+// ---------------------------------------------------------------------------------------------------
+// The form
+
+/** What the form holds: the choices and the four fields as typed. */
+export interface ProfileForm {
+  male: boolean;
+  activity: number;
+  goal: number;
+  age: string;
+  height: string;
+  weight: string;
+  target: string;
+}
+
+/** The form as the stored profile fills it: whole kilograms, empty fields without a profile. */
+export function formOf(profile: Profile | null): ProfileForm {
+  if (!profile) return { male: true, activity: 2, goal: 1, age: '', height: '', weight: '', target: '' };
+  return {
+    male: profile.male,
+    activity: profile.activity,
+    goal: profile.goal,
+    age: String(profile.age),
+    height: String(profile.heightCm),
+    weight: String(roundHalfAway(profile.weightKg)),
+    target: profile.targetWeightKg === null ? '' : String(roundHalfAway(profile.targetWeightKg)),
+  };
+}
+
+/** Inclusive bounds of the typed numbers: years, cm, kg. */
+export const kFormBounds = {
+  age: { min: 10, max: 100 },
+  heightCm: { min: 100, max: 230 },
+  weightKg: { min: 30, max: 250 },
+} as const;
+
+const within = (v: number | null, b: { min: number; max: number }): v is number =>
+  v !== null && v >= b.min && v <= b.max;
+
+const wholeNumber = (text: string): number | null => {
+  const v = parseDecimal(text);
+  return v !== null && Number.isInteger(v) ? v : null;
+};
+
+/**
+ * The profile the form describes, with the stored profile's answers, or null while age, height or
+ * weight is missing or out of bounds. A target weight out of bounds is dropped, not refused.
+ */
+export function buildProfile(form: ProfileForm, stored: Profile | null): Profile | null {
+  const age = wholeNumber(form.age);
+  const heightCm = wholeNumber(form.height);
+  const weightKg = parseDecimal(form.weight);
+  if (!within(age, kFormBounds.age)) return null;
+  if (!within(heightCm, kFormBounds.heightCm)) return null;
+  if (!within(weightKg, kFormBounds.weightKg)) return null;
+  const target = parseDecimal(form.target);
+  return new Profile({
+    male: form.male,
+    age,
+    heightCm,
+    weightKg,
+    activity: form.activity,
+    goal: form.goal,
+    targetWeightKg: within(target, kFormBounds.weightKg) ? target : null,
+    ext: stored?.ext ?? {},
+  });
+}
+
+/** Digits only, as the number fields accept them. */
+export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+
+/** The life-style label of an archetype id; "" for none or an unknown one. */
+export function archetypeLabel(archetype: string): string {
+  switch (archetype) {
+    case 'athlete':
+      return tr('🏆 Спортсмен', '🏆 Athlete');
+    case 'pregnancy':
+      return tr('🤰 Беременность/ГВ', '🤰 Pregnancy');
+    case 'regular':
+      return tr('🧑 Обычный', '🧑 Regular');
+    case 'health':
+      return tr('🥗 Питание под контролем', '🥗 Mindful eating');
+    case 'senior':
+      return tr('🎂 Старшее поколение', '🎂 Senior');
+    case 'plant':
+      return tr('🌿 Растительное', '🌿 Plant-based');
+    default:
+      return '';
+  }
+}
+
+/** The text of the sign-out question. */
+export const signOutText = (): string =>
+  tr(
+    'Дневник, профиль и вес останутся в этом телефоне, а анализ фото вернётся к гостевому лимиту.',
+    'Your diary, profile and weights stay on this phone; photo analysis returns to the guest limit.',
+  );
+
+// The reminder message is Russian in both languages.
+const kPermissionMessage = 'Разреши уведомления в настройках телефона, чтобы получать напоминания.';
+
+// ---------------------------------------------------------------------------------------------------
+// Screen
+
+async function selectionClick(): Promise<void> {
+  try {
+    await haptics().selectionClick();
+  } catch {
+    // A device without a vibrator still does the action.
+  }
+}
+
+async function mediumImpact(): Promise<void> {
+  try {
+    await haptics().mediumImpact();
+  } catch {
+    // as above
+  }
+}
+
+function Choice(props: { selected: boolean; onSelect: () => void; className: string; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.selected}
+      className={props.selected ? `${props.className} ${props.className}--on` : props.className}
+      onClick={props.onSelect}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function NumberField(props: {
+  label: string;
+  unit: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="profile-field">
+      <label className="profile-field__label" htmlFor={id}>
+        {props.label}
+      </label>
+      <span className="profile-field__box">
+        <input
+          id={id}
+          className="profile-field__input"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="off"
+          maxLength={3}
+          value={props.value}
+          onChange={(e) => props.onChange(digitsOnly(e.target.value))}
+        />
+        <span className="profile-field__unit" aria-hidden="true">
+          {props.unit}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+export function ProfileScreen() {
+  const page = usePage();
+  const nav = useNavigator();
+  const profiles = ProfileStore.instance;
+  const account = AccountStore.instance;
+  const reminders = Notifications.instance;
+  const diary = DiaryStore.instance;
+  useListen(AppLang.instance, profiles, account, reminders, diary);
+
+  const [form, setForm] = useState<ProfileForm>(() => formOf(profiles.profile));
+  const [changed, setChanged] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const isShown = () => mounted.current && (page?.isMounted() ?? true);
+  const toast = (message: string, durationMs?: number) => {
+    if (isShown()) showSnack(message, { durationMs });
+  };
+  const close = () => page?.pop();
+
+  const edit = (patch: Partial<ProfileForm>) => {
+    setForm((f) => ({ ...f, ...patch }));
+    setChanged(true);
+  };
+  const choose = (patch: Partial<ProfileForm>) => {
+    void selectionClick();
+    edit(patch);
+  };
+  // After a restore the stored profile is new: the form shows it, so a Save cannot write the old
+  // values back over it.
+  const refill = () => {
+    setForm(formOf(ProfileStore.instance.profile));
+    setChanged(false);
+  };
+
+  const askLeave = async () => {
+    const leave = await showConfirm({
+      title: tr('Выйти без сохранения?', 'Leave without saving?'),
+      text: tr('Изменения профиля не сохранятся.', "Profile changes won't be saved."),
+      cancel: tr('Остаться', 'Stay'),
+      confirm: tr('Выйти', 'Leave'),
+    });
+    if (leave && isShown()) close();
+  };
+  const back = () => (changed ? void askLeave() : close());
+  useEffect(() => {
+    page?.setBackGuard(changed ? () => void askLeave() : null);
+    return () => page?.setBackGuard(null);
+  });
+
+  const built = buildProfile(form, profiles.profile);
+  const formKcal = built ? roundHalfAway(computeNorms(built, now()).kcal) : null;
+
+  const ensureSaved = async (): Promise<boolean> => {
+    const profile = buildProfile(form, ProfileStore.instance.profile);
+    if (!profile) {
+      toast(
+        tr(
+          'Сначала заполни возраст (10–100), рост (100–230 см) и вес (30–250 кг)',
+          'First fill in age (10–100), height (100–230 cm) and weight (30–250 kg)',
+        ),
+      );
+      return false;
+    }
+    await ProfileStore.instance.save(profile);
+    if (isShown()) setChanged(false);
+    return true;
+  };
+
+  const save = async () => {
+    if (!(await ensureSaved())) return;
+    const kcal = roundHalfAway(ProfileStore.instance.norms.kcal);
+    showSnack(tr(`Готово! Твоя норма — ${kcal} ккал/день`, `Done! Your target is ${kcal} kcal/day`));
+    if (isShown()) close();
+  };
+
+  const signIn = async () => {
+    await nav.push(() => <RegisterScreen />, { label: tr('Вход по email', 'Sign in with email') });
+    void AccountStore.instance.refresh().catch(() => {});
+  };
+
+  const signOut = async () => {
+    const yes = await showConfirm({
+      title: tr('Выйти из аккаунта?', 'Sign out?'),
+      text: signOutText(),
+      cancel: tr('Отмена', 'Cancel'),
+      confirm: tr('Выйти', 'Sign out'),
+      destructive: true,
+    });
+    if (yes) await AccountStore.instance.signOut();
+  };
+
+  const toggleReminders = async () => {
+    void selectionClick();
+    const on = !reminders.enabled;
+    const ok = await reminders.setEnabled(on);
+    if (on && !ok) toast(kPermissionMessage, 4000);
+  };
+
+  // One file action at a time: a second tap while the share sheet or the picker is open does nothing.
+  const guarded = async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const exportFile = () =>
+    guarded(async () => {
+      void selectionClick();
+      try {
+        await exportBackup();
+      } catch {
+        toast(
+          tr(
+            'Не получилось создать копию. Попробуй ещё раз.',
+            'Could not create the backup. Please try again.',
+          ),
+        );
+      }
+    });
+
+  const importFile = () =>
+    guarded(async () => {
+      const yes = await showConfirm({
+        title: tr('Восстановить из файла?', 'Restore from a file?'),
+        text: tr(
+          'Текущие данные на этом телефоне будут заменены данными из выбранной копии.',
+          'The current data on this phone will be replaced with the data from the chosen backup.',
+        ),
+        cancel: tr('Отмена', 'Cancel'),
+        confirm: tr('Восстановить', 'Restore'),
+      });
+      if (!yes) return;
+      try {
+        const result = await importBackup();
+        if (result === null || !isShown()) return;
+        void mediumImpact();
+        refill();
+        showSnack(
+          tr(
+            `Восстановлено: ${result.mealCount} приёмов, ${result.weightCount} записей веса.`,
+            `Restored: ${result.mealCount} meals, ${result.weightCount} weight entries.`,
+          ),
+        );
+      } catch (e) {
+        toast(e instanceof BackupError ? e.message : tr('Не получилось восстановить.', 'Could not restore.'));
+      }
+    });
+
+  const deleteAll = async () => {
+    const yes = await showConfirm({
+      title: tr('Удалить все данные?', 'Delete all data?'),
+      text: tr(
+        'Профиль и весь дневник питания будут удалены с этого устройства. Отменить нельзя.',
+        'Your profile and the whole food diary will be deleted from this device. This cannot be undone.',
+      ),
+      cancel: tr('Отмена', 'Cancel'),
+      confirm: tr('Удалить', 'Delete'),
+      destructive: true,
+    });
+    if (!yes) return;
+    void mediumImpact();
+    // The account, language, companion, reminders and the onboarding mark stay.
+    await DiaryStore.instance.clearAll();
+    await ProfileStore.instance.clearAll();
+    await WeightStore.instance.clearAll();
+    showSnack(tr('Все данные удалены', 'All data deleted'));
+    if (isShown()) close();
+  };
+
+  const stored = profiles.profile;
+  const signedIn = account.isRegistered;
+  const lang = AppLang.instance.code;
+  const archetype = stored ? archetypeLabel(stored.archetype) : '';
+  const showDelete = stored !== null || diary.todayMeals.length > 0;
+
+  return (
+    <div className="profile-screen">
+      <div className="profile-screen__bar">
+        {page ? (
+          <button
+            type="button"
+            className="profile-screen__back"
+            aria-label={tr('Назад', 'Back')}
+            onClick={back}
+          >
+            <BackIcon />
+          </button>
+        ) : null}
+        <h1 className="profile-screen__title">{tr('Профиль', 'Profile')}</h1>
+      </div>
+
+      <div className="profile-screen__body">
+        <section className="card profile-account" aria-label={tr('Аккаунт', 'Account')}>
+          {signedIn ? (
+            <PersonCircleFilledIcon className="profile-account__icon" size={36} />
+          ) : (
+            <PersonCircleIcon className="profile-account__icon" size={36} />
+          )}
+          <div className="profile-account__texts">
+            <p className="profile-account__title">
+              {signedIn
+                ? account.masked || tr('Аккаунт', 'Account')
+                : tr('Вход не выполнен', 'Not signed in')}
+            </p>
+            {!signedIn ? <p className="profile-account__status">{account.statusLine}</p> : null}
+          </div>
+          {signedIn ? (
+            <button type="button" className="btn-text" onClick={() => void signOut()}>
+              {tr('Выйти', 'Sign out')}
+            </button>
+          ) : (
+            <button type="button" className="profile-account__sign-in" onClick={() => void signIn()}>
+              {tr('Войти', 'Sign in')}
+            </button>
+          )}
+        </section>
+
+        <section className="card profile-row" aria-label={tr('Язык', 'Language')}>
+          <GlobeIcon className="profile-row__icon" />
+          <p className="profile-row__title">{tr('Язык', 'Language')}</p>
+          <div className="profile-pills">
+            {(
+              [
+                ['ru', 'Рус'],
+                ['en', 'EN'],
+              ] as const
+            ).map(([code, label]) => (
+              <button
+                key={code}
+                type="button"
+                lang={code}
+                aria-pressed={lang === code}
+                className={lang === code ? 'profile-pill profile-pill--on' : 'profile-pill'}
+                onClick={() => {
+                  void selectionClick();
+                  void AppLang.instance.setCode(code);
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </section>
+
+        <p className="profile-intro">
+          {tr(
+            'Личные данные нужны, чтобы посчитать твою суточную норму по формуле Миффлин–Сан Жеор. Это оценка, не медицинская рекомендация.',
+            'We use your details to calculate your daily targets with the Mifflin–St Jeor formula. This is an estimate, not medical advice.',
+          )}
+        </p>
+
+        <div className="profile-group" role="radiogroup" aria-labelledby="profile-sex">
+          <p id="profile-sex" className="profile-label">
+            {tr('Пол', 'Sex')}
+          </p>
+          <div className="profile-segments">
+            <Choice selected={form.male} onSelect={() => choose({ male: true })} className="profile-segment">
+              {tr('Мужской', 'Male')}
+            </Choice>
+            <Choice
+              selected={!form.male}
+              onSelect={() => choose({ male: false })}
+              className="profile-segment"
+            >
+              {tr('Женский', 'Female')}
+            </Choice>
+          </div>
+        </div>
+
+        <div className="profile-fields">
+          <NumberField
+            label={tr('Возраст', 'Age')}
+            unit={tr('лет', 'yr')}
+            value={form.age}
+            onChange={(age) => edit({ age })}
+          />
+          <NumberField
+            label={tr('Рост', 'Height')}
+            unit={tr('см', 'cm')}
+            value={form.height}
+            onChange={(height) => edit({ height })}
+          />
+          <NumberField
+            label={tr('Вес', 'Weight')}
+            unit={tr('кг', 'kg')}
+            value={form.weight}
+            onChange={(weight) => edit({ weight })}
+          />
+        </div>
+
+        <div className="profile-group" role="radiogroup" aria-labelledby="profile-activity">
+          <p id="profile-activity" className="profile-label">
+            {tr('Активность', 'Activity')}
+          </p>
+          <div className="profile-chips">
+            {Profile.activityLabels.map((label, i) => (
+              <Choice
+                key={i}
+                selected={form.activity === i}
+                onSelect={() => choose({ activity: i })}
+                className="profile-chip"
+              >
+                {label}
+              </Choice>
+            ))}
+          </div>
+        </div>
+
+        <div className="profile-group" role="radiogroup" aria-labelledby="profile-goal">
+          <p id="profile-goal" className="profile-label">
+            {tr('Цель', 'Goal')}
+          </p>
+          <div className="profile-chips">
+            {Profile.goalLabels.map((label, i) => (
+              <Choice
+                key={i}
+                selected={form.goal === i}
+                onSelect={() => choose({ goal: i })}
+                className="profile-chip"
+              >
+                {label}
+              </Choice>
+            ))}
+          </div>
+        </div>
+
+        <div className="profile-group">
+          <p className="profile-label">{tr('Желаемый вес (необязательно)', 'Target weight (optional)')}</p>
+          <div className="profile-fields profile-fields--one">
+            <NumberField
+              label={tr('Цель по весу', 'Target')}
+              unit={tr('кг', 'kg')}
+              value={form.target}
+              onChange={(target) => edit({ target })}
+            />
+          </div>
+        </div>
+
+        {formKcal !== null ? (
+          <p className="card profile-energy" aria-live="polite">
+            <FlameIcon className="profile-energy__icon" />
+            <span>
+              {tr('Твоя норма: ', 'Your target: ')}
+              <strong className="profile-energy__kcal">
+                {formKcal}
+                {tr(' ккал/день', ' kcal/day')}
+              </strong>
+            </span>
+          </p>
+        ) : null}
+
+        {stored ? (
+          <section className="card profile-lifestyle" aria-labelledby="profile-lifestyle-title">
+            <h2 id="profile-lifestyle-title" className="profile-card-title">
+              {tr('Образ жизни', 'Lifestyle')}
+            </h2>
+            <div className="profile-lifestyle__row">
+              {archetype !== '' ? <span className="profile-lifestyle__label">{archetype}</span> : null}
+              <span className="profile-lifestyle__accuracy">
+                {tr(`🎯 Точность ${profiles.normAccuracy}%`, `🎯 Accuracy ${profiles.normAccuracy}%`)}
+              </span>
+            </div>
+          </section>
+        ) : null}
+
+        <section className="card profile-row profile-row--top" aria-labelledby="profile-reminders-title">
+          <BellIcon className="profile-row__icon" />
+          <div className="profile-row__texts">
+            <h2 id="profile-reminders-title" className="profile-row__title">
+              {tr('Напоминания', 'Reminders')}
+            </h2>
+            <p id="profile-reminders-text" className="profile-row__text">
+              {tr(
+                'Тихо напомню записать завтрак, обед и ужин — чтобы не терять день и серию.',
+                "A gentle nudge to log breakfast, lunch and dinner — so you don't lose your day or streak.",
+              )}
+            </p>
+          </div>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={reminders.enabled}
+            aria-labelledby="profile-reminders-title"
+            aria-describedby="profile-reminders-text"
+            className={reminders.enabled ? 'profile-switch profile-switch--on' : 'profile-switch'}
+            onClick={() => void toggleReminders()}
+          >
+            <span className="profile-switch__thumb" />
+          </button>
+        </section>
+
+        <section className="card profile-backup" aria-labelledby="profile-backup-title">
+          <div className="profile-row profile-row--top profile-row--bare">
+            <ShieldIcon className="profile-row__icon" />
+            <div className="profile-row__texts">
+              <h2 id="profile-backup-title" className="profile-row__title">
+                {tr('Резервная копия', 'Backup')}
+              </h2>
+              <p className="profile-row__text">
+                {tr(
+                  'Данные хранятся только в этом телефоне. Сохрани копию в файл (например, отправь себе в «Избранное» Telegram) — и восстановишь дневник на новом телефоне.',
+                  'Your data is stored only on this phone. Save a backup file (e.g. send it to yourself in Telegram Saved Messages) to restore your diary on a new phone.',
+                )}
+              </p>
+            </div>
+          </div>
+          <div className="profile-backup__buttons">
+            <button
+              type="button"
+              className="profile-outlined profile-outlined--accent"
+              onClick={() => void exportFile()}
+            >
+              <ShareIcon size={18} />
+              {tr('Сохранить копию', 'Save backup')}
+            </button>
+            <button type="button" className="profile-outlined" onClick={() => void importFile()}>
+              <RestoreIcon size={18} />
+              {tr('Восстановить', 'Restore')}
+            </button>
+          </div>
+        </section>
+
+        {showDelete ? (
+          <button type="button" className="btn-text profile-delete" onClick={() => void deleteAll()}>
+            <TrashIcon size={18} />
+            {tr('Удалить все мои данные', 'Delete all my data')}
+          </button>
+        ) : null}
+      </div>
+
+      <div className="profile-screen__save">
+        <button type="button" className="btn-primary" onClick={() => void save()}>
+          {tr('Сохранить', 'Save')}
+        </button>
+      </div>
+    </div>
+  );
+}
