@@ -2,12 +2,13 @@
 // schedule on the device in the device's own time zone. They never look at the diary.
 import { now } from './clock';
 import { tr } from './i18n';
-import { notificationScheduler, preferences } from './platform';
+import { notificationScheduler } from './platform';
 import type { NotificationChannel } from './platform/notifications/types';
 import { ChangeNotifier, singleton } from './store';
+import { StoredKey, valueOr } from './stored_key';
 import { isKnownZone, momentIn, wallTimeIn } from './time_zone';
 
-const kRemindersKey = 'reminders_on';
+const kRemindersOn = new StoredKey('reminders_on');
 
 /** The app's launcher icon, the small icon of every reminder. */
 export const kReminderIcon = '@mipmap/ic_launcher';
@@ -109,11 +110,7 @@ export class Notifications extends ChangeNotifier {
     } catch {
       // No scheduler: switching on will report a refused permission.
     }
-    try {
-      this._enabled = (await preferences().getBool(kRemindersKey)) === true;
-    } catch {
-      this._enabled = false;
-    }
+    this._enabled = valueOr(await kRemindersOn.readBool(), false);
     // Again at every start, so the reminders carry the current language's texts.
     if (this._enabled && this._ready) await this._scheduleAll();
     this.notifyListeners();
@@ -139,11 +136,8 @@ export class Notifications extends ChangeNotifier {
       }
     }
     this._enabled = on;
-    try {
-      await preferences().setBool(kRemindersKey, on);
-    } catch {
-      // a failed write keeps the switch for this run
-    }
+    // A failed write keeps the switch for this run.
+    await kRemindersOn.writeBool(on);
     this.notifyListeners();
     return on;
   }
