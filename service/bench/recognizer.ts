@@ -3,9 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { kCocoDishes } from '../src/analyze/dishes.js';
 import { kMinScore } from '../src/analyze/detector.js';
-import { EmbeddedAnalyzer } from '../src/analyze/embedded.js';
+import { EmbeddedAnalyzer, kCocoDishes } from '../src/analyze/embedded.js';
 
 const kPhotos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..', 'shared', 'photos');
 const kRuns = 5;
@@ -45,7 +44,7 @@ async function main(): Promise<void> {
       times.push(performance.now() - started);
     }
     const found = (await analyzer.detector.detect(image)).find(
-      (d) => d.label in kCocoDishes && d.score >= kMinScore,
+      (d) => Object.hasOwn(kCocoDishes, d.label) && d.score >= kMinScore,
     );
     const got = found?.label ?? '-';
     const ok = got === expected;

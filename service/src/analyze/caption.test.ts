@@ -1,78 +1,120 @@
 import { describe, expect, it } from 'vitest';
 
-import { entryGrams, parseCaption } from './caption.js';
-import { matchDish } from './dishes.js';
+import { kMaxMealGrams, readCaption } from './caption.js';
+import { matchNamed } from './dishes.js';
+import type { Lang } from './types.js';
 
-describe('parseCaption', () => {
+/** The portions of a note as "item grams" texts, weights rounded. */
+function read(caption: string, lang: Lang = 'ru'): string[] {
+  return readCaption(caption, lang).portions.map((p) => {
+    const id = 'food' in p.item ? p.item.food : 'dish' in p.item ? p.item.dish : p.item.row;
+    const prep = p.prep ? ` ${p.prep}` : '';
+    const mods = Object.keys(p.mods ?? {}).length > 0 ? ` ${JSON.stringify(p.mods)}` : '';
+    return `${id} ${Math.round(p.grams)}${prep}${mods}`;
+  });
+}
+
+describe('readCaption', () => {
   it.each([
-    ['пельмени, ~250 г', [{ dish: 'pelmeni', grams: 250, count: null }]],
-    ['oatmeal 300 g', [{ dish: 'oatmeal', grams: 300, count: null }]],
-    ['Борщ 400 мл', [{ dish: 'borscht', grams: 400, count: null }]],
-    ['2 банана', [{ dish: 'banana', grams: null, count: 2 }]],
-    ['two eggs', [{ dish: 'boiled_eggs', grams: null, count: 2 }]],
-    [
-      'гречка 200г и котлета',
-      [
-        { dish: 'buckwheat', grams: 200, count: null },
-        { dish: 'cutlet', grams: null, count: null },
-      ],
-    ],
-    [
-      'пельмени со сметаной',
-      [
-        { dish: 'pelmeni', grams: null, count: null },
-        { dish: 'sour_cream', grams: null, count: null },
-      ],
-    ],
-    [
-      'chicken breast 150g with rice 200 g',
-      [
-        { dish: 'chicken_breast', grams: 150, count: null },
-        { dish: 'rice', grams: 200, count: null },
-      ],
-    ],
-    ['картофель фри 1,5 кг', [{ dish: 'fries', grams: 1500, count: null }]],
-    ['~250 г пельменей', [{ dish: 'pelmeni', grams: 250, count: null }]],
-    ['350 g', [{ dish: null, grams: 350, count: null }]],
-    ['Hot dog', [{ dish: 'hot_dog', grams: null, count: null }]],
-    ['Ёжик в тумане', []],
-    ['   ', []],
+    // A stated weight is the weight of the whole dish, in any of its spellings.
+    ['гречка с курицей, ~300 г', ['buckwheat_chicken 300']],
+    ['плов 300g', ['plov 300']],
+    ['0,3 кг плов', ['plov 300']],
+    ['~250 г пельменей', ['pelmeni 250']],
+    ['Борщ 400 мл', ['borscht 400']],
+    ['oatmeal 300 g', ['oatmeal 300']],
+    // Several foods each get a share: their own amount, else their typical portion, and an amount
+    // given alone is shared among the foods before it by their typical portions.
+    ['гречка 200г и котлета', ['buckwheat 200', 'cutlet 111']],
+    ['рис с курицей, 360 г', ['rice 180', 'chicken 180']],
+    ['chicken breast 150g with rice 200 g', ['chicken_breast 150', 'rice 200']],
+    ['пельмени со сметаной', ['pelmeni 258', 'sour_cream 20']],
+    // Counts use one piece of the food.
+    ['два яйца', ['egg_boiled 100']],
+    ['2 slices of bread', ['bread 60']],
+    ['банан', ['banana 120']],
+    ['3 банана', ['banana 360']],
+    ['half an apple', ['apple 90']],
+    // Preparation words pick the preparation.
+    ['жареная куриная грудка 150 г', ['chicken_breast 150 fried']],
+    ['варёная курица', ['chicken 180 boiled']],
+    ['запечённый картофель', ['potato_boiled 200 baked']],
+    ['жареные пельмени', ['pelmeni_fried 236 fried']],
+    ['овсянка на воде 250 г', ['oatmeal 250 {"liquid":"water"}']],
+    ['гречка без масла', ['buckwheat 200 {"noFat":true}']],
+    ['oatmeal with milk without sugar', ['oatmeal 243 {"liquid":"milk","noSugar":true}']],
+    // English names the FNDDS knows beyond our own table.
+    ['lasagna', ['lasagna 300']],
+    ['enchilada', ['fndds:58102800 150']],
+    ['beef stroganoff', ['stroganoff 200']],
+    ['quesadilla 200 g', ['fndds:58104700 200']],
   ])('reads %j', (caption, expected) => {
-    expect(parseCaption(caption)).toEqual(expected);
+    expect(read(caption, /[a-z]/i.test(caption) ? 'en' : 'ru')).toEqual(expected);
   });
 
-  it('ignores an impossible weight', () => {
-    expect(parseCaption('гречка 90000 г')).toEqual([{ dish: 'buckwheat', grams: null, count: null }]);
+  it.each([['Ёжик в тумане'], ['   '], ['-500 g'], ['пельмени −300 г'], ['0 г']])(
+    'reads nothing in %j',
+    (caption) => {
+      expect(readCaption(caption, 'ru').portions).toEqual([]);
+    },
+  );
+
+  it('reads an amount without a food as the size of what the photo shows', () => {
+    expect(readCaption('350 g', 'en')).toEqual({
+      portions: [],
+      amount: { grams: 350, count: null },
+      limited: false,
+    });
   });
 
-  it('takes the stated weight, else the stated count of typical portions', () => {
-    expect(entryGrams('banana', { grams: null, count: 2 })).toBe(240);
-    expect(entryGrams('banana', { grams: 90, count: null })).toBe(90);
-    expect(entryGrams('banana', { grams: null, count: null })).toBe(120);
+  it('bounds the total weight of a note to one meal and says so', () => {
+    const reading = readCaption(Array(30).fill('пельмени 5000 г').join(', '), 'ru');
+    expect(reading.limited).toBe(true);
+    expect(reading.portions.reduce((s, p) => s + p.grams, 0)).toBeCloseTo(kMaxMealGrams, 6);
+    expect(readCaption('гречка 90000 г', 'ru')).toMatchObject({
+      limited: true,
+      portions: [{ grams: kMaxMealGrams }],
+    });
+    expect(readCaption('5000 г', 'ru').amount).toEqual({ grams: kMaxMealGrams, count: null });
+    expect(readCaption('гречка 300 г', 'ru').limited).toBe(false);
+  });
+
+  it('takes a prototype name for no food', () => {
+    expect(readCaption('constructor toString __proto__', 'en').portions).toEqual([]);
   });
 });
 
-describe('matchDish', () => {
+describe('matchNamed', () => {
+  // A sample of the bilingual table: the foods and dishes most eaten in Russia and in
+  // English-speaking countries.
   it.each([
-    ['Куриный суп с лапшой', 'chicken_soup'],
-    ['суп', 'soup'],
-    ['жареная картошка', 'fried_potatoes'],
-    ['картошка', 'potatoes'],
-    ['картофельное пюре', 'mashed_potatoes'],
-    ['паста карбонара', 'carbonara'],
-    ['сырники со сметаной', 'syrniki'],
-    ['cheeseburger', 'burger'],
-    ['cottage cheese pancakes', 'syrniki'],
-    ['хот-дог', 'hot_dog'],
-    ['сливочное масло', 'butter'],
-    ['Овсянка на молоке', 'oatmeal'],
-    ['Сёмга', 'salmon'],
-    ['греческий салат', 'greek_salad'],
-    ['салат', 'vegetable_salad'],
-    ['apple pie', 'apple_pie'],
-    ['apples', 'apple'],
+    ['Куриный суп с лапшой', { food: 'chicken_soup' }],
+    ['суп', { dish: 'soup' }],
+    ['жареная картошка', { dish: 'fried_potatoes' }],
+    ['картошка', { food: 'potato_boiled' }],
+    ['картофельное пюре', { food: 'mashed_potato' }],
+    ['паста карбонара', { dish: 'carbonara' }],
+    ['сырники', { dish: 'syrniki' }],
+    ['cheeseburger', { food: 'burger' }],
+    ['cottage cheese pancakes', { dish: 'syrniki' }],
+    ['хот-дог', { food: 'hot_dog' }],
+    ['сливочное масло', { food: 'butter' }],
+    ['Сёмга', { food: 'salmon' }],
+    ['греческий салат', { dish: 'greek_salad' }],
+    ['салат', { dish: 'vegetable_salad' }],
+    ['apple pie', { food: 'pie_apple' }],
+    ['apples', { food: 'apple' }],
+    ['кефир', { food: 'kefir' }],
+    ['творог', { food: 'cottage_cheese' }],
+    ['блины', { dish: 'blini' }],
+    ['голубцы', { dish: 'golubtsy' }],
+    ['селёдка под шубой', { dish: 'herring_under_coat' }],
+    ['шаурма', { food: 'shawarma' }],
+    ['scrambled eggs', { food: 'scrambled_eggs' }],
+    ['peanut butter', { food: 'peanut_butter' }],
+    ['кофе с молоком', { dish: 'coffee_milk' }],
     ['стол', null],
-  ])('names %j as %s', (text, dish) => {
-    expect(matchDish(text)).toBe(dish);
+  ])('names %j as %j', (text, named) => {
+    expect(matchNamed(text)).toEqual(named);
   });
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { CocoDetector } from './detector.js';
-import { kCocoDishes } from './dishes.js';
+import { kCocoDishes } from './embedded.js';
 
 const kPhotos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..', 'shared', 'photos');
 const kHavePhotos = existsSync(path.join(kPhotos, 'SOURCES.tsv'));
@@ -31,7 +31,7 @@ describe('COCO detector', () => {
 
     it.each(cases)('finds $cocoClass on $file', async ({ file, cocoClass }) => {
       const detections = await detector.detect(readFileSync(path.join(kPhotos, file)));
-      const foods = detections.filter((d) => d.label in kCocoDishes);
+      const foods = detections.filter((d) => Object.hasOwn(kCocoDishes, d.label));
       expect(foods[0]?.label).toBe(cocoClass);
       const { x, y, width, height } = foods[0].box;
       expect(Math.min(x, y, width, height)).toBeGreaterThanOrEqual(0);

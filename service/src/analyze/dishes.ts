@@ -1,569 +1,665 @@
-import type { FoodId } from './foods.js';
+import { kFoods } from './foods.js';
+import type { FoodId, Prep } from './foods.js';
 import type { Lang } from './types.js';
 
 /**
- * A dish: its names, the stems that recognise it in a note (each alias is one or more word stems
- * that must all begin words of the note, in any order), and a typical portion as a recipe of foods
- * in grams. The portion weight is the sum of the recipe.
+ * A dish of our own, for dishes the USDA tables lack (борщ, пельмени, сырники ...): a recipe of
+ * table foods in grams as they go into the pot, and the cooking yield, the weight of the finished
+ * dish per gram of ingredients (below 1 where water boils or fries off). The typical portion is the
+ * finished weight of the recipe.
  */
 export interface Dish {
   readonly ru: string;
   readonly en: string;
+  /** Each alias is one or more word stems that must all begin words of the note. */
   readonly aliases: readonly string[];
   readonly recipe: readonly (readonly [food: FoodId, grams: number])[];
+  readonly yield: number;
+  /** Another dish of this table (by id) for a cooking method ("жареные пельмени"). */
+  readonly preps?: Partial<Record<Prep, string>>;
 }
 
-function d(ru: string, en: string, aliases: string[], ...recipe: [FoodId, number][]): Dish {
-  return { ru, en, aliases, recipe };
+function d(
+  ru: string,
+  en: string,
+  aliases: string,
+  recipe: [FoodId, number][],
+  cookingYield = 1,
+  preps?: Partial<Record<Prep, string>>,
+): Dish {
+  return { ru, en, aliases: aliases === '' ? [] : aliases.split('|'), recipe, yield: cookingYield, preps };
 }
 
 export const kDishes = {
-  // The ten foods the embedded detector knows.
-  pizza: d(
-    'Пицца',
-    'Pizza',
-    ['пицц', 'pizza'],
-    ['dough', 130],
-    ['tomato_sauce', 50],
-    ['cheese', 60],
-    ['oil', 10],
+  // Porridges: dry grain cooked in liquid.
+  oatmeal: d(
+    'Овсянка',
+    'Oatmeal',
+    'овсян|овсянк|геркулесов|oatmeal|porridge',
+    [
+      ['oats_dry', 40],
+      ['milk', 150],
+      ['water', 60],
+      ['butter', 5],
+      ['salt', 1],
+    ],
+    0.95,
   ),
-  hot_dog: d(
-    'Хот-дог',
-    'Hot dog',
-    ['хот-дог', 'хотдог', 'хот дог', 'hot dog', 'hot-dog', 'hotdog'],
-    ['bread_white', 70],
-    ['sausage', 55],
-    ['tomato_sauce', 15],
-    ['onion', 10],
+  semolina: d(
+    'Манная каша',
+    'Semolina porridge',
+    'манн|манк|semolina|cream of wheat',
+    [
+      ['farina_dry', 35],
+      ['milk', 210],
+      ['sugar', 8],
+      ['butter', 5],
+    ],
+    0.95,
   ),
-  sandwich: d(
-    'Сэндвич',
-    'Sandwich',
-    ['сэндвич', 'сендвич', 'бутерброд', 'sandwich'],
-    ['bread_white', 80],
-    ['ham', 40],
-    ['cheese', 30],
-    ['lettuce', 15],
-    ['tomato', 25],
-    ['mayonnaise', 10],
+  rice_porridge: d(
+    'Рисовая каша',
+    'Rice porridge',
+    'рисов каш|rice porridge|rice pudding',
+    [
+      ['rice_raw', 45],
+      ['milk', 150],
+      ['water', 80],
+      ['sugar', 8],
+      ['butter', 5],
+    ],
+    0.9,
   ),
-  donut: d(
-    'Пончик',
-    'Donut',
-    ['пончик', 'донат', 'donut', 'doughnut'],
-    ['dough', 35],
-    ['oil', 12],
-    ['sugar', 12],
-    ['milk', 6],
+  buckwheat_chicken: d(
+    'Гречка с курицей',
+    'Buckwheat with chicken',
+    'гречк с куриц|гречк с курятин|buckwheat with chicken',
+    [
+      ['buckwheat', 180],
+      ['chicken', 100],
+      ['butter', 5],
+    ],
   ),
-  cake: d(
-    'Торт',
-    'Cake',
-    ['торт', 'пирожн', 'бисквит', 'cake', 'cupcake'],
-    ['flour', 35],
-    ['sugar', 30],
-    ['egg', 20],
-    ['butter', 20],
-    ['milk', 15],
+  buckwheat_meat: d(
+    'Гречка с мясом',
+    'Buckwheat with meat',
+    'гречк с мяс|гречк по-купеческ|buckwheat with meat',
+    [
+      ['buckwheat', 180],
+      ['beef', 80],
+      ['onion', 15],
+      ['oil', 5],
+    ],
   ),
-  banana: d('Банан', 'Banana', ['банан', 'banana'], ['banana', 120]),
-  apple: d('Яблоко', 'Apple', ['яблок', 'apple'], ['apple', 180]),
-  orange: d('Апельсин', 'Orange', ['апельсин', 'orange'], ['orange', 150]),
-  broccoli: d('Брокколи', 'Broccoli', ['брокколи', 'broccoli'], ['broccoli', 150]),
-  carrot: d('Морковь', 'Carrot', ['морков', 'carrot'], ['carrot', 80]),
 
   // Soups (a millilitre of soup is counted as a gram).
   borscht: d(
     'Борщ',
     'Borscht',
-    ['борщ', 'borscht', 'borsch', 'borshch'],
-    ['water', 190],
-    ['beet', 45],
-    ['cabbage', 40],
-    ['potato_boiled', 35],
-    ['carrot', 12],
-    ['onion', 10],
-    ['beef', 15],
-    ['oil', 3],
+    'борщ|borscht|borsch|borshch',
+    [
+      ['water', 200],
+      ['beet', 40],
+      ['cabbage', 40],
+      ['potato_raw', 35],
+      ['beef_raw', 25],
+      ['carrot', 12],
+      ['onion', 10],
+      ['tomato_paste', 5],
+      ['oil', 4],
+      ['salt', 2],
+    ],
+    0.92,
   ),
   shchi: d(
     'Щи',
     'Cabbage soup',
-    ['щи', 'cabbage soup', 'shchi'],
-    ['water', 220],
-    ['cabbage', 70],
-    ['potato_boiled', 30],
-    ['carrot', 10],
-    ['onion', 10],
-    ['beef', 8],
-    ['oil', 2],
-  ),
-  chicken_soup: d(
-    'Куриный суп',
-    'Chicken soup',
-    ['курин суп', 'суп курин', 'бульон', 'chicken soup', 'chicken noodle', 'broth'],
-    ['water', 250],
-    ['chicken_leg', 40],
-    ['pasta_boiled', 30],
-    ['potato_boiled', 15],
-    ['carrot', 10],
-    ['onion', 5],
-  ),
-  soup: d(
-    'Суп',
-    'Soup',
-    ['суп', 'soup'],
-    ['water', 230],
-    ['potato_boiled', 50],
-    ['chicken_leg', 30],
-    ['carrot', 15],
-    ['pasta_boiled', 15],
-    ['onion', 10],
+    'щи|щей|cabbage soup|shchi',
+    [
+      ['water', 220],
+      ['cabbage', 60],
+      ['potato_raw', 30],
+      ['beef_raw', 20],
+      ['carrot', 10],
+      ['onion', 10],
+      ['oil', 3],
+      ['salt', 2],
+    ],
+    0.92,
   ),
   solyanka: d(
     'Солянка',
     'Solyanka',
-    ['солянк', 'solyanka'],
-    ['water', 230],
-    ['sausage', 40],
-    ['ham', 30],
-    ['cucumber', 20],
-    ['tomato_sauce', 15],
-    ['onion', 10],
-    ['oil', 5],
+    'солянк|solyanka',
+    [
+      ['water', 200],
+      ['sausage_boiled', 25],
+      ['beef_raw', 20],
+      ['frankfurter', 15],
+      ['pickles', 25],
+      ['onion', 12],
+      ['tomato_paste', 10],
+      ['olives', 8],
+      ['oil', 4],
+      ['lemon_juice', 3],
+    ],
+    0.93,
   ),
   fish_soup: d(
     'Уха',
     'Fish soup',
-    ['уха', 'ухи', 'уху', 'рыбн суп', 'fish soup', 'ukha'],
-    ['water', 240],
-    ['white_fish', 60],
-    ['potato_boiled', 35],
-    ['carrot', 8],
-    ['onion', 7],
+    'уха|уху|ухи|рыбн суп|fish soup',
+    [
+      ['water', 230],
+      ['cod', 45],
+      ['potato_raw', 35],
+      ['carrot', 10],
+      ['onion', 10],
+      ['salt', 2],
+    ],
+    0.95,
+  ),
+  pea_soup: d(
+    'Гороховый суп',
+    'Pea soup',
+    'горохов суп|pea soup|split pea',
+    [
+      ['water', 180],
+      ['split_peas', 80],
+      ['potato_raw', 25],
+      ['ham', 15],
+      ['carrot', 10],
+      ['onion', 10],
+      ['oil', 3],
+    ],
+    0.95,
   ),
   lentil_soup: d(
     'Чечевичный суп',
     'Lentil soup',
-    ['чечевиц', 'чечевичн', 'lentil'],
-    ['water', 170],
-    ['lentils', 90],
-    ['carrot', 15],
-    ['onion', 15],
-    ['oil', 10],
+    'чечевичн суп|lentil soup',
+    [
+      ['water', 180],
+      ['lentils', 80],
+      ['potato_raw', 20],
+      ['carrot', 15],
+      ['onion', 15],
+      ['oil', 5],
+    ],
+    0.95,
+  ),
+  mushroom_soup: d(
+    'Грибной суп',
+    'Mushroom soup',
+    'грибн суп|mushroom soup',
+    [
+      ['water', 220],
+      ['potato_raw', 40],
+      ['mushrooms', 40],
+      ['carrot', 10],
+      ['onion', 10],
+      ['oil', 4],
+    ],
+    0.93,
+  ),
+  okroshka: d('Окрошка', 'Okroshka', 'окрошк|okroshka', [
+    ['kefir', 150],
+    ['potato_boiled', 40],
+    ['cucumber', 40],
+    ['sausage_boiled', 30],
+    ['egg_boiled', 25],
+    ['radish', 15],
+    ['dill', 3],
+  ]),
+  soup: d(
+    'Суп',
+    'Soup',
+    'суп|супа|soup',
+    [
+      ['water', 220],
+      ['potato_raw', 40],
+      ['chicken_raw', 25],
+      ['carrot', 12],
+      ['onion', 10],
+      ['pasta_dry', 8],
+      ['salt', 2],
+    ],
+    0.93,
   ),
 
-  // Grains, pasta and potatoes.
-  buckwheat: d(
-    'Гречка',
-    'Buckwheat',
-    ['гречк', 'гречнев', 'buckwheat'],
-    ['buckwheat_boiled', 195],
-    ['butter', 5],
-  ),
-  rice: d('Рис', 'Rice', ['рис', 'rice'], ['rice_boiled', 200]),
-  oatmeal: d(
-    'Овсянка',
-    'Oatmeal',
-    ['овсян', 'геркулес', 'oatmeal', 'porridge', 'oats'],
-    ['oat_porridge', 245],
-    ['butter', 5],
-  ),
-  semolina: d(
-    'Манная каша',
-    'Semolina porridge',
-    ['манн', 'манк', 'semolina'],
-    ['semolina_porridge', 245],
-    ['butter', 5],
-  ),
-  pasta: d(
-    'Макароны',
-    'Pasta',
-    ['макарон', 'паст', 'спагетти', 'лапш', 'pasta', 'spaghetti', 'noodle', 'macaroni'],
-    ['pasta_boiled', 230],
-    ['butter', 10],
-    ['cheese', 10],
-  ),
-  bolognese: d(
-    'Спагетти болоньезе',
-    'Spaghetti bolognese',
-    ['болоньез', 'bolognese'],
-    ['pasta_boiled', 200],
-    ['minced_meat', 80],
-    ['tomato_sauce', 60],
-    ['onion', 10],
-  ),
-  carbonara: d(
-    'Паста карбонара',
-    'Pasta carbonara',
-    ['карбонар', 'carbonara'],
-    ['pasta_boiled', 200],
-    ['ham', 40],
-    ['egg', 30],
-    ['cheese', 20],
-    ['sour_cream', 10],
-  ),
-  plov: d(
-    'Плов',
-    'Pilaf',
-    ['плов', 'pilaf', 'pilaw', 'plov'],
-    ['rice_boiled', 170],
-    ['lamb', 70],
-    ['carrot', 30],
-    ['onion', 15],
-    ['oil', 15],
-  ),
-  potatoes: d(
-    'Картофель отварной',
-    'Boiled potatoes',
-    ['картош', 'картоф', 'potato'],
-    ['potato_boiled', 200],
-  ),
-  mashed_potatoes: d(
-    'Картофельное пюре',
-    'Mashed potatoes',
-    ['пюре', 'картоф пюре', 'картош пюре', 'mashed', 'mash'],
-    ['mashed_potato', 200],
-  ),
-  fried_potatoes: d(
-    'Жареная картошка',
-    'Fried potatoes',
-    ['жарен картош', 'жарен картоф', 'fried potato', 'roast potato'],
-    ['fried_potato', 200],
-  ),
-  fries: d(
-    'Картофель фри',
-    'French fries',
-    ['фри', 'картоф фри', 'картош фри', 'fries', 'chips'],
-    ['fries', 150],
-  ),
-
-  // Dumplings, pancakes and eggs.
+  // Dough, pancakes and curd dishes.
   pelmeni: d(
     'Пельмени',
     'Pelmeni',
-    ['пельмен', 'pelmeni', 'dumpling'],
-    ['dough', 120],
-    ['minced_meat', 115],
-    ['onion', 15],
+    'пельмен|pelmeni|dumpling',
+    [
+      ['flour', 90],
+      ['water', 40],
+      ['egg', 10],
+      ['ground_beef_raw', 50],
+      ['ground_pork_raw', 50],
+      ['onion', 16],
+      ['salt', 2],
+    ],
+    1,
+    { fried: 'pelmeni_fried' },
   ),
-  vareniki: d(
-    'Вареники',
-    'Vareniki',
-    ['вареник', 'vareniki', 'pierogi'],
-    ['dough', 120],
-    ['mashed_potato', 110],
-    ['onion', 10],
-    ['oil', 10],
+  pelmeni_fried: d(
+    'Жареные пельмени',
+    'Fried pelmeni',
+    'жарен пельмен|fried pelmeni',
+    [
+      ['flour', 90],
+      ['water', 40],
+      ['egg', 10],
+      ['ground_beef_raw', 50],
+      ['ground_pork_raw', 50],
+      ['onion', 16],
+      ['oil', 20],
+      ['salt', 2],
+    ],
+    0.85,
   ),
+  vareniki: d('Вареники с картошкой', 'Vareniki', 'вареник|вареник с картош|вареник с картоф|vareniki', [
+    ['flour', 90],
+    ['water', 40],
+    ['egg', 10],
+    ['potato_boiled', 110],
+    ['onion', 16],
+    ['oil', 8],
+  ]),
+  manty: d('Манты', 'Manty', 'мант|хинкал|manti|manty|khinkali', [
+    ['flour', 100],
+    ['water', 40],
+    ['lamb_raw', 100],
+    ['onion', 50],
+    ['salt', 2],
+  ]),
   blini: d(
     'Блины',
-    'Pancakes',
-    ['блин', 'блинч', 'олад', 'pancake', 'crepe', 'blini'],
-    ['flour', 55],
-    ['milk', 90],
-    ['egg', 25],
-    ['sugar', 8],
-    ['oil', 10],
-    ['butter', 12],
+    'Blini',
+    'блин|blini|blintz',
+    [
+      ['flour', 40],
+      ['milk', 100],
+      ['egg', 25],
+      ['sugar', 5],
+      ['oil', 8],
+      ['salt', 1],
+    ],
+    0.8,
+  ),
+  oladyi: d(
+    'Оладьи',
+    'Fritters',
+    'олад|fritter',
+    [
+      ['kefir', 100],
+      ['flour', 60],
+      ['egg', 25],
+      ['sugar', 8],
+      ['oil', 10],
+    ],
+    0.85,
   ),
   syrniki: d(
     'Сырники',
     'Syrniki',
-    ['сырник', 'syrniki', 'cottage cheese pancake'],
-    ['cottage_cheese', 130],
-    ['flour', 20],
-    ['egg', 20],
-    ['sugar', 10],
-    ['oil', 20],
+    'сырник|syrniki|cottage cheese pancake',
+    [
+      ['cottage_cheese', 150],
+      ['egg', 25],
+      ['flour', 25],
+      ['sugar', 12],
+      ['oil', 10],
+    ],
+    0.9,
   ),
-  omelette: d('Омлет', 'Omelette', ['омлет', 'omelet', 'omelette'], ['omelette', 150]),
-  fried_eggs: d(
-    'Яичница',
-    'Fried eggs',
-    ['яичниц', 'глазун', 'fried egg', 'scrambled egg', 'scrambled'],
-    ['fried_egg', 120],
+  zapekanka: d(
+    'Творожная запеканка',
+    'Curd bake',
+    'запеканк|curd bake|cottage cheese casserole',
+    [
+      ['cottage_cheese', 150],
+      ['egg', 25],
+      ['farina_dry', 15],
+      ['sugar', 15],
+      ['sour_cream', 10],
+      ['butter', 3],
+    ],
+    0.9,
   ),
-  boiled_eggs: d('Варёное яйцо', 'Boiled egg', ['яйц', 'яиц', 'яйк', 'egg'], ['egg_boiled', 55]),
+  pirozhki: d(
+    'Пирожки',
+    'Pirozhki',
+    'пирожк|пирожок|пирог|pirozhki|pirog',
+    [
+      ['flour', 35],
+      ['water', 15],
+      ['egg', 3],
+      ['potato_boiled', 30],
+      ['cabbage', 15],
+      ['oil', 7],
+    ],
+    0.9,
+  ),
+  chebureki: d(
+    'Чебурек',
+    'Chebureki',
+    'чебурек|chebureki',
+    [
+      ['flour', 45],
+      ['water', 20],
+      ['ground_beef_raw', 35],
+      ['onion', 10],
+      ['oil', 15],
+    ],
+    0.85,
+  ),
+  khachapuri: d(
+    'Хачапури',
+    'Khachapuri',
+    'хачапури|khachapuri',
+    [
+      ['flour', 70],
+      ['kefir', 30],
+      ['feta', 40],
+      ['mozzarella', 30],
+      ['egg', 25],
+      ['butter', 10],
+    ],
+    0.85,
+  ),
+  charlotte: d(
+    'Шарлотка',
+    'Apple sponge',
+    'шарлотк|charlotte',
+    [
+      ['apple', 100],
+      ['flour', 35],
+      ['egg', 35],
+      ['sugar', 35],
+      ['butter', 3],
+    ],
+    0.85,
+  ),
 
-  // Meat and fish.
+  // Meat and fish dishes.
   cutlet: d(
     'Котлета',
     'Cutlet',
-    ['котлет', 'тефтел', 'фрикадел', 'cutlet', 'meatball', 'patty'],
-    ['minced_meat', 75],
-    ['bread_white', 10],
-    ['egg', 5],
-    ['onion', 5],
-    ['oil', 5],
-  ),
-  chicken_breast: d('Куриная грудка', 'Chicken breast', ['грудк', 'chicken breast'], ['chicken_breast', 150]),
-  chicken: d('Курица', 'Chicken', ['куриц', 'курин', 'цыпл', 'chicken'], ['chicken_leg', 200]),
-  steak: d('Стейк', 'Steak', ['стейк', 'говядин', 'steak', 'beef'], ['beef', 200]),
-  pork: d('Свинина', 'Pork', ['свинин', 'отбивн', 'pork'], ['pork', 150]),
-  shashlik: d(
-    'Шашлык',
-    'Shashlik',
-    ['шашлык', 'shashlik', 'kebab', 'skewer'],
-    ['pork', 180],
-    ['onion', 15],
-    ['oil', 5],
-  ),
-  goulash: d(
-    'Гуляш',
-    'Goulash',
-    ['гуляш', 'goulash'],
-    ['beef', 130],
-    ['tomato_sauce', 40],
-    ['onion', 30],
-    ['carrot', 20],
-    ['water', 15],
-    ['oil', 10],
-    ['flour', 5],
+    'котлет|тефтел|фрикадел|биточ|meatball|patty|cutlet',
+    [
+      ['ground_beef_raw', 50],
+      ['ground_pork_raw', 50],
+      ['bread', 15],
+      ['milk', 10],
+      ['onion', 10],
+      ['egg', 8],
+      ['oil', 5],
+    ],
+    0.75,
   ),
   golubtsy: d(
     'Голубцы',
     'Cabbage rolls',
-    ['голубц', 'cabbage roll'],
-    ['cabbage', 100],
-    ['minced_meat', 70],
-    ['rice_boiled', 40],
-    ['carrot', 15],
-    ['tomato_sauce', 15],
-    ['onion', 10],
+    'голубц|cabbage roll',
+    [
+      ['cabbage', 80],
+      ['ground_beef_raw', 25],
+      ['ground_pork_raw', 15],
+      ['rice_raw', 10],
+      ['water', 30],
+      ['onion', 10],
+      ['carrot', 10],
+      ['sour_cream', 8],
+      ['tomato_paste', 8],
+      ['oil', 3],
+    ],
+    0.95,
   ),
-  fish: d('Рыба', 'Fish', ['рыб', 'треск', 'минта', 'fish', 'cod'], ['white_fish', 140], ['oil', 10]),
-  salmon: d('Лосось', 'Salmon', ['лосос', 'семг', 'форел', 'salmon', 'trout'], ['salmon', 150]),
-  tuna: d('Тунец', 'Tuna', ['тунец', 'тунц', 'tuna'], ['tuna', 100]),
-  shrimp: d('Креветки', 'Shrimp', ['кревет', 'shrimp', 'prawn'], ['prawns', 150]),
-  sushi: d(
-    'Роллы',
-    'Sushi',
-    ['суши', 'ролл', 'sushi', 'maki'],
-    ['rice_boiled', 130],
-    ['salmon', 40],
-    ['cucumber', 10],
-    ['avocado', 10],
-    ['cottage_cheese', 10],
+  plov: d(
+    'Плов',
+    'Pilaf',
+    'плов|pilaf|pilau|plov',
+    [
+      ['rice_raw', 70],
+      ['beef_raw', 70],
+      ['water', 120],
+      ['carrot', 40],
+      ['onion', 25],
+      ['oil', 15],
+      ['salt', 2],
+    ],
+    0.85,
   ),
-
-  // Fast food.
-  burger: d(
-    'Бургер',
-    'Burger',
-    ['бургер', 'гамбургер', 'чизбургер', 'burger', 'hamburger', 'cheeseburger'],
-    ['bread_white', 75],
-    ['beef', 90],
-    ['cheese', 20],
-    ['tomato', 15],
-    ['lettuce', 10],
-    ['onion', 5],
-    ['tomato_sauce', 5],
+  goulash: d(
+    'Гуляш',
+    'Goulash',
+    'гуляш|goulash',
+    [
+      ['beef_raw', 100],
+      ['water', 60],
+      ['onion', 25],
+      ['tomato_paste', 10],
+      ['oil', 8],
+      ['flour', 5],
+    ],
+    0.75,
   ),
-  shawarma: d(
-    'Шаурма',
-    'Shawarma',
-    ['шаурм', 'шаверм', 'shawarma', 'doner', 'wrap'],
-    ['bread_white', 80],
-    ['chicken_leg', 110],
-    ['cabbage', 40],
-    ['tomato', 25],
-    ['cucumber', 15],
-    ['mayonnaise', 30],
+  shashlik: d(
+    'Шашлык',
+    'Shashlik',
+    'шашлык|кебаб|kebab|shashlik|skewer',
+    [
+      ['pork_raw', 200],
+      ['onion', 20],
+      ['vinegar', 5],
+      ['oil', 5],
+    ],
+    0.65,
   ),
-
-  // Salads.
-  olivier: d(
-    'Оливье',
-    'Olivier salad',
-    ['оливье', 'olivier', 'russian salad'],
-    ['potato_boiled', 50],
-    ['sausage', 40],
-    ['egg_boiled', 30],
-    ['green_peas', 25],
-    ['cucumber', 20],
-    ['carrot', 10],
-    ['mayonnaise', 25],
+  roast: d(
+    'Жаркое',
+    'Pot roast',
+    'жарко|pot roast|stew',
+    [
+      ['pork_raw', 80],
+      ['potato_raw', 150],
+      ['water', 50],
+      ['onion', 20],
+      ['carrot', 20],
+      ['oil', 8],
+    ],
+    0.8,
   ),
-  caesar: d(
-    'Цезарь',
-    'Caesar salad',
-    ['цезар', 'caesar'],
-    ['lettuce', 70],
-    ['chicken_breast', 60],
-    ['bread_white', 20],
-    ['cheese', 15],
-    ['tomato', 10],
-    ['mayonnaise', 25],
-  ),
-  greek_salad: d(
-    'Греческий салат',
-    'Greek salad',
-    ['греческ', 'greek salad'],
-    ['tomato', 65],
-    ['cucumber', 50],
-    ['cheese', 35],
-    ['bell_pepper', 25],
-    ['onion', 10],
-    ['oil', 15],
-  ),
-  vinegret: d(
-    'Винегрет',
-    'Vinegret',
-    ['винегрет', 'vinegret', 'vinaigrette'],
-    ['beet', 60],
-    ['potato_boiled', 50],
-    ['carrot', 30],
-    ['cucumber', 30],
-    ['green_peas', 15],
-    ['oil', 15],
-  ),
-  herring_under_coat: d(
-    'Сельдь под шубой',
-    'Dressed herring',
-    ['шуб', 'dressed herring', 'herring under'],
-    ['herring', 40],
-    ['beet', 50],
-    ['potato_boiled', 40],
-    ['carrot', 25],
-    ['egg_boiled', 15],
-    ['mayonnaise', 30],
-  ),
-  vegetable_salad: d(
-    'Овощной салат',
-    'Vegetable salad',
-    ['салат', 'salad'],
-    ['tomato', 80],
-    ['cucumber', 80],
-    ['lettuce', 20],
-    ['onion', 10],
+  navy_pasta: d('Макароны по-флотски', 'Pasta with mince', 'по-флотск|по флотск|pasta with mince', [
+    ['pasta', 200],
+    ['ground_beef', 60],
+    ['onion', 15],
+    ['oil', 5],
+  ]),
+  bolognese: d('Спагетти болоньезе', 'Spaghetti bolognese', 'болоньез|bolognese|spaghetti with meat sauce', [
+    ['pasta', 180],
+    ['ground_beef', 50],
+    ['tomato_paste', 20],
+    ['onion', 15],
+    ['olive_oil', 5],
+    ['parmesan', 5],
+  ]),
+  carbonara: d('Паста карбонара', 'Pasta carbonara', 'карбонар|carbonara', [
+    ['pasta', 180],
+    ['bacon', 30],
+    ['egg', 30],
+    ['cream', 20],
+    ['parmesan', 15],
+  ]),
+  fish_fried: d('Жареная рыба', 'Fried fish', 'жарен рыб|fried fish|fish and chips', [
+    ['cod', 150],
+    ['flour', 10],
     ['oil', 10],
+  ]),
+
+  // Potatoes and vegetables.
+  fried_potatoes: d(
+    'Жареная картошка',
+    'Fried potatoes',
+    'жарен картош|жарен картоф|картошк жарен|fried potato|home fries',
+    [
+      ['potato_raw', 250],
+      ['oil', 15],
+      ['salt', 2],
+    ],
+    0.7,
+  ),
+  draniki: d(
+    'Драники',
+    'Potato pancakes',
+    'драник|дерун|potato pancake|latke|hash brown',
+    [
+      ['potato_raw', 150],
+      ['egg', 20],
+      ['flour', 15],
+      ['onion', 15],
+      ['oil', 15],
+    ],
+    0.75,
   ),
   vegetable_stew: d(
     'Овощное рагу',
     'Vegetable stew',
-    ['рагу', 'stew'],
-    ['potato_boiled', 70],
-    ['zucchini', 50],
-    ['cabbage', 40],
-    ['carrot', 30],
-    ['tomato', 30],
-    ['onion', 20],
+    'рагу|vegetable stew|ratatouille',
+    [
+      ['potato_raw', 60],
+      ['zucchini', 60],
+      ['cabbage', 40],
+      ['carrot', 30],
+      ['tomato', 30],
+      ['onion', 20],
+      ['oil', 10],
+    ],
+    0.85,
+  ),
+
+  // Salads.
+  olivier: d('Оливье', 'Olivier salad', 'оливье|olivier|russian salad', [
+    ['potato_boiled', 50],
+    ['sausage_boiled', 30],
+    ['egg_boiled', 25],
+    ['mayonnaise', 25],
+    ['pickles', 25],
+    ['green_peas', 20],
+    ['carrot', 15],
+  ]),
+  vinegret: d('Винегрет', 'Vinegret', 'винегрет|vinegret', [
+    ['beet', 60],
+    ['potato_boiled', 40],
+    ['carrot', 25],
+    ['pickles', 25],
+    ['sauerkraut', 25],
+    ['green_peas', 15],
     ['oil', 10],
-  ),
-  hummus: d(
-    'Хумус',
-    'Hummus',
-    ['хумус', 'hummus'],
-    ['chickpeas', 70],
-    ['oil', 15],
-    ['sesame', 7],
-    ['lemon', 5],
-    ['garlic', 3],
-  ),
-  beans: d('Фасоль', 'Beans', ['фасол', 'beans'], ['beans', 200]),
+  ]),
+  herring_under_coat: d('Сельдь под шубой', 'Dressed herring', 'шуб|под шуб|dressed herring|herring under', [
+    ['beet', 45],
+    ['herring', 40],
+    ['potato_boiled', 40],
+    ['mayonnaise', 30],
+    ['carrot', 25],
+    ['egg_boiled', 20],
+    ['onion', 5],
+  ]),
+  greek_salad: d('Греческий салат', 'Greek salad', 'греческ|greek salad', [
+    ['tomato', 60],
+    ['cucumber', 60],
+    ['bell_pepper', 30],
+    ['feta', 25],
+    ['olives', 10],
+    ['onion', 10],
+    ['olive_oil', 10],
+  ]),
+  caesar: d('Цезарь', 'Caesar salad', 'цезар|caesar', [
+    ['lettuce', 80],
+    ['chicken_breast', 70],
+    ['tomato', 20],
+    ['bread', 15],
+    ['mayonnaise', 15],
+    ['parmesan', 10],
+  ]),
+  vegetable_salad: d('Овощной салат', 'Vegetable salad', 'салат|salad', [
+    ['tomato', 80],
+    ['cucumber', 80],
+    ['onion', 10],
+    ['dill', 3],
+    ['oil', 10],
+  ]),
+  cabbage_salad: d('Салат из капусты', 'Coleslaw', 'салат из капуст|капустн салат|coleslaw', [
+    ['cabbage', 100],
+    ['carrot', 20],
+    ['oil', 8],
+    ['vinegar', 2],
+  ]),
 
-  // Dairy.
-  cottage_cheese: d(
-    'Творог',
-    'Cottage cheese',
-    ['творог', 'творож', 'cottage cheese', 'curd'],
-    ['cottage_cheese', 150],
-  ),
-  yogurt: d('Йогурт', 'Yogurt', ['йогурт', 'yogurt', 'yoghurt'], ['yogurt', 150]),
-  kefir: d('Кефир', 'Kefir', ['кефир', 'kefir'], ['kefir', 250]),
-  milk: d('Молоко', 'Milk', ['молок', 'milk'], ['milk', 250]),
-  cheese: d('Сыр', 'Cheese', ['сыр', 'cheese'], ['cheese', 30]),
-  sour_cream: d('Сметана', 'Sour cream', ['сметан', 'sour cream'], ['sour_cream', 20]),
-  ice_cream: d(
-    'Мороженое',
-    'Ice cream',
-    ['морожен', 'пломбир', 'ice cream'],
+  // Sandwiches and drinks of several foods.
+  butter_sandwich: d('Бутерброд', 'Open sandwich', 'бутерброд|open sandwich', [
+    ['bread', 30],
+    ['butter', 5],
+    ['cheese', 15],
+  ]),
+  sausage_sandwich: d('Бутерброд с колбасой', 'Sausage sandwich', 'бутерброд с колбас|sausage sandwich', [
+    ['bread', 30],
+    ['butter', 5],
+    ['sausage_boiled', 20],
+  ]),
+  coffee_milk: d('Кофе с молоком', 'Coffee with milk', 'кофе с молок|coffee with milk|white coffee', [
+    ['coffee', 180],
     ['milk', 50],
-    ['sugar', 16],
-    ['butter', 14],
-  ),
-
-  // Bread, sweets and drinks.
-  bread: d('Хлеб', 'Bread', ['хлеб', 'батон', 'тост', 'bread', 'toast'], ['bread_white', 30]),
-  wholemeal_bread: d(
-    'Цельнозерновой хлеб',
-    'Wholemeal bread',
-    ['черн хлеб', 'ржан', 'цельнозерн', 'wholemeal', 'whole wheat', 'rye'],
-    ['bread_whole', 30],
-  ),
-  apple_pie: d(
-    'Шарлотка',
-    'Apple pie',
-    ['шарлотк', 'apple pie'],
-    ['apple', 60],
-    ['flour', 30],
-    ['sugar', 30],
-    ['egg', 30],
-  ),
-  sugar: d('Сахар', 'Sugar', ['сахар', 'sugar'], ['sugar', 10]),
-  butter: d('Сливочное масло', 'Butter', ['сливочн масл', 'butter'], ['butter', 10]),
-  coffee: d(
-    'Кофе',
-    'Coffee',
-    ['кофе', 'эспрессо', 'американо', 'coffee', 'espresso', 'americano'],
-    ['water', 200],
-  ),
-  cappuccino: d(
-    'Капучино',
-    'Cappuccino',
-    ['капучино', 'латте', 'cappuccino', 'latte'],
-    ['milk', 150],
-    ['water', 50],
-  ),
-  tea: d('Чай', 'Tea', ['чай', 'чая', 'чаю', 'tea'], ['water', 250]),
-
-  // Fruit, vegetables and nuts.
-  mandarin: d('Мандарин', 'Mandarin', ['мандарин', 'mandarin', 'tangerine', 'clementine'], ['orange', 80]),
-  pear: d('Груша', 'Pear', ['груш', 'pear'], ['pear', 170]),
-  grapes: d('Виноград', 'Grapes', ['виноград', 'grape'], ['grapes', 150]),
-  strawberry: d('Клубника', 'Strawberries', ['клубник', 'земляник', 'strawberr'], ['strawberry', 150]),
-  watermelon: d('Арбуз', 'Watermelon', ['арбуз', 'watermelon'], ['watermelon', 300]),
-  peach: d('Персик', 'Peach', ['персик', 'peach'], ['peach', 150]),
-  mango: d('Манго', 'Mango', ['манго', 'mango'], ['mango', 200]),
-  avocado: d('Авокадо', 'Avocado', ['авокадо', 'avocado'], ['avocado', 100]),
-  pineapple: d('Ананас', 'Pineapple', ['ананас', 'pineapple'], ['pineapple', 150]),
-  plum: d('Слива', 'Plum', ['слива', 'сливы', 'plum'], ['plum', 30]),
-  cherries: d('Вишня', 'Cherries', ['вишн', 'черешн', 'cherr'], ['cherries', 150]),
-  pomegranate: d('Гранат', 'Pomegranate', ['гранат', 'pomegranate'], ['pomegranate', 150]),
-  dates: d('Финики', 'Dates', ['финик', 'dates'], ['dates', 30]),
-  tomato: d('Помидор', 'Tomato', ['помидор', 'томат', 'tomato'], ['tomato', 120]),
-  cucumber: d('Огурец', 'Cucumber', ['огур', 'cucumber'], ['cucumber', 120]),
-  nuts: d('Орехи', 'Nuts', ['орех', 'nuts'], ['almonds', 10], ['walnuts', 10], ['cashews', 10]),
-  walnuts: d('Грецкие орехи', 'Walnuts', ['грецк', 'walnut'], ['walnuts', 30]),
-  almonds: d('Миндаль', 'Almonds', ['миндал', 'almond'], ['almonds', 30]),
-  peanuts: d('Арахис', 'Peanuts', ['арахис', 'peanut'], ['peanuts', 30]),
+  ]),
+  tea_sugar: d('Чай с сахаром', 'Tea with sugar', 'чай с сахар|tea with sugar', [
+    ['tea', 250],
+    ['sugar', 10],
+  ]),
 } satisfies Record<string, Dish>;
 
 export type DishId = keyof typeof kDishes;
 
-/** Dishes by the COCO class names the detector reports. */
-export const kCocoDishes: Readonly<Record<string, DishId>> = {
-  pizza: 'pizza',
-  'hot dog': 'hot_dog',
-  sandwich: 'sandwich',
-  donut: 'donut',
-  cake: 'cake',
-  banana: 'banana',
-  apple: 'apple',
-  orange: 'orange',
-  broccoli: 'broccoli',
-  carrot: 'carrot',
-};
+/** Whether `id` names a dish of the table (an own key: "constructor" is no dish). */
+export function isDishId(id: string): id is DishId {
+  return Object.hasOwn(kDishes, id);
+}
 
 export function dishName(id: DishId, lang: Lang): string {
   return lang === 'en' ? kDishes[id].en : kDishes[id].ru;
 }
 
-/** The typical portion of a dish, grams. */
-export function portionGrams(id: DishId): number {
-  return kDishes[id].recipe.reduce((sum, [, grams]) => sum + grams, 0);
+/** The finished weight of a dish's recipe, grams: its typical portion. */
+export function dishPortion(id: DishId): number {
+  const dish: Dish = kDishes[id];
+  return dish.recipe.reduce((sum, [, grams]) => sum + grams, 0) * dish.yield;
+}
+
+/** The foods and dishes a note may name, with their aliases split into word stems. */
+export type Named = { readonly food: FoodId } | { readonly dish: DishId };
+
+interface Alias {
+  readonly named: Named;
+  readonly stems: readonly string[];
+}
+
+let _aliases: readonly Alias[] | null = null;
+
+function aliases(): readonly Alias[] {
+  _aliases ??= [
+    ...Object.entries(kDishes).flatMap(([id, dish]: [string, Dish]) =>
+      dish.aliases.map((a) => ({ named: { dish: id as DishId }, stems: normalizeText(a).trim().split(' ') })),
+    ),
+    ...Object.entries(kFoods).flatMap(([id, food]) =>
+      food.aliases
+        .filter((a) => a !== '')
+        .map((a) => ({ named: { food: id as FoodId }, stems: normalizeText(a).trim().split(' ') })),
+    ),
+  ];
+  return _aliases;
 }
 
 /**
@@ -582,24 +678,21 @@ export function normalizeText(text: string): string {
 }
 
 /**
- * The dish named in a piece of text: the one whose alias covers the most letters, every stem of it
- * beginning a word of the text; null when none matches.
+ * The food or dish named in a piece of text: the one whose alias covers the most letters, every stem
+ * of it beginning a word of the text (dishes first on a tie); null when none matches.
  */
-export function matchDish(text: string): DishId | null {
+export function matchNamed(text: string): Named | null {
   const norm = normalizeText(text);
-  let best: DishId | null = null;
+  let best: Named | null = null;
   let bestScore = 0;
-  for (const [id, dish] of Object.entries(kDishes) as [DishId, Dish][]) {
-    for (const alias of dish.aliases) {
-      const stems = normalizeText(alias).trim().split(' ');
-      // A multi-word alias must match as a whole: "хот дог" is one stem group, not two dishes.
-      const whole = stems.length > 1 && norm.includes(` ${stems.join(' ')}`);
-      if (!whole && !stems.every((s) => norm.includes(` ${s}`))) continue;
-      const score = stems.join('').length + (whole ? 1 : 0);
-      if (score > bestScore) {
-        best = id;
-        bestScore = score;
-      }
+  for (const { named, stems } of aliases()) {
+    // A multi-word alias in its own order scores above the same stems scattered.
+    const whole = stems.length > 1 && norm.includes(` ${stems.join(' ')}`);
+    if (!whole && !stems.every((s) => norm.includes(` ${s}`))) continue;
+    const score = stems.join('').length + (whole ? 1 : 0);
+    if (score > bestScore) {
+      best = named;
+      bestScore = score;
     }
   }
   return best;

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { combineWithCaption, dishesOfDetections, EmbeddedAnalyzer } from './embedded.js';
+import { kMaxMealGrams } from './caption.js';
+import { tableFood } from './composition.js';
+import { combineWithCaption, dishesOfDetections, EmbeddedAnalyzer, kCocoDishes } from './embedded.js';
 import { NotAnImageError } from './types.js';
 
 const kPhotos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..', 'shared', 'photos');
@@ -92,16 +94,32 @@ describe('detections to dishes', () => {
       { label: 'apple', score: 0.7 },
       { label: 'carrot', score: 0.1 },
     ]);
+    // FNDDS "Apple, raw" and "Banana, raw", one typical FNDDS portion (200 g, 126 g) per piece.
     expect(portions).toEqual([
-      { dish: 'apple', grams: 180 },
-      { dish: 'banana', grams: 240 },
+      { item: kCocoDishes.apple, grams: 200 },
+      { item: kCocoDishes.banana, grams: 252 },
     ]);
     expect(confidence).toBe(0.7);
   });
 
   it('caps the pieces of one food at a plate-sized count', () => {
     const many = Array.from({ length: 11 }, () => ({ label: 'donut', score: 0.6 }));
-    expect(dishesOfDetections(many).portions[0].grams).toBe(65 * 4);
+    expect(dishesOfDetections(many).portions[0].grams).toBe(75 * 4);
+  });
+
+  it('maps every food class to an FNDDS dish as eaten with a typical portion', () => {
+    for (const { row } of Object.values(kCocoDishes)) {
+      expect(row).toMatch(/^fndds:/);
+      expect(tableFood(row).typicalGrams).toBeGreaterThan(0);
+    }
+    expect(dishesOfDetections([{ label: 'constructor', score: 0.9 }]).portions).toEqual([]);
+  });
+
+  it('answers without content for a note it cannot read, rather than the detected guess', () => {
+    const detected = dishesOfDetections([{ label: 'pizza', score: 0.8 }]);
+    expect(combineWithCaption(detected, 'Ёжик в тумане', 'ru')).toMatchObject({ dish_name: '', calories: 0 });
+    expect(combineWithCaption(detected, '-500 g', 'en')).toMatchObject({ dish_name: '', calories: 0 });
+    expect(combineWithCaption(detected, null, 'en').calories as number).toBeGreaterThan(500);
   });
 
   it('spreads a weight from the note over the detected dishes', () => {
@@ -113,6 +131,14 @@ describe('detections to dishes', () => {
     expect(answer.dish_name).toBe('Apple, banana');
     const grams = (answer.items as { grams: number }[]).map((i) => i.grams);
     expect(grams.reduce((s, g) => s + g, 0)).toBe(600);
-    expect(grams[0] / grams[1]).toBeCloseTo(180 / 120, 1);
+    expect(grams[0] / grams[1]).toBeCloseTo(200 / 126, 1);
+    expect(answer.notice).toBeUndefined();
+  });
+
+  it("bounds a note's weight for the detected dishes to one meal, and says so", () => {
+    const detected = dishesOfDetections([{ label: 'pizza', score: 0.8 }]);
+    const answer = combineWithCaption(detected, '90 кг', 'ru');
+    expect(answer.items).toEqual([{ name: expect.any(String) as string, grams: kMaxMealGrams }]);
+    expect(answer.notice).toMatch(/3 кг/);
   });
 });

@@ -1,12 +1,10 @@
 import { buildAnswer, emptyAnswer } from './answer.js';
-import { entryGrams, parseCaption } from './caption.js';
-import { kCocoDishes, portionGrams } from './dishes.js';
-import type { DishId } from './dishes.js';
+import { kMaxMealGrams, limitNotice, readCaption } from './caption.js';
 import { CocoDetector, kMinScore } from './detector.js';
 import type { Detection } from './detector.js';
 import { decodeRgb } from './image.js';
-import { mealOfDishes } from './meal.js';
-import type { DishPortion } from './meal.js';
+import { mealOfPortions, typicalGrams } from './meal.js';
+import type { Portion } from './meal.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './types.js';
 import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, Lang } from './types.js';
 
@@ -14,25 +12,41 @@ import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, Lang } from './types.js';
 const kMaxPieces = 4;
 
 /**
+ * The FNDDS dish (as eaten) of each food class the detector knows, by its COCO class name. One
+ * detection is one typical portion of it, as the FNDDS gives it.
+ */
+export const kCocoDishes: Readonly<Record<string, { row: string; ru: string; en: string }>> = {
+  pizza: { row: 'fndds:58106225', ru: 'Пицца', en: 'Pizza' },
+  'hot dog': { row: 'fndds:27564000', ru: 'Хот-дог', en: 'Hot dog' },
+  sandwich: { row: 'fndds:27500050', ru: 'Сэндвич', en: 'Sandwich' },
+  donut: { row: 'fndds:53520000', ru: 'Пончик', en: 'Donut' },
+  cake: { row: 'fndds:53100100', ru: 'Торт', en: 'Cake' },
+  banana: { row: 'fndds:63107010', ru: 'Банан', en: 'Banana' },
+  apple: { row: 'fndds:63101000', ru: 'Яблоко', en: 'Apple' },
+  orange: { row: 'fndds:61119010', ru: 'Апельсин', en: 'Orange' },
+  broccoli: { row: 'fndds:72201100', ru: 'Брокколи', en: 'Broccoli' },
+  carrot: { row: 'fndds:73101010', ru: 'Морковь', en: 'Carrot' },
+};
+
+/**
  * The dishes on a photo from the detector's findings: the food classes among them, strongest first,
  * each counted in pieces, with the best score as the confidence.
  */
 export function dishesOfDetections(detections: readonly Pick<Detection, 'label' | 'score'>[]): {
-  portions: DishPortion[];
+  portions: Portion[];
   confidence: number;
 } {
-  const found = new Map<DishId, { count: number; best: number }>();
+  const found = new Map<string, { count: number; best: number }>();
   for (const d of detections) {
-    const dish = kCocoDishes[d.label];
-    if (!dish || d.score < kMinScore) continue;
-    const entry = found.get(dish) ?? { count: 0, best: 0 };
-    found.set(dish, { count: entry.count + 1, best: Math.max(entry.best, d.score) });
+    if (!Object.hasOwn(kCocoDishes, d.label) || d.score < kMinScore) continue;
+    const entry = found.get(d.label) ?? { count: 0, best: 0 };
+    found.set(d.label, { count: entry.count + 1, best: Math.max(entry.best, d.score) });
   }
   const ranked = [...found].sort((a, b) => b[1].best - a[1].best);
   return {
-    portions: ranked.map(([dish, { count }]) => ({
-      dish,
-      grams: portionGrams(dish) * Math.min(count, kMaxPieces),
+    portions: ranked.map(([label, { count }]) => ({
+      item: kCocoDishes[label],
+      grams: typicalGrams(kCocoDishes[label]) * Math.min(count, kMaxPieces),
     })),
     confidence: ranked[0]?.[1].best ?? 0,
   };
@@ -43,29 +57,32 @@ const kCaptionConfidence = 0.9;
 
 /**
  * The meal from the detector's dishes and the user's note: dishes named in the note replace what
- * was detected; an amount without a dish sets the weight of the detected meal.
+ * was detected; an amount without a dish sets the weight of the detected meal. A note the service
+ * cannot read gives an answer without content, so the app asks for a clearer note or photo.
  */
 export function combineWithCaption(
-  detected: { portions: DishPortion[]; confidence: number },
+  detected: { portions: Portion[]; confidence: number },
   caption: string | null,
   lang: Lang,
 ): AnalyzeAnswer {
-  const entries = caption ? parseCaption(caption) : [];
-  const named = entries.filter((e) => e.dish !== null);
-  if (named.length > 0) {
-    const portions = named.map((e) => ({ dish: e.dish!, grams: entryGrams(e.dish!, e) }));
-    return buildAnswer(mealOfDishes(portions, kCaptionConfidence, lang), lang);
+  const note = caption?.trim() ?? '';
+  if (note === '') {
+    if (detected.portions.length === 0) return emptyAnswer();
+    return buildAnswer(mealOfPortions(detected.portions, detected.confidence, lang), lang);
   }
-  if (detected.portions.length === 0) return emptyAnswer();
-  let portions = detected.portions;
-  const amount = entries.find((e) => e.grams !== null || e.count !== null);
-  if (amount) {
-    // The stated weight is the whole plate: the detected dishes share it in their proportions.
-    const total = portions.reduce((s, p) => s + p.grams, 0);
-    const target = amount.grams ?? (total / portions.length) * (amount.count ?? 1);
-    portions = portions.map((p) => ({ dish: p.dish, grams: (p.grams * target) / total }));
+  const reading = readCaption(note, lang);
+  const notice = reading.limited ? limitNotice(lang) : null;
+  if (reading.portions.length > 0) {
+    return buildAnswer(mealOfPortions(reading.portions, kCaptionConfidence, lang), lang, notice);
   }
-  return buildAnswer(mealOfDishes(portions, detected.confidence, lang), lang);
+  if (!reading.amount || detected.portions.length === 0) return emptyAnswer();
+  // The stated weight is the whole plate: the detected dishes share it in their proportions.
+  const total = detected.portions.reduce((s, p) => s + p.grams, 0);
+  const target = reading.amount.grams ?? (total / detected.portions.length) * (reading.amount.count ?? 1);
+  const bounded = Math.min(target, kMaxMealGrams);
+  const portions = detected.portions.map((p) => ({ ...p, grams: (p.grams * bounded) / total }));
+  const boundNotice = notice ?? (bounded < target ? limitNotice(lang) : null);
+  return buildAnswer(mealOfPortions(portions, detected.confidence, lang), lang, boundNotice);
 }
 
 /** The default recognizer: the COCO object detector running in-process, without network. */
@@ -80,7 +97,7 @@ export class EmbeddedAnalyzer implements Analyzer {
 
   async analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
     const caption = req.caption?.trim() || null;
-    const named = caption ? parseCaption(caption).some((e) => e.dish !== null) : false;
+    const named = caption ? readCaption(caption, req.lang).portions.length > 0 : false;
     // A note that names the dish decides it: the image is only checked, not searched.
     let detections: Detection[] = [];
     try {

@@ -1,191 +1,427 @@
-import { addScaled, sourcePer100g } from './composition.js';
-import type { Amounts } from './composition.js';
 import type { Lang } from './types.js';
 
+/** Cooking methods a note may name; a food or dish that has the method takes that row or recipe. */
+export type Prep = 'boiled' | 'fried' | 'baked' | 'stewed';
+
 /**
- * A food as eaten, made of sources (codes of the composition table or basic substances) in grams
- * per gram of food. Parts sum to 1; a negative `water` part is the water lost in frying or roasting.
- * Where the table lacks a food, the nearest one of the same kind stands in (noted beside it).
+ * A food of the composition tables: its names, the word stems that recognise it in a note, the
+ * table row it is (`sr:` SR28 ingredient, `fndds:` FNDDS food as eaten), its typical portion in
+ * grams and, where cooking changes it, the row for each cooking method.
  */
 export interface Food {
   readonly ru: string;
   readonly en: string;
-  readonly parts: readonly (readonly [source: string, fraction: number])[];
+  /** Each alias is one or more word stems that must all begin words of the note. */
+  readonly aliases: readonly string[];
+  readonly row: string;
+  /** The portion one person eats when the note gives no amount, grams. */
+  readonly portion: number;
+  /** One piece for counted notes ("два яйца"), grams; the table's own piece portion when absent. */
+  readonly piece?: number;
+  readonly preps?: Partial<Record<Prep, string>>;
 }
 
-function f(ru: string, en: string, ...parts: [string, number][]): Food {
-  return { ru, en, parts };
+interface Extra {
+  piece?: number;
+  preps?: Partial<Record<Prep, string>>;
 }
 
+function f(ru: string, en: string, aliases: string, row: string, portion: number, extra: Extra = {}): Food {
+  return { ru, en, aliases: aliases.split('|'), row, portion, ...extra };
+}
+
+/**
+ * The foods most eaten in Russia and in English-speaking countries, as eaten (cooked rows where the
+ * food is eaten cooked). Ingredients that only go into recipes have no aliases.
+ */
 export const kFoods = {
-  rice_boiled: f('Рис отварной', 'Boiled rice', ['A015', 0.36], ['water', 0.64]),
-  // Buckwheat is not in the table; quinoa, another pseudo-cereal, stands in.
-  buckwheat_boiled: f('Гречка отварная', 'Boiled buckwheat', ['A009', 0.37], ['water', 0.63]),
-  // Oats are not in the table; barley stands in.
-  oat_porridge: f(
-    'Овсяная каша',
-    'Oat porridge',
-    ['A004', 0.12],
-    ['L002', 0.5],
-    ['water', 0.37],
-    ['sucrose', 0.005],
-    ['salt', 0.005],
+  // Grains, cooked.
+  buckwheat: f('Гречка', 'Buckwheat', 'гречк|гречнев|buckwheat|kasha', 'sr:20010', 200),
+  rice: f('Рис', 'Rice', 'рис|rice', 'sr:20045', 180),
+  pasta: f(
+    'Макароны',
+    'Pasta',
+    'макарон|спагетти|паст|лапш|рожк|pasta|spaghetti|macaroni|noodle',
+    'sr:20121',
+    200,
   ),
-  semolina_porridge: f(
-    'Манная каша',
-    'Semolina porridge',
-    ['A022', 0.12],
-    ['L002', 0.8],
-    ['sucrose', 0.05],
-    ['water', 0.03],
-  ),
-  pasta_boiled: f('Макароны отварные', 'Boiled pasta', ['A023', 0.4], ['water', 0.6]),
-  bread_white: f(
-    'Белый хлеб',
-    'White bread',
-    ['A018', 0.62],
-    ['water', 0.35],
-    ['sucrose', 0.015],
-    ['salt', 0.015],
-  ),
-  bread_whole: f(
+  millet: f('Пшённая каша', 'Millet', 'пшен|millet', 'sr:20032', 200),
+  pearl_barley: f('Перловка', 'Pearl barley', 'перлов|barley', 'sr:20006', 200),
+  bulgur: f('Булгур', 'Bulgur', 'булгур|bulgur', 'sr:20013', 180),
+  oats_water: f('Овсяная каша на воде', 'Oatmeal with water', '', 'sr:08121', 250),
+  farina_water: f('Манная каша на воде', 'Semolina with water', '', 'sr:08113', 250),
+  corn_grits: f('Кукурузная каша', 'Grits', 'кукурузн каш|мамалыг|grits|polenta', 'sr:08091', 250),
+  oats_dry: f('Овсяные хлопья', 'Rolled oats', 'хлопь|геркулес|rolled oats', 'sr:08120', 40),
+  farina_dry: f('Манка', 'Semolina', '', 'sr:08104', 40),
+  rice_raw: f('Рис', 'Rice', '', 'sr:20044', 80),
+  pasta_dry: f('Макароны', 'Pasta', '', 'sr:20120', 80),
+  flour: f('Мука', 'Flour', 'мук|flour', 'sr:20081', 30),
+  granola: f('Гранола', 'Granola', 'гранол|мюсли|granola|muesli', 'sr:08037', 50),
+  corn_flakes: f('Кукурузные хлопья', 'Corn flakes', 'кукурузн хлоп|corn flakes|cornflakes', 'sr:08020', 30),
+
+  // Bread and bakery.
+  bread: f('Хлеб', 'Bread', 'хлеб|батон|тост|bread|toast', 'sr:18069', 30, { piece: 30 }),
+  wholemeal_bread: f(
     'Цельнозерновой хлеб',
     'Wholemeal bread',
-    ['A019', 0.6],
-    ['water', 0.38],
-    ['salt', 0.015],
-    ['sucrose', 0.005],
+    'цельнозерн|wholemeal|whole wheat|whole-wheat',
+    'sr:18075',
+    30,
+    { piece: 30 },
   ),
-  dough: f('Тесто', 'Dough', ['A018', 0.6], ['water', 0.37], ['M001', 0.025], ['salt', 0.005]),
-  flour: f('Мука', 'Flour', ['A018', 1]),
-  potato_boiled: f('Картофель отварной', 'Boiled potatoes', ['F006', 1]),
+  rye_bread: f('Ржаной хлеб', 'Rye bread', 'ржан|черн хлеб|бородин|rye', 'sr:18060', 30, { piece: 30 }),
+  pita: f('Лаваш', 'Pita', 'лаваш|пит|pita', 'sr:18041', 60),
+  bun: f('Булочка', 'Bun', 'булочк|булк|bun', 'sr:18350', 50, { piece: 50 }),
+  croissant: f('Круассан', 'Croissant', 'круассан|croissant', 'sr:18239', 60, { piece: 60 }),
+  crackers: f('Крекеры', 'Crackers', 'крекер|cracker', 'sr:18228', 30),
+  cookies: f('Печенье', 'Cookies', 'печень|cookie|biscuit', 'sr:18159', 30, { piece: 12 }),
+  donut: f('Пончик', 'Donut', 'пончик|донат|donut|doughnut', 'fndds:53520000', 60),
+  sponge_cake: f('Бисквит', 'Sponge cake', 'бисквит|sponge cake', 'sr:18133', 80),
+  cake: f('Торт', 'Cake', 'торт|пирожн|cake|cupcake', 'sr:18140', 100),
+  pie_apple: f('Яблочный пирог', 'Apple pie', 'яблочн пирог|apple pie', 'sr:18301', 120),
+  pancakes_us: f('Панкейки', 'Pancakes', 'панкейк|pancake', 'sr:18293', 120, { piece: 40 }),
+  waffles: f('Вафли', 'Waffles', 'вафл|waffle', 'sr:18365', 70, { piece: 35 }),
+
+  // Potatoes.
+  potato_boiled: f('Картофель отварной', 'Boiled potatoes', 'картоф|картош|potato', 'sr:11367', 200, {
+    piece: 150,
+    preps: { baked: 'sr:11674', fried: 'sr:11370' },
+  }),
+  potato_raw: f('Картофель', 'Potatoes', '', 'sr:11352', 100),
   mashed_potato: f(
     'Картофельное пюре',
     'Mashed potatoes',
-    ['F006', 0.8],
-    ['L002', 0.15],
-    ['T013', 0.04],
-    ['salt', 0.01],
+    'пюре|картофельн пюре|mashed|mashed potato',
+    'fndds:71501010',
+    200,
   ),
-  fries: f('Картофель фри', 'French fries', ['F006', 1.5], ['T012', 0.13], ['salt', 0.01], ['water', -0.64]),
-  fried_potato: f(
-    'Жареный картофель',
-    'Fried potatoes',
-    ['F006', 1.3],
-    ['T012', 0.1],
-    ['salt', 0.01],
-    ['water', -0.41],
+  fries: f('Картофель фри', 'French fries', 'фри|fries|french fries|chips', 'fndds:71401030', 120),
+  potato_chips: f('Чипсы', 'Potato chips', 'чипс|crisps|potato chips', 'sr:19411', 40),
+
+  // Meat and poultry, cooked.
+  chicken_breast: f('Куриная грудка', 'Chicken breast', 'грудк|филе|chicken breast|breast', 'sr:05064', 150, {
+    piece: 170,
+    preps: { fried: 'sr:05063', boiled: 'sr:05065', stewed: 'sr:05065' },
+  }),
+  chicken: f('Курица', 'Chicken', 'куриц|курин|цыпл|chicken', 'sr:05013', 180, {
+    preps: { fried: 'sr:05012', boiled: 'sr:05014', stewed: 'sr:05014' },
+  }),
+  chicken_thigh: f('Куриное бедро', 'Chicken thigh', 'бедр|thigh', 'sr:05098', 150, {
+    piece: 100,
+    preps: { fried: 'sr:05097', boiled: 'sr:05099', stewed: 'sr:05099' },
+  }),
+  chicken_leg: f(
+    'Куриная ножка',
+    'Chicken leg',
+    'ножк|окорочок|окорочк|голен|drumstick|chicken leg',
+    'sr:05082',
+    150,
+    {
+      piece: 120,
+      preps: { fried: 'sr:05081', boiled: 'sr:05083', stewed: 'sr:05083' },
+    },
   ),
-  chicken_breast: f('Куриная грудка', 'Chicken breast', ['N003', 1.25], ['water', -0.25]),
-  chicken_leg: f('Курица', 'Chicken', ['N001', 1.25], ['water', -0.25]),
-  beef: f('Говядина', 'Beef', ['O027', 1.3], ['water', -0.3]),
-  pork: f('Свинина', 'Pork', ['O049', 1.3], ['water', -0.3]),
-  lamb: f('Баранина', 'Lamb', ['O014', 1.3], ['water', -0.3]),
-  minced_meat: f('Мясной фарш', 'Minced meat', ['O025', 0.5], ['O048', 0.5]),
-  sausage: f(
-    'Сосиска',
-    'Sausage',
-    ['O048', 0.55],
-    ['O050', 0.25],
-    ['water', 0.17],
-    ['salt', 0.02],
-    ['sucrose', 0.01],
+  chicken_wings: f('Куриные крылышки', 'Chicken wings', 'крыл|wing', 'sr:05103', 150, { piece: 35 }),
+  turkey: f('Индейка', 'Turkey', 'индейк|индюш|turkey', 'sr:05168', 150),
+  beef: f('Говядина', 'Beef', 'говядин|говяж|steak|beef|стейк', 'sr:13930', 150, {
+    preps: { stewed: 'sr:13816', boiled: 'sr:13816' },
+  }),
+  pork: f('Свинина', 'Pork', 'свинин|свин|отбивн|pork', 'sr:10023', 150, {
+    preps: { stewed: 'sr:10021', boiled: 'sr:10021', fried: 'sr:10022' },
+  }),
+  lamb: f('Баранина', 'Lamb', 'баранин|lamb|mutton', 'sr:17231', 150),
+  ground_beef: f('Говяжий фарш', 'Ground beef', 'фарш|ground beef|mince', 'sr:23574', 120),
+  beef_liver: f('Печень', 'Liver', 'печен|печён|liver', 'sr:13327', 120),
+  bacon: f('Бекон', 'Bacon', 'бекон|bacon', 'sr:10862', 30, { piece: 8 }),
+  ham: f('Ветчина', 'Ham', 'ветчин|ham', 'sr:07029', 50, { piece: 20 }),
+  sausage_boiled: f('Колбаса варёная', 'Bologna', 'варен колбас|докторск|колбас|bologna', 'sr:07008', 50, {
+    piece: 20,
+  }),
+  salami: f('Салями', 'Salami', 'салями|сервелат|копчен колбас|salami|pepperoni', 'sr:07072', 40, {
+    piece: 10,
+  }),
+  frankfurter: f('Сосиска', 'Frankfurter', 'сосис|сардельк|frankfurter|wiener', 'sr:07022', 50, {
+    piece: 50,
+  }),
+  sausage: f('Колбаски', 'Sausage', 'колбаск|купат|sausage', 'sr:07089', 100, { piece: 75 }),
+
+  // Raw meat for recipes.
+  beef_raw: f('Говядина', 'Beef', '', 'sr:13815', 100),
+  pork_raw: f('Свинина', 'Pork', '', 'sr:10070', 100),
+  ground_beef_raw: f('Говяжий фарш', 'Ground beef', '', 'sr:23572', 100),
+  ground_pork_raw: f('Свиной фарш', 'Ground pork', '', 'sr:10219', 100),
+  chicken_raw: f('Курица', 'Chicken', '', 'sr:05006', 100),
+  lamb_raw: f('Баранина', 'Lamb', '', 'sr:17230', 100),
+
+  // Fish and seafood, cooked unless noted.
+  salmon: f('Лосось', 'Salmon', 'лосос|семг|сёмг|salmon', 'sr:15237', 150),
+  trout: f('Форель', 'Trout', 'форел|trout', 'sr:15241', 150),
+  cod: f('Треска', 'Cod', 'треск|cod', 'sr:15016', 150),
+  pollock: f('Минтай', 'Pollock', 'минта|хек|pollock|hake', 'sr:15067', 150),
+  white_fish: f('Рыба', 'Fish', 'рыб|fish', 'sr:15016', 150),
+  tilapia: f('Тилапия', 'Tilapia', 'тилапи|tilapia', 'sr:15262', 150),
+  mackerel: f('Скумбрия', 'Mackerel', 'скумбри|mackerel', 'sr:15047', 120),
+  herring: f('Сельдь', 'Herring', 'сельд|селедк|селёдк|herring', 'sr:15041', 60),
+  herring_raw: f('Сельдь', 'Herring', '', 'sr:15039', 60),
+  tuna: f('Тунец', 'Tuna', 'тунец|тунц|tuna', 'sr:15121', 100),
+  sardines: f('Сардины', 'Sardines', 'сардин|шпрот|sardine|sprat', 'sr:15088', 60),
+  caviar: f('Икра', 'Caviar', 'икр|caviar', 'sr:15012', 20),
+  shrimp: f('Креветки', 'Shrimp', 'кревет|shrimp|prawn', 'sr:15150', 120),
+  squid: f('Кальмар', 'Squid', 'кальмар|squid|calamari', 'sr:15175', 100),
+  mussels: f('Мидии', 'Mussels', 'миди|mussel', 'sr:15165', 120),
+  crab: f('Краб', 'Crab', 'краб|crab', 'sr:15137', 100),
+
+  // Eggs.
+  egg_boiled: f('Яйцо варёное', 'Boiled egg', 'яйц|яиц|яйк|egg', 'sr:01129', 50, {
+    piece: 50,
+    preps: { fried: 'sr:01128', baked: 'sr:01130' },
+  }),
+  egg: f('Яйцо', 'Egg', '', 'sr:01123', 50, { piece: 50 }),
+  fried_eggs: f('Яичница', 'Fried eggs', 'яичниц|глазунь|fried egg', 'sr:01128', 100),
+  scrambled_eggs: f('Яичница-болтунья', 'Scrambled eggs', 'болтунь|scrambled', 'sr:01132', 120),
+  omelette: f('Омлет', 'Omelette', 'омлет|omelet|omelette', 'sr:01130', 150),
+
+  // Dairy.
+  milk: f('Молоко', 'Milk', 'молок|milk', 'sr:01079', 250),
+  whole_milk: f('Цельное молоко', 'Whole milk', 'цельн молок|whole milk', 'sr:01077', 250),
+  kefir: f('Кефир', 'Kefir', 'кефир|ряженк|простокваш|айран|kefir', 'fndds:11115400', 250),
+  yogurt: f('Йогурт', 'Yogurt', 'йогурт|yogurt|yoghurt', 'sr:01116', 150),
+  fruit_yogurt: f('Фруктовый йогурт', 'Fruit yogurt', 'фруктов йогурт|fruit yogurt', 'sr:01120', 150),
+  cottage_cheese: f('Творог', 'Cottage cheese', 'творог|творож|cottage cheese|curd', 'fndds:14201200', 150),
+  cheese: f('Сыр', 'Cheese', 'сыр|cheese|gouda', 'sr:01022', 30, { piece: 15 }),
+  cheddar: f('Чеддер', 'Cheddar', 'чеддер|cheddar', 'sr:01009', 30, { piece: 20 }),
+  mozzarella: f('Моцарелла', 'Mozzarella', 'моцарелл|mozzarella', 'sr:01026', 50),
+  feta: f('Фета', 'Feta', 'фет|брынз|feta', 'sr:01019', 40),
+  parmesan: f('Пармезан', 'Parmesan', 'пармезан|parmesan', 'sr:01033', 15),
+  cream_cheese: f('Сливочный сыр', 'Cream cheese', 'сливочн сыр|творожн сыр|cream cheese', 'sr:01017', 30),
+  processed_cheese: f('Плавленый сыр', 'Processed cheese', 'плавлен|processed cheese', 'sr:01042', 30),
+  sour_cream: f('Сметана', 'Sour cream', 'сметан|sour cream', 'sr:01056', 20),
+  cream: f('Сливки', 'Cream', 'сливк|cream', 'sr:01053', 20),
+  butter: f('Сливочное масло', 'Butter', 'сливочн масл|масл сливоч|butter', 'sr:01145', 10),
+  ice_cream: f('Мороженое', 'Ice cream', 'морожен|пломбир|ice cream', 'sr:19095', 80),
+
+  // Fats, sauces and condiments.
+  oil: f('Растительное масло', 'Vegetable oil', 'растительн масл|подсолнечн масл|масл|oil', 'sr:04060', 10),
+  olive_oil: f('Оливковое масло', 'Olive oil', 'оливков масл|olive oil', 'sr:04053', 10),
+  mayonnaise: f('Майонез', 'Mayonnaise', 'майонез|mayo|mayonnaise', 'sr:04025', 15),
+  ketchup: f('Кетчуп', 'Ketchup', 'кетчуп|ketchup|catsup', 'sr:11935', 15),
+  mustard: f('Горчица', 'Mustard', 'горчиц|mustard', 'sr:02046', 5),
+  soy_sauce: f('Соевый соус', 'Soy sauce', 'соев соус|soy sauce', 'sr:16124', 15),
+  tomato_paste: f('Томатная паста', 'Tomato paste', 'томатн паст|tomato paste', 'sr:11546', 15),
+  pesto: f('Песто', 'Pesto', 'песто|pesto', 'sr:06626', 15),
+  salt: f('Соль', 'Salt', '', 'sr:02047', 1),
+  vinegar: f('Уксус', 'Vinegar', '', 'sr:02048', 5),
+
+  // Sweets.
+  sugar: f('Сахар', 'Sugar', 'сахар|sugar', 'sr:19335', 10, { piece: 5 }),
+  honey: f('Мёд', 'Honey', 'мед|мёд|honey', 'sr:19296', 20),
+  jam: f('Варенье', 'Jam', 'варень|джем|повидл|конфитюр|jam|jelly|marmalade', 'sr:19297', 20),
+  milk_chocolate: f('Молочный шоколад', 'Milk chocolate', 'шоколад|chocolate', 'sr:19120', 25),
+  dark_chocolate: f(
+    'Горький шоколад',
+    'Dark chocolate',
+    'горьк шоколад|черн шоколад|темн шоколад|dark chocolate',
+    'sr:19904',
+    25,
   ),
-  ham: f('Ветчина', 'Ham', ['O050', 0.97], ['salt', 0.02], ['sucrose', 0.01]),
-  salmon: f('Лосось', 'Salmon', ['P068', 1.2], ['water', -0.2]),
-  tuna: f('Тунец', 'Tuna', ['P084', 1]),
-  // Cod and other white fish are not in the table; tilapia stands in.
-  white_fish: f('Рыба', 'Fish', ['P083', 1.2], ['water', -0.2]),
-  // Herring is not in the table; sardine, a close relative, stands in.
-  herring: f('Сельдь', 'Herring', ['P071', 0.97], ['salt', 0.03]),
-  prawns: f('Креветки', 'Shrimp', ['S008', 1]),
-  egg: f('Яйцо', 'Egg', ['M001', 1]),
-  egg_boiled: f('Яйцо варёное', 'Boiled egg', ['M004', 1]),
-  omelette: f('Омлет', 'Omelette', ['M007', 1]),
-  fried_egg: f('Яичница', 'Fried eggs', ['M001', 0.9], ['T012', 0.095], ['salt', 0.005]),
-  milk: f('Молоко', 'Milk', ['L002', 1]),
-  yogurt: f('Йогурт', 'Yogurt', ['L002', 0.95], ['sucrose', 0.05]),
-  kefir: f('Кефир', 'Kefir', ['L002', 1]),
-  // Fresh and hard cheeses are not in the table; paneer (with extra milk fat for cheese) stands in.
-  cottage_cheese: f('Творог', 'Cottage cheese', ['L003', 0.75], ['water', 0.25]),
-  cheese: f('Сыр', 'Cheese', ['L003', 0.9], ['T013', 0.08], ['salt', 0.02]),
-  // Butter is milk fat with some water: ghee and milk.
-  butter: f('Сливочное масло', 'Butter', ['T013', 0.82], ['L002', 0.18]),
-  sour_cream: f('Сметана', 'Sour cream', ['L002', 0.8], ['T013', 0.2]),
-  oil: f('Растительное масло', 'Vegetable oil', ['T012', 1]),
-  mayonnaise: f(
-    'Майонез',
-    'Mayonnaise',
-    ['T012', 0.72],
-    ['M003', 0.08],
-    ['water', 0.17],
-    ['E033', 0.02],
-    ['salt', 0.01],
+  maple_syrup: f('Кленовый сироп', 'Maple syrup', 'сироп|syrup', 'sr:19353', 20),
+  popcorn: f('Попкорн', 'Popcorn', 'попкорн|popcorn', 'sr:19034', 30),
+
+  // Vegetables, raw unless noted.
+  tomato: f('Помидор', 'Tomato', 'помидор|томат|черри|tomato', 'sr:11529', 120, { piece: 120 }),
+  cucumber: f('Огурец', 'Cucumber', 'огур|cucumber', 'sr:11205', 100, { piece: 120 }),
+  pickles: f(
+    'Солёные огурцы',
+    'Pickles',
+    'солен огур|солён огур|малосол|марин огур|pickle|gherkin',
+    'sr:11937',
+    60,
+    { piece: 60 },
   ),
-  sugar: f('Сахар', 'Sugar', ['sucrose', 1]),
-  tomato_sauce: f(
-    'Томатный соус',
-    'Tomato sauce',
-    ['D075', 0.9],
-    ['T012', 0.05],
-    ['sucrose', 0.03],
-    ['salt', 0.015],
-    ['water', 0.005],
+  cabbage: f('Капуста', 'Cabbage', 'капуст|cabbage', 'sr:11109', 100, {
+    preps: { boiled: 'sr:11110', stewed: 'sr:11110' },
+  }),
+  sauerkraut: f('Квашеная капуста', 'Sauerkraut', 'квашен|sauerkraut', 'sr:11439', 100),
+  lettuce: f('Салат латук', 'Lettuce', 'латук|листья салат|айсберг|романо|lettuce|romaine', 'sr:11253', 50),
+  carrot: f('Морковь', 'Carrot', 'морков|carrot', 'sr:11124', 80, {
+    piece: 70,
+    preps: { boiled: 'sr:11125', stewed: 'sr:11125' },
+  }),
+  beet: f('Свёкла', 'Beetroot', 'свекл|свёкл|beet', 'sr:11080', 100, {
+    piece: 150,
+    preps: { boiled: 'sr:11081', baked: 'sr:11081' },
+  }),
+  onion: f('Лук', 'Onion', 'лук|onion', 'sr:11282', 50, {
+    piece: 110,
+    preps: { fried: 'sr:11286', boiled: 'sr:11283' },
+  }),
+  green_onion: f('Зелёный лук', 'Spring onion', 'зелен лук|зелён лук|scallion|spring onion', 'sr:11291', 10),
+  garlic: f('Чеснок', 'Garlic', 'чеснок|garlic', 'sr:11215', 5, { piece: 4 }),
+  bell_pepper: f('Болгарский перец', 'Bell pepper', 'перец|перц|pepper', 'sr:11821', 100, { piece: 120 }),
+  broccoli: f('Брокколи', 'Broccoli', 'брокколи|broccoli', 'sr:11090', 150, {
+    preps: { boiled: 'sr:11091', stewed: 'sr:11091' },
+  }),
+  cauliflower: f('Цветная капуста', 'Cauliflower', 'цветн капуст|cauliflower', 'sr:11135', 150),
+  mushrooms: f('Грибы', 'Mushrooms', 'гриб|шампиньон|mushroom', 'sr:11260', 100, {
+    preps: { boiled: 'sr:11261', stewed: 'sr:11261' },
+  }),
+  spinach: f('Шпинат', 'Spinach', 'шпинат|spinach', 'sr:11457', 50),
+  zucchini: f('Кабачок', 'Zucchini', 'кабач|цукин|zucchini|courgette', 'sr:11477', 150),
+  eggplant: f('Баклажан', 'Eggplant', 'баклажан|eggplant|aubergine', 'sr:11209', 150),
+  green_peas: f('Зелёный горошек', 'Green peas', 'горош|peas', 'sr:11313', 80),
+  sweet_corn: f('Кукуруза', 'Sweet corn', 'кукуруз|corn', 'sr:11172', 80),
+  pumpkin: f('Тыква', 'Pumpkin', 'тыкв|pumpkin|squash', 'sr:11644', 150),
+  radish: f('Редис', 'Radish', 'редис|radish', 'sr:11429', 50),
+  celery: f('Сельдерей', 'Celery', 'сельдере|celery', 'sr:11143', 50),
+  green_beans: f('Стручковая фасоль', 'Green beans', 'стручков|green beans', 'sr:11052', 100),
+  dill: f('Укроп', 'Dill', 'укроп|зелень|петрушк|dill|parsley|herbs', 'sr:02045', 5),
+  avocado: f('Авокадо', 'Avocado', 'авокадо|avocado', 'sr:09037', 100, { piece: 150 }),
+  olives: f('Оливки', 'Olives', 'оливк|маслин|olive', 'sr:09193', 30),
+  mixed_vegetables: f('Овощная смесь', 'Mixed vegetables', 'овощн смес|mixed vegetables', 'sr:11584', 150),
+  tofu: f('Тофу', 'Tofu', 'тофу|tofu', 'sr:16126', 100),
+
+  // Fruit and berries.
+  apple: f('Яблоко', 'Apple', 'яблок|apple', 'sr:09003', 180, { piece: 180 }),
+  banana: f('Банан', 'Banana', 'банан|banana', 'sr:09040', 120, { piece: 120 }),
+  orange: f('Апельсин', 'Orange', 'апельсин|orange', 'sr:09200', 150, { piece: 150 }),
+  mandarin: f('Мандарин', 'Mandarin', 'мандарин|tangerine|mandarin|clementine', 'sr:09218', 75, {
+    piece: 75,
+  }),
+  pear: f('Груша', 'Pear', 'груш|pear', 'sr:09252', 170, { piece: 170 }),
+  grapes: f('Виноград', 'Grapes', 'виноград|grape', 'sr:09132', 150),
+  strawberry: f('Клубника', 'Strawberries', 'клубник|земляник|strawberr', 'sr:09316', 150),
+  raspberry: f('Малина', 'Raspberries', 'малин|raspberr', 'sr:09302', 100),
+  blueberry: f('Черника', 'Blueberries', 'черник|голубик|blueberr', 'sr:09050', 100),
+  watermelon: f('Арбуз', 'Watermelon', 'арбуз|watermelon', 'sr:09326', 300),
+  melon: f('Дыня', 'Melon', 'дын|melon|cantaloupe', 'sr:09181', 200),
+  peach: f('Персик', 'Peach', 'персик|нектарин|peach|nectarine', 'sr:09236', 150, { piece: 150 }),
+  apricot: f('Абрикос', 'Apricot', 'абрикос|apricot', 'sr:09021', 35, { piece: 35 }),
+  plum: f('Слива', 'Plum', 'слив|plum', 'sr:09279', 66, { piece: 66 }),
+  cherries: f('Вишня', 'Cherries', 'вишн|черешн|cherr', 'sr:09070', 100),
+  kiwi: f('Киви', 'Kiwi', 'киви|kiwi', 'sr:09148', 75, { piece: 75 }),
+  mango: f('Манго', 'Mango', 'манго|mango', 'sr:09176', 200),
+  pineapple: f('Ананас', 'Pineapple', 'ананас|pineapple', 'sr:09266', 150),
+  pomegranate: f('Гранат', 'Pomegranate', 'гранат|pomegranate', 'sr:09286', 150),
+  grapefruit: f('Грейпфрут', 'Grapefruit', 'грейпфрут|grapefruit', 'sr:09111', 250, { piece: 250 }),
+  persimmon: f('Хурма', 'Persimmon', 'хурм|persimmon', 'sr:09263', 170, { piece: 170 }),
+  dates: f('Финики', 'Dates', 'финик|dates', 'sr:09421', 30, { piece: 24 }),
+  raisins: f('Изюм', 'Raisins', 'изюм|raisin', 'sr:09298', 30),
+  dried_apricots: f('Курага', 'Dried apricots', 'кураг|dried apricot', 'sr:09032', 30),
+  prunes: f('Чернослив', 'Prunes', 'чернослив|prune', 'sr:09289', 30),
+  lemon_juice: f('Лимонный сок', 'Lemon juice', 'лимон|lemon', 'sr:09152', 10),
+
+  // Nuts, seeds and legumes.
+  almonds: f('Миндаль', 'Almonds', 'миндал|almond', 'sr:12061', 30),
+  walnuts: f('Грецкие орехи', 'Walnuts', 'грецк|орех|walnut|nuts', 'sr:12155', 30),
+  hazelnuts: f('Фундук', 'Hazelnuts', 'фундук|лесн орех|hazelnut', 'sr:12120', 30),
+  cashews: f('Кешью', 'Cashews', 'кешью|cashew', 'sr:12087', 30),
+  pistachios: f('Фисташки', 'Pistachios', 'фисташ|pistachio', 'sr:12151', 30),
+  peanuts: f('Арахис', 'Peanuts', 'арахис|peanut', 'sr:16390', 30),
+  peanut_butter: f(
+    'Арахисовая паста',
+    'Peanut butter',
+    'арахисов паст|арахисов масл|peanut butter',
+    'sr:16398',
+    20,
   ),
-  water: f('Вода', 'Water', ['water', 1]),
-  tomato: f('Помидор', 'Tomato', ['D075', 1]),
-  cucumber: f('Огурец', 'Cucumber', ['D043', 1]),
-  cabbage: f('Капуста', 'Cabbage', ['C015', 1]),
-  lettuce: f('Салат латук', 'Lettuce', ['C025', 1]),
-  carrot: f('Морковь', 'Carrot', ['F002', 1]),
-  beet: f('Свёкла', 'Beetroot', ['F001', 1]),
-  onion: f('Лук', 'Onion', ['G017', 1]),
-  garlic: f('Чеснок', 'Garlic', ['G011', 1]),
-  bell_pepper: f('Болгарский перец', 'Bell pepper', ['D034', 1]),
-  // Broccoli is not in the table; cauliflower, the same species, stands in.
-  broccoli: f('Брокколи', 'Broccoli', ['D036', 1]),
-  mushrooms: f('Грибы', 'Mushrooms', ['J001', 1]),
-  spinach: f('Шпинат', 'Spinach', ['C033', 1]),
-  zucchini: f('Кабачок', 'Zucchini', ['D077', 1]),
-  eggplant: f('Баклажан', 'Eggplant', ['D031', 1]),
-  green_peas: f('Зелёный горошек', 'Green peas', ['D061', 1]),
-  sweet_corn: f('Кукуруза', 'Sweet corn', ['A008', 1]),
-  pumpkin: f('Тыква', 'Pumpkin', ['D066', 1]),
-  apple: f('Яблоко', 'Apple', ['E001', 1]),
-  banana: f('Банан', 'Banana', ['E012', 1]),
-  orange: f('Апельсин', 'Orange', ['E047', 1]),
-  pear: f('Груша', 'Pear', ['E051', 1]),
-  grapes: f('Виноград', 'Grapes', ['E026', 1]),
-  strawberry: f('Клубника', 'Strawberries', ['E063', 1]),
-  watermelon: f('Арбуз', 'Watermelon', ['E065', 1]),
-  peach: f('Персик', 'Peach', ['E050', 1]),
-  mango: f('Манго', 'Mango', ['E036', 1]),
-  avocado: f('Авокадо', 'Avocado', ['E007', 1]),
-  pineapple: f('Ананас', 'Pineapple', ['E053', 1]),
-  plum: f('Слива', 'Plum', ['E054', 1]),
-  cherries: f('Вишня', 'Cherries', ['E014', 1]),
-  pomegranate: f('Гранат', 'Pomegranate', ['E055', 1]),
-  dates: f('Финики', 'Dates', ['E018', 1]),
-  lemon: f('Лимонный сок', 'Lemon juice', ['E033', 1]),
-  almonds: f('Миндаль', 'Almonds', ['H001', 1]),
-  walnuts: f('Грецкие орехи', 'Walnuts', ['H021', 1]),
-  cashews: f('Кешью', 'Cashews', ['H005', 1]),
-  peanuts: f('Арахис', 'Peanuts', ['H012', 1]),
-  sesame: f('Кунжут', 'Sesame', ['H011', 1]),
-  chickpeas: f('Нут отварной', 'Boiled chickpeas', ['B002', 0.4], ['water', 0.6]),
-  lentils: f('Чечевица отварная', 'Boiled lentils', ['B013', 0.4], ['water', 0.6]),
-  beans: f('Фасоль отварная', 'Boiled beans', ['B020', 0.4], ['water', 0.6]),
+  sunflower_seeds: f('Семечки', 'Sunflower seeds', 'семечк|подсолнечн сем|sunflower seed', 'sr:12037', 30),
+  pumpkin_seeds: f('Тыквенные семечки', 'Pumpkin seeds', 'тыквен сем|pumpkin seed', 'sr:12014', 30),
+  chia: f('Семена чиа', 'Chia seeds', 'чиа|chia', 'sr:12006', 15),
+  sesame: f('Кунжут', 'Sesame', 'кунжут|sesame', 'sr:12023', 10),
+  chickpeas: f('Нут', 'Chickpeas', 'нут|chickpea|garbanzo', 'sr:16057', 150),
+  lentils: f('Чечевица', 'Lentils', 'чечевиц|lentil', 'sr:16070', 150),
+  beans: f('Фасоль', 'Beans', 'фасол|bean', 'sr:16033', 150),
+  black_beans: f('Чёрная фасоль', 'Black beans', 'черн фасол|чёрн фасол|black bean', 'sr:16015', 150),
+  split_peas: f('Горох', 'Split peas', 'горох|гороход|split peas', 'sr:16086', 150),
+  hummus: f('Хумус', 'Hummus', 'хумус|hummus', 'sr:16158', 60),
+
+  // Drinks (a millilitre counted as a gram).
+  water: f('Вода', 'Water', 'вод|water', 'sr:14555', 250),
+  coffee: f('Кофе', 'Coffee', 'кофе|эспрессо|американо|coffee|espresso|americano', 'sr:14209', 200),
+  tea: f('Чай', 'Tea', 'чай|чая|чаю|tea', 'sr:14355', 250),
+  green_tea: f('Зелёный чай', 'Green tea', 'зелен ча|зелён ча|green tea', 'sr:14278', 250),
+  cola: f('Кола', 'Cola', 'кола|колы|пепси|лимонад|газировк|cola|coke|pepsi|soda', 'sr:14148', 330),
+  orange_juice: f(
+    'Апельсиновый сок',
+    'Orange juice',
+    'апельсинов сок|orange juice|сок|juice',
+    'sr:09206',
+    250,
+  ),
+  apple_juice: f('Яблочный сок', 'Apple juice', 'яблочн сок|apple juice', 'sr:09016', 250),
+  cocoa: f('Какао', 'Cocoa', 'какао|cocoa|hot chocolate', 'sr:14177', 250),
+  energy_drink: f('Энергетик', 'Energy drink', 'энергетик|ред булл|energy drink|red bull', 'sr:14154', 250),
+  beer: f('Пиво', 'Beer', 'пив|beer|lager', 'sr:14003', 500),
+  red_wine: f('Красное вино', 'Red wine', 'вин|красн вин|wine|red wine', 'sr:14096', 150),
+  white_wine: f('Белое вино', 'White wine', 'бел вин|white wine', 'sr:14106', 150),
+  vodka: f('Водка', 'Vodka', 'водк|коньяк|виски|ром|vodka|whisky|whiskey|rum|gin|brandy', 'sr:14037', 50),
+
+  // Dishes as eaten, from the FNDDS.
+  pizza: f('Пицца', 'Pizza', 'пицц|pizza', 'fndds:58106225', 250),
+  hot_dog: f('Хот-дог', 'Hot dog', 'хот-дог|хотдог|хот дог|hot dog|hot-dog|hotdog', 'fndds:25210110', 100),
+  sandwich: f('Сэндвич', 'Sandwich', 'сэндвич|сендвич|sandwich', 'fndds:27520220', 150),
+  burger: f(
+    'Бургер',
+    'Burger',
+    'бургер|гамбургер|чизбургер|burger|hamburger|cheeseburger',
+    'fndds:27510155',
+    220,
+  ),
+  shawarma: f('Шаурма', 'Shawarma', 'шаурм|шаверм|гирос|shawarma|gyro|doner|донер', 'fndds:27516010', 300),
+  sushi: f('Роллы', 'Sushi', 'ролл|суши|sushi|roll', 'fndds:58151100', 200, { piece: 30 }),
+  crepe: f('Блинчик с начинкой', 'Filled crepe', 'блинчик с начинк|crepe', 'fndds:53430200', 120),
+  pierogi: f('Пироги с начинкой', 'Pierogi', 'pierogi', 'fndds:58121610', 150),
+  stroganoff: f(
+    'Бефстроганов',
+    'Beef stroganoff',
+    'бефстроганов|строганов|stroganoff',
+    'fndds:27113100',
+    200,
+  ),
+  mac_cheese: f(
+    'Макароны с сыром',
+    'Macaroni and cheese',
+    'макарон с сыр|mac and cheese|macaroni and cheese',
+    'fndds:58145110',
+    250,
+  ),
+  lasagna: f('Лазанья', 'Lasagna', 'лазань|lasagna|lasagne', 'fndds:58130011', 300),
+  burrito: f('Буррито', 'Burrito', 'буррито|burrito', 'fndds:58102300', 250),
+  tacos: f('Тако', 'Taco', 'тако|taco', 'fndds:58101930', 200),
+  fried_rice: f('Жареный рис', 'Fried rice', 'жарен рис|fried rice', 'fndds:58150310', 250),
+  chicken_nuggets: f('Наггетсы', 'Chicken nuggets', 'наггетс|nugget', 'fndds:24198729', 100, { piece: 17 }),
+  chicken_soup: f(
+    'Куриный суп',
+    'Chicken noodle soup',
+    'курин суп|суп курин|суп с лапш|chicken soup|chicken noodle',
+    'fndds:58403040',
+    300,
+  ),
+  vegetable_soup: f('Овощной суп', 'Vegetable soup', 'овощн суп|vegetable soup', 'fndds:75649010', 300),
+  cappuccino: f(
+    'Капучино',
+    'Cappuccino',
+    'капучино|латте|раф|cappuccino|latte|flat white',
+    'fndds:92101900',
+    250,
+  ),
+  smoothie: f('Смузи', 'Smoothie', 'смузи|smoothie', 'fndds:11553100', 300),
+  milkshake: f('Молочный коктейль', 'Milkshake', 'молочн коктейл|milkshake|shake', 'fndds:11541120', 300),
 } satisfies Record<string, Food>;
 
 export type FoodId = keyof typeof kFoods;
+
+/** Whether `id` names a food of the table (an own key: "constructor" is no food). */
+export function isFoodId(id: string): id is FoodId {
+  return Object.hasOwn(kFoods, id);
+}
 
 export function foodName(id: FoodId, lang: Lang): string {
   return lang === 'en' ? kFoods[id].en : kFoods[id].ru;
 }
 
-/** Amounts in `grams` of a food, catalog units. */
-export function foodAmounts(id: FoodId, grams: number): Amounts {
-  const out: Amounts = {};
-  for (const [source, fraction] of kFoods[id].parts) addScaled(out, sourcePer100g(source), grams * fraction);
-  return out;
+/** The table row of a food for a cooking method (its default row when it has no such variant). */
+export function foodRow(id: FoodId, prep: Prep | null): string {
+  const food: Food = kFoods[id];
+  return (prep && food.preps?.[prep]) || food.row;
 }

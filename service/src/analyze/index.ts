@@ -5,7 +5,6 @@ import { VisionAnalyzer } from './vision.js';
 export * from './types.js';
 export { EmbeddedAnalyzer } from './embedded.js';
 export { VisionAnalyzer, VisionAnswerError } from './vision.js';
-export { parseCaption } from './caption.js';
 
 /**
  * Builds the photo recognizer: the vision model when its URL is set, the embedded detector

@@ -7,7 +7,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { createAnalyzer } from './index.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './types.js';
-import { chatCompletionsUrl, parseVisionReply, VisionAnalyzer } from './vision.js';
+import {
+  chatCompletionsUrl,
+  kMaxNameChars,
+  parseVisionReply,
+  VisionAnalyzer,
+  VisionAnswerError,
+} from './vision.js';
 
 type Handler = (body: Record<string, unknown>, req: IncomingMessage, res: ServerResponse) => void;
 
@@ -28,9 +34,10 @@ const kGoodReply = JSON.stringify({
   dish_name: 'Гречка с котлетой',
   confidence: 0.86,
   items: [
-    { name: 'Гречка', grams: 180, food: 'buckwheat_boiled', confidence: 0.9 },
-    { name: 'Котлета', grams: 100, food: 'minced_meat', confidence: 0.8 },
-    { name: 'Соус песто', grams: 20, food: 'pesto', confidence: 0.4 },
+    { name: 'Гречка', name_en: 'buckwheat, cooked', grams: 180, food: 'buckwheat' },
+    { name: 'Котлета', name_en: 'meat cutlet', grams: 100, food: 'constructor' },
+    // Nutrient figures a model adds are not ours to trust: the tables decide.
+    { name: 'Соус песто', grams: 20, food: 'pesto', calories: 9000 },
   ],
 });
 
@@ -67,17 +74,16 @@ const analyzer = (timeoutMs = 5000) =>
 describe('vision recognizer', () => {
   it('sends the photo, the language and the note, and reads a good answer', async () => {
     const answer = await analyzer().analyze({ image: photo, lang: 'ru', caption: '  мало соли  ' });
-    expect(answer).toMatchObject({
-      ok: true,
-      dish_name: 'Гречка с котлетой',
-      confidence: 0.86,
-      items: [
-        { name: 'Гречка', grams: 180 },
-        { name: 'Котлета', grams: 100 },
-        { name: 'Соус песто', grams: 20 },
-      ],
-    });
-    expect(answer.calories as number).toBeGreaterThan(300);
+    // The cutlet's id is no food of ours ("constructor" is a plain key): its English name finds the
+    // dish, shown as the recipe's lines for its 100 g.
+    const items = answer.items as { name: string; grams: number }[];
+    expect(answer).toMatchObject({ ok: true, dish_name: 'Гречка с котлетой', confidence: 0.86 });
+    expect(items[0]).toEqual({ name: 'Гречка', grams: 180 });
+    expect(items.at(-1)).toEqual({ name: 'Соус песто', grams: 20 });
+    expect(items.reduce((s, i) => s + i.grams, 0)).toBeCloseTo(300, -1);
+    // Buckwheat 92 kcal per 100 g, the cutlet about 250, pesto 418: nothing near the model's 9000.
+    expect(answer.calories as number).toBeGreaterThan(480);
+    expect(answer.calories as number).toBeLessThan(620);
     expect((answer.macros as { label: string }[])[0].label).toBe('Белки');
 
     const [{ body, headers }] = requests;
@@ -97,17 +103,61 @@ describe('vision recognizer', () => {
     expect((messages[1].content as { text: string }[])[0].text).not.toContain('note');
   });
 
-  it('counts nothing for an ingredient outside the table but keeps its weight', async () => {
+  it('leaves out a component the tables do not know, and answers without content when none is known', async () => {
     handler = reply(
       JSON.stringify({
-        dish_name: 'Pesto',
-        confidence: 0.5,
-        items: [{ name: 'Pesto', grams: 20, food: null }],
+        dish_name: 'Plate',
+        items: [
+          { name: 'Zorblax', grams: 20, food: null },
+          { name: 'Lasagna', name_en: 'lasagna', grams: 300, food: null },
+        ],
       }),
     );
     const answer = await analyzer().analyze({ image: photo, lang: 'en', caption: null });
-    expect(answer.items).toEqual([{ name: 'Pesto', grams: 20 }]);
-    expect(answer.calories).toBe(0);
+    expect(answer.items).toEqual([{ name: 'Lasagna', grams: 300 }]);
+    expect(answer.calories as number).toBeGreaterThan(300);
+
+    handler = reply(
+      JSON.stringify({ dish_name: 'Zorblax', items: [{ name: 'Zorblax', grams: 20, food: '__proto__' }] }),
+    );
+    const unknown = await analyzer().analyze({ image: photo, lang: 'en', caption: null });
+    expect(unknown).toMatchObject({ dish_name: '', items: [], calories: 0 });
+  });
+
+  it('cuts a huge dish or ingredient name to a length a screen can show', async () => {
+    handler = reply(
+      JSON.stringify({
+        dish_name: 'Борщ'.repeat(50_000),
+        items: [{ name: 'Б'.repeat(200_000), grams: 300, food: 'borscht' }],
+      }),
+    );
+    const answer = await analyzer().analyze({ image: photo, lang: 'ru', caption: null });
+    expect((answer.dish_name as string).length).toBe(kMaxNameChars);
+    expect((answer.items as { name: string }[]).every((i) => i.name.length <= kMaxNameChars)).toBe(true);
+  });
+
+  it('refuses an endless reply without reading it whole', async () => {
+    let sent = 0;
+    let stopped = false;
+    handler = (_body, _req, res) => {
+      res.setHeader('content-type', 'application/json');
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        // Up to 300 MB, unless the reader hangs up first.
+        while (sent < 300 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      res.on('close', () => (stopped = true));
+      pump();
+    };
+    await expect(analyzer().analyze({ image: photo, lang: 'ru', caption: null })).rejects.toThrow(
+      VisionAnswerError,
+    );
+    await expect.poll(() => stopped).toBe(true);
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
 
   it('finds the food by name when the model gives no id', async () => {
@@ -227,7 +277,7 @@ describe('vision reply', () => {
     expect(r).toEqual({
       dishName: 'Pizza',
       confidence: 0.85,
-      items: [{ name: 'Pizza', grams: 250, food: null, confidence: 0 }],
+      items: [{ name: 'Pizza', nameEn: '', grams: 250, food: null }],
     });
   });
 

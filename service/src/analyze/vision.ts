@@ -1,8 +1,10 @@
-import { buildAnswer, emptyAnswer, foodPart } from './answer.js';
-import type { MealPart } from './answer.js';
-import { matchDish, kDishes } from './dishes.js';
-import { kFoods } from './foods.js';
+import { buildAnswer, emptyAnswer } from './answer.js';
+import { isDishId, kDishes, matchNamed } from './dishes.js';
+import { isFoodId, kFoods } from './foods.js';
 import type { FoodId } from './foods.js';
+import { partsOfPortion } from './meal.js';
+import type { Item, MealPart } from './meal.js';
+import { matchTableName } from './table_names.js';
 import { toJpeg } from './image.js';
 import { AnalyzerUnavailableError } from './types.js';
 import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, Lang } from './types.js';
@@ -12,6 +14,10 @@ const kVisionSide = 1024;
 /** Heavier than this for one ingredient is a model's slip, grams. */
 const kMaxItemGrams = 3000;
 const kMaxItems = 20;
+/** The model's whole HTTP answer is read up to this size; a larger one is refused unread. */
+export const kMaxReplyBytes = 1 << 20;
+/** Longest dish or ingredient name kept from the model's answer, characters. */
+export const kMaxNameChars = 120;
 
 /** The model answered, but not with the JSON we asked for. */
 export class VisionAnswerError extends AnalyzerUnavailableError {}
@@ -19,9 +25,10 @@ export class VisionAnswerError extends AnalyzerUnavailableError {}
 /** One ingredient as the model reports it. */
 export interface VisionItem {
   readonly name: string;
+  /** Its name in English, for the lookup in the USDA tables; "" when not given. */
+  readonly nameEn: string;
   readonly grams: number;
   readonly food: string | null;
-  readonly confidence: number;
 }
 
 /** The model's whole answer, validated. */
@@ -31,17 +38,20 @@ export interface VisionReply {
   readonly items: readonly VisionItem[];
 }
 
-const kFoodIds = Object.keys(kFoods) as FoodId[];
+const kItemIds = [
+  ...Object.keys(kFoods).filter((id) => kFoods[id as FoodId].aliases[0] !== ''),
+  ...Object.keys(kDishes),
+];
 
 function systemPrompt(lang: Lang): string {
   const language = lang === 'en' ? 'English' : 'Russian';
   return [
-    'You are the food recognizer of a nutrition tracker. Look at the photo of a meal and answer with one JSON object only, no other text:',
-    '{"dish_name": string, "confidence": number, "items": [{"name": string, "grams": number, "food": string | null, "confidence": number}]}',
+    'You are the food recognizer of a nutrition tracker. Look at the photo of a meal and name what is on it; the tracker computes the nutrients itself from food composition tables, so give no calories or nutrients. Answer with one JSON object only, no other text:',
+    '{"dish_name": string, "confidence": number, "items": [{"name": string, "name_en": string, "grams": number, "food": string | null}]}',
     `- "dish_name": the dish as a person would name it, in ${language}.`,
-    `- "items": the ingredients you can see or reliably assume, each with its name in ${language} and its estimated weight in grams on the plate.`,
-    `- "food": for each item, the closest id from this list, or null when none fits: ${kFoodIds.join(', ')}.`,
-    '- "confidence": numbers from 0 to 1, how sure you are of the dish and of each item.',
+    `- "items": the components you can see or reliably assume (a dish of several foods as its components), each with its name in ${language}, its plain English food name in "name_en" (e.g. "buckwheat, cooked", "chicken breast, roasted") and its estimated weight in grams on the plate, as eaten.`,
+    `- "food": for each item, the closest id from this list, or null when none fits: ${kItemIds.join(', ')}.`,
+    '- "confidence": a number from 0 to 1, how sure you are of the dish.',
     '- If the photo shows no food or drink, answer {"dish_name": "", "confidence": 0, "items": []}.',
     '- The user may add a note about the meal; trust it for what the dish is and how much there is.',
   ].join('\n');
@@ -63,6 +73,13 @@ function fraction(v: unknown, what: string): number {
   return Math.min(1, Math.max(0, f));
 }
 
+/** A name from the model, trimmed and cut to a length a screen can show. */
+function name(v: unknown, what: string): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') fail(`${what} is not text`);
+  return [...v.trim()].slice(0, kMaxNameChars).join('').trim();
+}
+
 /** Reads the model's reply text into a checked answer; anything malformed throws `VisionAnswerError`. */
 export function parseVisionReply(text: string): VisionReply {
   // Models often wrap JSON in a fenced code block despite being told not to.
@@ -77,46 +94,56 @@ export function parseVisionReply(text: string): VisionReply {
     fail('not JSON');
   }
   if (!isObject(json)) fail('not an object');
-  const dishName = json.dish_name ?? '';
-  if (typeof dishName !== 'string') fail('"dish_name" is not text');
+  const dishName = name(json.dish_name, '"dish_name"');
   const rawItems = json.items ?? [];
   if (!Array.isArray(rawItems)) fail('"items" is not a list');
-  const items = rawItems.slice(0, kMaxItems).map((raw, i): VisionItem => {
+  const items = rawItems.slice(0, kMaxItems).map((raw: unknown, i): VisionItem => {
     if (!isObject(raw)) fail(`item ${i} is not an object`);
-    const { name, grams, food } = raw;
-    if (typeof name !== 'string') fail(`item ${i} has no name`);
+    const { grams, food } = raw;
+    if (typeof raw.name !== 'string') fail(`item ${i} has no name`);
     if (typeof grams !== 'number' || !Number.isFinite(grams) || grams < 0 || grams > kMaxItemGrams) {
       fail(`item ${i} has no usable weight`);
     }
     if (food !== undefined && food !== null && typeof food !== 'string')
       fail(`item ${i} has a food that is not text`);
     return {
-      name: name.trim(),
+      name: name(raw.name, `item ${i} name`),
+      nameEn: name(raw.name_en, `item ${i} name_en`),
       grams,
-      food: food ?? null,
-      confidence: fraction(raw.confidence, `item ${i} confidence`),
+      food: typeof food === 'string' ? food.slice(0, kMaxNameChars) : null,
     };
   });
-  return { dishName: dishName.trim(), confidence: fraction(json.confidence, 'confidence'), items };
+  return { dishName, confidence: fraction(json.confidence, 'confidence'), items };
 }
 
-/** The table food of one ingredient: the model's id when it is one of ours, else one found by name. */
-function foodOf(item: VisionItem): FoodId | null {
-  if (item.food && item.food in kFoods) return item.food as FoodId;
-  const dish = matchDish(item.name);
-  // A dish of a single food names that food ("банан" → banana).
-  if (dish && kDishes[dish].recipe.length === 1) return kDishes[dish].recipe[0][0];
-  return null;
+/**
+ * The table item of one component: the model's id when it is one of ours, else one found by its
+ * English or its own name in our table, else an FNDDS food by its English name; null when none.
+ */
+function itemOf(it: VisionItem, lang: Lang): Item | null {
+  if (it.food !== null && isFoodId(it.food)) return { food: it.food };
+  if (it.food !== null && isDishId(it.food)) return { dish: it.food };
+  const named = (it.nameEn && matchNamed(it.nameEn)) || matchNamed(it.name);
+  if (named) return named;
+  const row = matchTableName(it.nameEn || (lang === 'en' ? it.name : ''));
+  return row ? { row } : null;
 }
 
-/** The answer for a validated model reply. */
+/**
+ * The answer for a validated model reply: every nutrient computed from the tables for the
+ * components and grams the model named. A reply none of whose components the tables know gives an
+ * answer without content rather than a guess.
+ */
 export function answerOfReply(reply: VisionReply, lang: Lang): AnalyzeAnswer {
-  const items = reply.items.filter((it) => it.grams >= 1);
-  if (items.length === 0) return emptyAnswer();
-  const parts: MealPart[] = items.map((it) => {
-    const food = foodOf(it);
-    const name = it.name || (food ? foodPart(food, it.grams, lang).name : '');
-    return { name, grams: it.grams, food };
+  const found = reply.items
+    .filter((it) => it.grams >= 1)
+    .map((it) => ({ it, item: itemOf(it, lang) }))
+    .filter((x): x is { it: VisionItem; item: Item } => x.item !== null);
+  if (found.length === 0) return emptyAnswer();
+  const parts: MealPart[] = found.flatMap(({ it, item }) => {
+    const lines = partsOfPortion({ item, grams: it.grams }, lang);
+    // A single food keeps the model's own name for it; a dish shows its recipe's lines.
+    return lines.length === 1 && it.name ? [{ ...lines[0], name: it.name }] : lines;
   });
   const dishName = reply.dishName || parts[0].name;
   return buildAnswer({ dishName, parts, confidence: reply.confidence }, lang);
@@ -149,6 +176,33 @@ function hostOf(url: string): string {
   } catch {
     return 'an invalid address';
   }
+}
+
+/**
+ * The body of an HTTP answer as text, read piece by piece and given up (the rest left unread) once
+ * it passes `limit` bytes: a model server's answer is outside input of any size.
+ */
+export async function readCapped(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel();
+    fail(`the response is larger than ${limit} bytes`);
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      fail(`the response is larger than ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 export interface VisionOptions {
@@ -210,11 +264,19 @@ export class VisionAnalyzer implements Analyzer {
         signal: AbortSignal.timeout(this._options.timeoutMs),
       });
       if (!response.ok) {
-        const problem: unknown = await response.json().catch(() => null);
+        const problem: unknown = await readCapped(response, kMaxReplyBytes)
+          .then((t) => JSON.parse(t) as unknown)
+          .catch(() => null);
         if (response.status === 400 && isFilteredRequest(problem)) return kBlockedAnswer;
         throw new AnalyzerUnavailableError(`The vision model answered with status ${response.status}`);
       }
-      const json: unknown = await response.json().catch(() => fail('the response is not JSON'));
+      const text = await readCapped(response, kMaxReplyBytes);
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        fail('the response is not JSON');
+      }
       const choices = isObject(json) ? json.choices : undefined;
       const first = Array.isArray(choices) ? (choices[0] as unknown) : undefined;
       if (isRefusal(first)) return kBlockedAnswer;
