@@ -276,6 +276,11 @@ export function mealsCountText(n: number): string {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** "1 приём за день" / "1 meal for the day", under the past day's calories. */
+export function dayMealsText(n: number): string {
+  return mealsCountText(n) + tr(' за день', ' for the day');
+}
+
 /** "Сегодня" / "Today" for today, else the short weekday, the day and the month: "Пн, 5.03". */
 export function historyDateText(day: Date, today: Date): string {
   if (sameDay(day, today)) return tr('Сегодня', 'Today');

@@ -116,6 +116,18 @@ describe('HomeShell', () => {
     expect(photoButton()).toBeTruthy();
   });
 
+  it('switches to the Stats tab, without the photo bar, and back to Today', async () => {
+    renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Stats' }));
+    expect(await screen.findByRole('heading', { name: 'Stats' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stats' }).getAttribute('aria-current')).toBe('page');
+    expect(screen.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Take a photo of food' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    expect(screen.getByText('today: 0 meals')).toBeTruthy();
+    expect(photoButton()).toBeTruthy();
+  });
+
   it('analyses a photo from the gallery, stores the meal and opens the result on it', async () => {
     p.imagePicker.next = [fakeImage()];
     renderShell();

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { AccountStore } from '../account';
 import { analyzePhoto, ApiException, NeedRegistrationException } from '../api';
@@ -10,7 +10,7 @@ import { linkHost } from '../platform/widget_bridge/types';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
-import { CalendarDayIcon, CameraIcon, GalleryIcon } from '../widgets/icons';
+import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon } from '../widgets/icons';
 import { TodayScreen } from './today_screen';
 import './home_shell.css';
 
@@ -19,9 +19,11 @@ import './home_shell.css';
 const loadOverlay = () => import('../widgets/analyzing_overlay');
 const loadResult = () => import('./result_screen');
 const loadRegister = () => import('./register_screen');
+const loadStats = () => import('./stats_screen');
 const AnalyzingOverlay = lazy(() => loadOverlay().then((m) => ({ default: m.AnalyzingOverlay })));
 const ResultScreen = lazy(() => loadResult().then((m) => ({ default: m.ResultScreen })));
 const RegisterScreen = lazy(() => loadRegister().then((m) => ({ default: m.RegisterScreen })));
+const StatsScreen = lazy(() => loadStats().then((m) => ({ default: m.StatsScreen })));
 const kPrefetchDelayMs = 1200;
 
 interface TabDef {
@@ -182,6 +184,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
       void loadOverlay();
       void loadResult();
       void loadRegister();
+      void loadStats();
     }, kPrefetchDelayMs);
     return () => clearTimeout(timer);
   }, []);
@@ -196,12 +199,16 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
 
   const tabs: TabDef[] = [
     { label: tr('Сегодня', 'Today'), icon: <CalendarDayIcon />, screen: () => <TodayScreen /> },
+    { label: tr('Статистика', 'Stats'), icon: <LineChartIcon />, screen: () => <StatsScreen /> },
   ];
   const current = tabs[Math.min(tab, tabs.length - 1)]!;
 
   return (
     <div className="home-shell">
-      <main className="home-shell-body">{current.screen()}</main>
+      {/* Keyed by tab: each tab opens scrolled to its top. */}
+      <main key={tab} className="home-shell-body">
+        <Suspense fallback={null}>{current.screen()}</Suspense>
+      </main>
       {tab === 0 ? (
         <div className="home-shell-photo-bar">
           <button type="button" className="btn-primary" onClick={addMeal}>

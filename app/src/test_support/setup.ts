@@ -12,4 +12,5 @@ export const kAsyncWaitMs = 15_000;
 if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: kAsyncWaitMs });
   await import('../platform/ui/overlay_views');
+  await import('../screens/stats_screen');
 }

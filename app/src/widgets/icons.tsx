@@ -242,3 +242,11 @@ export const RestoreIcon = (p: IconProps) => (
     <path d="M12 8v4.2l2.8 1.8" />
   </Icon>
 );
+
+export const InsightsIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M3 20h18" />
+    <path d="M6 16v-3M10.5 16V9M15 16v-5M19.5 16V6" />
+    <path d="M17.5 2.5l.6 1.4 1.4.6-1.4.6-.6 1.4-.6-1.4-1.4-.6 1.4-.6z" />
+  </Icon>
+);

@@ -1,0 +1,53 @@
+// The log-weight sheet: today's weight with a decimal comma or point, saved to the weight log.
+import { useState } from 'react';
+import { tr } from '../i18n';
+import { showSheet } from '../platform/ui/overlays';
+import { oneDecimal, weightToLog } from '../stats';
+import { WeightStore } from '../weight';
+import './weight_sheet.css';
+
+function LogWeightBody({ initial, close }: { initial: string; close: (text: string) => void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <form
+      className="weight-sheet"
+      onSubmit={(e) => {
+        e.preventDefault();
+        close(text);
+      }}
+    >
+      <label className="weight-sheet__field">
+        <input
+          className="weight-sheet__input"
+          type="text"
+          inputMode="decimal"
+          enterKeyHint="done"
+          autoComplete="off"
+          // The sheet exists to type one number: the keyboard comes up with it.
+          autoFocus
+          aria-label={tr('Вес, кг', 'Weight, kg')}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+        <span className="weight-sheet__suffix">{tr('кг', 'kg')}</span>
+      </label>
+      <button type="submit" className="btn-primary">
+        {tr('Сохранить', 'Save')}
+      </button>
+    </form>
+  );
+}
+
+/**
+ * Opens the sheet pre-filled with the latest weighing; a weight of 30–300 kg is logged for today,
+ * anything else (or closing the sheet) leaves the log as it was, without a message.
+ */
+export async function showLogWeightSheet(): Promise<void> {
+  const latest = WeightStore.instance.latest;
+  const text = await showSheet<string>(tr('Записать вес на сегодня', 'Log today’s weight'), (close) => (
+    <LogWeightBody initial={latest ? oneDecimal(latest.kg) : ''} close={close} />
+  ));
+  if (text === undefined) return;
+  const kg = weightToLog(text);
+  if (kg !== null) await WeightStore.instance.addToday(kg);
+}
