@@ -3,7 +3,7 @@
 // day queries (one lookup per day of the period), never by walking the whole meal list.
 import { sameDay } from './datetime';
 import { weekdayShort } from './day_names';
-import type { Meal } from './diary';
+import type { Meal } from './meal';
 import { countWord, tr } from './i18n';
 import type { NormSet } from './norms';
 import { parseDecimal, roundHalfAway, roundTo } from './num';

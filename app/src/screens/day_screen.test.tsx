@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
-import { DiaryStore, Meal } from '../diary';
+import { DiaryStore } from '../diary';
+import { Meal } from '../meal';
 import { AppLang } from '../i18n';
 import { installTestPlatform } from '../platform/testing';
-import { Profile, ProfileStore } from '../profile';
+import { Profile } from '../profile';
+import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
 import { DayScreen } from './day_screen';
 

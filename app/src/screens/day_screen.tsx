@@ -5,7 +5,7 @@ import { dayTitle, weekdayName } from '../day_names';
 import { DiaryStore } from '../diary';
 import { AppLang, capitalize, tr } from '../i18n';
 import { usePage } from '../platform/ui/navigator';
-import { ProfileStore } from '../profile';
+import { ProfileStore } from '../profile_store';
 import { dayMealsText } from '../stats';
 import { BackIcon } from '../widgets/icons';
 import { MacroBar } from '../widgets/macro_bar';

@@ -4,12 +4,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { toast } from 'sonner';
 import { resetClock, setClock } from '../clock';
 import { addDays, localDate } from '../datetime';
-import { DiaryStore, Meal } from '../diary';
+import { DiaryStore } from '../diary';
+import { Meal } from '../meal';
 import { AppLang } from '../i18n';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { PageNavigator } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
-import { Profile, ProfileStore } from '../profile';
+import { Profile } from '../profile';
+import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
 import { stubBrowserForSheets } from '../test_support/dom';
 import { WeightStore } from '../weight';

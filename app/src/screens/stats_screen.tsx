@@ -12,7 +12,7 @@ import { roundHalfAway } from '../num';
 import { fmtAmount, unitL } from '../nutrient_catalog';
 import { haptics } from '../platform';
 import { useNavigator } from '../platform/ui/navigator';
-import { ProfileStore } from '../profile';
+import { ProfileStore } from '../profile_store';
 import {
   consistencyText,
   coverageFill,
