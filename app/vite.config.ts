@@ -67,8 +67,17 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and its assets work offline; the service's own pages and API never come from cache.
-        globPatterns: ['**/*.{js,css,html,woff2,wasm,png,svg,webp}'],
+        // The app shell works offline; the service's own pages and API never come from cache. A first
+        // visit fetches only the code and fonts: pictures and decoder files (companion art, the
+        // barcode reader) are cached the first time a screen shows them, not all up front.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(webp|png|svg|wasm)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'sapodel-assets', expiration: { maxEntries: 400 } },
+          },
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/offer/, /^\/privacy/, /^\/healthz/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
