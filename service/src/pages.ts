@@ -146,6 +146,12 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
           ],
         ],
         [
+          'Состав продуктов',
+          [
+            'Энергию и нутриенты сервис считает сам по таблицам состава продуктов Министерства сельского хозяйства США (USDA): National Nutrient Database for Standard Reference, Release 28, и Food and Nutrient Database for Dietary Studies 2021–2023. Таблицы — общественное достояние (работа федерального правительства США); они хранятся на сервере, и поиск блюда в них никуда не отправляет твои данные.',
+          ],
+        ],
+        [
           'Что хранит сервер',
           [
             'Email (строчными буквами) с датой создания аккаунта и временем, когда ты последний раз принял условия.',
@@ -189,6 +195,12 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
           [
             'A meal photo and its note serve a single analysis only: we process them in memory and store them neither on disk nor in the database. ' +
               recognitionEn(s),
+          ],
+        ],
+        [
+          'Food composition',
+          [
+            'The service computes energy and nutrients itself from the food composition tables of the U.S. Department of Agriculture (USDA): the National Nutrient Database for Standard Reference, Release 28, and the Food and Nutrient Database for Dietary Studies 2021–2023. The tables are in the public domain (a work of the U.S. federal government); they are kept on the server, so looking a dish up in them sends your data nowhere.',
           ],
         ],
         [
