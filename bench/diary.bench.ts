@@ -8,8 +8,12 @@ import { addDays, localDate } from '../app/src/datetime';
 import { DiaryStore } from '../app/src/diary';
 import { Meal } from '../app/src/meal';
 import type { AmountMap } from '../app/src/meal';
+import { computeNorms } from '../app/src/norms';
 import { kNutrientCatalog } from '../app/src/nutrient_catalog';
 import { installTestPlatform } from '../app/src/platform/testing';
+import { coverageRows, periodDays } from '../app/src/stats';
+import type { StatsDiary } from '../app/src/stats';
+import { calorieChart } from '../app/src/stats_charts';
 import { resetSingletons } from '../app/src/store';
 import { generateDiary } from './diary_fixture';
 import { ReferenceDiary } from './diary_reference';
@@ -186,6 +190,22 @@ const periodSlow = await time(() => periodWithScan(ref), 3, 1);
 assert.deepEqual(periodFast.result, periodSlow.result, '30-day period: index and scan agree');
 line('30-day stats period (b)', periodFast.ms, periodSlow.ms);
 
+// (e) The Stats tab as it redraws on a switch between week and month: the calories-by-day bars and the
+// norm coverage of both periods, by the screen's own functions over the store and over the scan.
+const statsNorms = computeNorms(null);
+const statsPeriod = (d: StatsDiary, n: number) => {
+  const days = periodDays(d, n);
+  return {
+    bars: calorieChart(days, statsNorms.kcal, 326, n === 30),
+    coverage: coverageRows(d, days, statsNorms),
+  };
+};
+const statsSwitch = (d: StatsDiary) => [statsPeriod(d, 7), statsPeriod(d, 30)];
+const statsFast = await time(() => statsSwitch(store), 25);
+const statsSlow = await time(() => statsSwitch(ref), 3, 1);
+assert.deepEqual(statsFast.result, statsSlow.result, 'Stats week and month: index and scan agree');
+line('Stats week ↔ month: bars and coverage (e)', statsFast.ms, statsSlow.ms);
+
 // Streaks and frequent meals on their own, which scan everything in the plain form.
 const streaks = await time(() => [store.streak, store.bestStreak], 25);
 const streaksSlow = await time(() => [ref.streak, ref.bestStreak], 5, 1);
@@ -230,5 +250,7 @@ const checks: Array<[string, boolean]> = [
   ['(b) under 16 ms', periodFast.ms < 16],
   ['(b) at least 20× the scan', periodSlow.ms / periodFast.ms >= 20],
   ['(c) within 2× of JSON.parse', load.ms <= 2 * parse.ms],
+  ['(e) under 16 ms', statsFast.ms < 16],
+  ['(e) at least 20× the scan', statsSlow.ms / statsFast.ms >= 20],
 ];
 for (const [goal, met] of checks) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
