@@ -47,7 +47,8 @@ describe('readCaption', () => {
     ['lasagna', ['lasagna 300']],
     ['enchilada', ['fndds:58102800 150']],
     ['beef stroganoff', ['stroganoff 200']],
-    ['quesadilla 200 g', ['fndds:58104700 200']],
+    ['quesadilla 200 g', ['quesadilla 200']],
+    ['pad thai', ['fndds:58137210 200']],
   ])('reads %j', (caption, expected) => {
     expect(read(caption, /[a-z]/i.test(caption) ? 'en' : 'ru')).toEqual(expected);
   });

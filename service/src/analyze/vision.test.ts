@@ -91,6 +91,9 @@ describe('vision recognizer', () => {
     expect(body.model).toBe('test-vision');
     const messages = body.messages as { role: string; content: unknown }[];
     expect(messages[0].content).toContain('Russian');
+    // The model names components and grams only; the tables give every nutrient.
+    expect(messages[0].content).toContain('"grams": number');
+    expect(messages[0].content).not.toMatch(/"(?:calories|protein|fat|carbs)"/);
     const parts = messages[1].content as { type: string; text?: string; image_url?: { url: string } }[];
     expect(parts[0].text).toContain('"мало соли"');
     expect(parts[1].image_url?.url).toMatch(/^data:image\/jpeg;base64,\/9j\//);
