@@ -53,7 +53,7 @@ async function startService(name: string, env: Record<string, string>) {
     child.kill('SIGKILL');
     throw new Error(`${String(e)}\n--- ${name} service log ---\n${log}`, { cause: e });
   }
-  return { base, dataDir, child };
+  return { name, base, dataDir, child, log: () => log };
 }
 
 export default async function globalSetup() {
@@ -82,6 +82,18 @@ export default async function globalSetup() {
     for (const s of [main, strict]) {
       s.child.kill('SIGTERM');
       rmSync(s.dataDir, { recursive: true, force: true });
+    }
+    // Every test ran under the service's content security policy: any violation a browser reported
+    // (other than the one the policy test provokes on purpose) fails the run.
+    const violations = [main, strict].flatMap((s) =>
+      s
+        .log()
+        .split('\n')
+        .filter((l) => l.startsWith('content security policy violation') && !l.includes('csp-probe'))
+        .map((l) => `${s.name}: ${l}`),
+    );
+    if (violations.length > 0) {
+      throw new Error(`the app broke its content security policy:\n${violations.join('\n')}`);
     }
   };
 }

@@ -1,19 +1,22 @@
-// Load on the account calls of one service instance (SQLite, its own process) with autocannon on
-// 127.0.0.1: requests per second and p99 latency. The rate limit stays on, set high enough not to
-// refuse, so its database counter is part of every measured request.
+// Load on one service instance (its own process) with autocannon on 127.0.0.1: requests per second
+// and p99 latency of the account calls on SQLite and on PostgreSQL, and of the health check while
+// eight photos are recognised at a time. The rate limit stays on, set high enough not to refuse, so
+// its database counter is part of every measured request.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { kDefaultAppKey } from '../src/settings.js';
+import { postgresMissing, startPostgres } from '../test/helpers.js';
 
 const kSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const kConnections = 64;
 // One load generator thread tops out below what the service can answer.
 const kWorkers = Number(process.env.BENCH_WORKERS ?? 2);
 const kRoot = path.resolve(import.meta.dirname, '..', '..');
+const kPhoto = path.resolve(kRoot, '..', 'shared', 'photos', 'pizza_02.jpg');
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -45,17 +48,37 @@ async function post(base: string, url: string, body: unknown): Promise<Record<st
   return (await res.json()) as Record<string, unknown>;
 }
 
-function report(name: string, r: autocannon.Result): void {
+/** Load goals: requests per second at least, p99 in ms at most. */
+const kGoals = {
+  sqlite: { rps: 5000, p99: 20 },
+  postgres: { rps: 3000, p99: Infinity },
+  health: { rps: 0, p99: 50 },
+};
+
+function report(name: string, r: autocannon.Result, goal?: { rps: number; p99: number }): void {
   const codes = Object.entries(r.statusCodeStats ?? {})
     .map(([code, s]) => `${code}×${(s as { count: number }).count}`)
     .join(' ');
+  const rps = Math.round(r.requests.average);
+  const verdict =
+    goal === undefined
+      ? ''
+      : `   goal ${goal.rps > 0 ? `≥ ${goal.rps} req/s` : ''}${goal.rps > 0 && goal.p99 < Infinity ? ', ' : ''}` +
+        `${goal.p99 < Infinity ? `p99 ≤ ${goal.p99} ms` : ''}: ` +
+        (rps >= goal.rps && r.latency.p99 <= goal.p99 ? 'met' : 'MISSED');
   console.log(
-    `${name.padEnd(34)} ${Math.round(r.requests.average).toString().padStart(7)} req/s   ` +
-      `p99 ${r.latency.p99} ms   errors ${r.errors + r.timeouts}   statuses ${codes}`,
+    `${name.padEnd(34)} ${rps.toString().padStart(7)} req/s   ` +
+      `p99 ${r.latency.p99} ms   errors ${r.errors + r.timeouts}   statuses ${codes}${verdict}`,
   );
 }
 
-async function main(): Promise<void> {
+interface Instance {
+  base: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+async function startInstance(env: Record<string, string>): Promise<Instance> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sapodel-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -71,39 +94,59 @@ async function main(): Promise<void> {
         SAPODEL_DATABASE_URL: '',
         SAPODEL_SMTP_URL: '',
         SAPODEL_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? '10000000',
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  try {
-    await waitHealthy(base);
-    await post(base, '/api/register/start', { email: 'bench@example.com', lang: 'en' });
-    const line = readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8').split('\n')[0];
-    const code = (JSON.parse(line) as { code: string }).code;
-    const verify = await post(base, '/api/register/verify', {
-      email: 'bench@example.com',
-      code,
-      consent: true,
-    });
-    const token = String(verify.token);
+  await waitHealthy(base);
+  return {
+    base,
+    dataDir,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
+async function signIn(svc: Instance): Promise<string> {
+  await post(svc.base, '/api/register/start', { email: 'bench@example.com', lang: 'en' });
+  const line = readFileSync(path.join(svc.dataDir, 'outbox.jsonl'), 'utf8').split('\n')[0];
+  const code = (JSON.parse(line) as { code: string }).code;
+  const verify = await post(svc.base, '/api/register/verify', {
+    email: 'bench@example.com',
+    code,
+    consent: true,
+  });
+  return String(verify.token);
+}
+
+function accountLoad(svc: Instance, token: string): Promise<autocannon.Result> {
+  return autocannon({
+    url: svc.base + '/api/account',
+    method: 'POST',
+    headers: { 'x-app-key': kDefaultAppKey, 'x-app-token': token },
+    connections: kConnections,
+    workers: kWorkers,
+    duration: kSeconds,
+  });
+}
+
+async function sqliteCalls(): Promise<void> {
+  const svc = await startInstance({ SAPODEL_ANALYSIS_WORKERS: '1' });
+  try {
+    const token = await signIn(svc);
     console.log(
       `one instance, SQLite; ${kConnections} connections from ${kWorkers} threads, ${kSeconds} s each`,
     );
-    const account = await autocannon({
-      url: base + '/api/account',
-      method: 'POST',
-      headers: { 'x-app-key': kDefaultAppKey, 'x-app-token': token },
-      connections: kConnections,
-      workers: kWorkers,
-      duration: kSeconds,
-    });
-    report('POST /api/account (signed in)', account);
+    report('POST /api/account (signed in)', await accountLoad(svc, token), kGoals.sqlite);
 
     // A new address every time: each request stores a code and writes one outbox line.
     let n = 0;
     const start = await autocannon({
-      url: base + '/api/register/start',
+      url: svc.base + '/api/register/start',
       method: 'POST',
       headers: { 'x-app-key': kDefaultAppKey, 'content-type': 'application/json' },
       connections: kConnections,
@@ -120,7 +163,7 @@ async function main(): Promise<void> {
     report('POST /api/register/start (new)', start);
 
     const again = await autocannon({
-      url: base + '/api/register/start',
+      url: svc.base + '/api/register/start',
       method: 'POST',
       headers: { 'x-app-key': kDefaultAppKey, 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'bench@example.com', lang: 'ru' }),
@@ -130,10 +173,71 @@ async function main(): Promise<void> {
     });
     report('POST /api/register/start (too_soon)', again);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await svc.stop();
   }
 }
 
-await main();
+async function postgresCalls(): Promise<void> {
+  const missing = postgresMissing();
+  if (missing !== null) {
+    console.log(missing);
+    return;
+  }
+  const cluster = await startPostgres();
+  try {
+    const svc = await startInstance({ SAPODEL_DATABASE_URL: cluster.url, SAPODEL_ANALYSIS_WORKERS: '1' });
+    try {
+      const token = await signIn(svc);
+      console.log(`\none instance, PostgreSQL on this machine; ${kConnections} connections`);
+      report('POST /api/account (signed in)', await accountLoad(svc, token), kGoals.postgres);
+    } finally {
+      await svc.stop();
+    }
+  } finally {
+    cluster.stop();
+  }
+}
+
+/** /healthz under load while eight photos are being recognised all the time. */
+async function healthDuringAnalyses(): Promise<void> {
+  if (!existsSync(kPhoto)) {
+    console.log(`\n/healthz during analyses skipped: no photo at ${kPhoto}`);
+    return;
+  }
+  const photo = readFileSync(kPhoto);
+  const svc = await startInstance({});
+  try {
+    const token = await signIn(svc);
+    let running = true;
+    let done = 0;
+    const analyses = Array.from({ length: 8 }, async () => {
+      while (running) {
+        const form = new FormData();
+        form.append('lang', 'en');
+        form.append('image', new Blob([photo]), 'meal.jpg');
+        const res = await fetch(svc.base + '/api/analyze', {
+          method: 'POST',
+          headers: { 'x-app-key': kDefaultAppKey, 'x-app-token': token },
+          body: form,
+        });
+        await res.arrayBuffer();
+        if (res.ok) done++;
+      }
+    });
+    const health = await autocannon({
+      url: svc.base + '/healthz',
+      connections: 8,
+      duration: kSeconds,
+    });
+    running = false;
+    await Promise.all(analyses);
+    console.log(`\n8 analyses at a time, embedded recognizer: ${(done / kSeconds).toFixed(1)} photos/s`);
+    report('GET /healthz during analyses', health, kGoals.health);
+  } finally {
+    await svc.stop();
+  }
+}
+
+await sqliteCalls();
+await postgresCalls();
+await healthDuringAnalyses();

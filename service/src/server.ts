@@ -16,6 +16,7 @@ import { installGuard } from './guard.js';
 import { createMailer } from './mail.js';
 import type { Mailer } from './mail.js';
 import { registerPages } from './pages.js';
+import { installSecurityHeaders } from './security_headers.js';
 import type { Settings } from './settings.js';
 
 export interface ServerDeps {
@@ -135,6 +136,7 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     return fail(reply, status, errorKey(e, status));
   });
 
+  installSecurityHeaders(app, settings, log);
   installGuard(app, ctx);
   registerAccountRoutes(app, ctx);
   registerAnalyzeRoute(app, ctx);

@@ -37,6 +37,7 @@ describe('readSettings', () => {
       codeGuessesPerDay: 20,
       codeSecret: null,
       sessionDays: 180,
+      connectSources: ['https://world.openfoodfacts.org'],
     });
     expect(s.appDir).toBe(path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
   });
@@ -82,6 +83,8 @@ describe('readSettings', () => {
     ['SAPODEL_TRUST_PROXY', '10.0.0.0/40', /SAPODEL_TRUST_PROXY must be false/],
     ['SAPODEL_TRUST_PROXY', '17', /SAPODEL_TRUST_PROXY must be false/],
     ['SAPODEL_CODE_SECRET', 'too-short', /SAPODEL_CODE_SECRET must be at least 32 characters/],
+    ['SAPODEL_CONNECT_SOURCES', "https://a.org 'unsafe-eval'", /SAPODEL_CONNECT_SOURCES must list origins/],
+    ['SAPODEL_CONNECT_SOURCES', 'https://a.org/path;x', /SAPODEL_CONNECT_SOURCES must list origins/],
     ['SAPODEL_UPLOADS_AT_ONCE', '0', /SAPODEL_UPLOADS_AT_ONCE must be a whole number from 1/],
     [
       'SAPODEL_DATABASE_URL',
@@ -128,6 +131,7 @@ describe('readSettings', () => {
       SAPODEL_CODE_GUESSES_PER_HOUR: String(defaults.codeGuessesPerHour),
       SAPODEL_CODE_GUESSES_PER_DAY: String(defaults.codeGuessesPerDay),
       SAPODEL_SESSION_DAYS: String(defaults.sessionDays),
+      SAPODEL_CONNECT_SOURCES: defaults.connectSources.join(' '),
     };
     for (const name of names) {
       expect(rows.has(name), `${name} is missing from the README`).toBe(true);

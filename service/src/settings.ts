@@ -60,6 +60,8 @@ export interface Settings {
   readonly codeSecret: string | null;
   /** Days a session lives after its last use. */
   readonly sessionDays: number;
+  /** Origins besides its own that the app may call (the product database), for the page's policy. */
+  readonly connectSources: readonly string[];
   /** Folder of the built app served at "/". */
   readonly appDir: string;
 }
@@ -132,6 +134,26 @@ function url(env: Env, name: string, protocols: readonly string[]): string | nul
   return raw;
 }
 
+/** A list of http(s) origins, separated by spaces or commas. */
+function origins(env: Env, name: string, fallback: string): string[] {
+  const raw = text(env, name) ?? fallback;
+  return raw
+    .split(/[\s,]+/)
+    .filter((o) => o !== '')
+    .map((o) => {
+      let u: URL | null = null;
+      try {
+        u = new URL(o);
+      } catch {
+        // reported below
+      }
+      if (u === null || !['https:', 'http:'].includes(u.protocol) || u.origin !== o.replace(/\/$/, '')) {
+        throw new SettingsError(`${name} must list origins such as https://host, got "${o}".`);
+      }
+      return u.origin;
+    });
+}
+
 /** Reads and checks every setting; a bad value throws `SettingsError` naming the variable. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const appKey = text(env, 'SAPODEL_APP_KEY') ?? kDefaultAppKey;
@@ -169,6 +191,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     codeGuessesPerDay: integer(env, 'SAPODEL_CODE_GUESSES_PER_DAY', 20, 1, 1_000_000),
     codeSecret: secret(env, 'SAPODEL_CODE_SECRET'),
     sessionDays: integer(env, 'SAPODEL_SESSION_DAYS', 180, 1, 36_500),
+    connectSources: origins(env, 'SAPODEL_CONNECT_SOURCES', 'https://world.openfoodfacts.org'),
     appDir: path.resolve(cwd, text(env, 'SAPODEL_APP_DIR') ?? path.join(kRepoRoot, 'app', 'dist')),
   };
 }

@@ -165,6 +165,50 @@ describe('the rate limit', () => {
   });
 });
 
+describe('security headers', () => {
+  let svc: Running;
+  beforeAll(async () => {
+    svc = await startService({ SAPODEL_CONNECT_SOURCES: 'https://off.example.org, https://api.example.org' });
+  });
+  afterAll(() => svc.close());
+
+  it.each(['/', '/offer', '/privacy', '/api/account', '/missing.png'])('are sent with %s', async (url) => {
+    const res = await fetch(svc.base + url, { method: url.startsWith('/api') ? 'POST' : 'GET' });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp.split(/[ ;]+/)).not.toContain("'unsafe-eval'");
+    expect(csp).toContain("connect-src 'self' https://off.example.org https://api.example.org");
+  });
+
+  it('takes violation reports without a key and logs them briefly, a few a second at most', async () => {
+    const report = (uri: string) =>
+      fetch(svc.base + '/csp-report', {
+        method: 'POST',
+        headers: { 'content-type': 'application/csp-report' },
+        body: JSON.stringify({
+          'csp-report': {
+            'document-uri': 'http://x/',
+            'violated-directive': 'script-src',
+            'blocked-uri': uri,
+          },
+        }),
+      });
+    expect((await report('inline')).status).toBe(204);
+    expect(svc.logs.at(-1)).toBe('content security policy violation: script-src blocked inline on http://x/');
+    for (let i = 0; i < 20; i++) await report(`evil\r\n${'x'.repeat(1000)}`);
+    const lines = svc.logs.filter((l) => l.startsWith('content security policy violation'));
+    expect(lines.length).toBeLessThanOrEqual(40);
+    expect(lines.every((l) => l.length < 700 && !l.includes('\n'))).toBe(true);
+    expect((await fetch(svc.base + '/csp-report', { method: 'POST', body: 'junk' })).status).toBeLessThan(
+      500,
+    );
+  });
+});
+
 describe('the terms and privacy pages', () => {
   it.each([
     ['/offer', ['Условия использования Sapodel', 'Sapodel terms of use', 'support@sapodel.app']],

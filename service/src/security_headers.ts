@@ -1,0 +1,84 @@
+// Headers that keep the app and the pages from being framed, sniffed or run with injected script,
+// and the address where browsers report what the content security policy blocked.
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.js';
+
+export const kCspReportPath = '/csp-report';
+
+/** The policy the app runs under: its own scripts, styles, images and workers, and the named hosts. */
+export function contentSecurityPolicy(settings: Settings): string {
+  return [
+    "default-src 'self'",
+    // The barcode reader compiles its WebAssembly; nothing else is evaluated.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // React writes style attributes and the sheet library adds a style element.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    `connect-src 'self' ${settings.connectSources.join(' ')}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    `report-uri ${kCspReportPath}`,
+  ].join('; ');
+}
+
+/** A value from a violation report, cut short and stripped of control characters for the log. */
+function field(report: Record<string, unknown>, name: string): string {
+  const v = report[name];
+  return typeof v === 'string' || typeof v === 'number'
+    ? String(v)
+        .replace(/\p{Cc}/gu, ' ')
+        .slice(0, 200)
+    : '';
+}
+
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+  log: (line: string) => void,
+): void {
+  const csp = contentSecurityPolicy(settings);
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('content-security-policy', csp);
+  });
+
+  // Reports come from any browser without a key: they are only logged, briefly and at most a few a
+  // second.
+  app.addContentTypeParser(
+    ['application/csp-report', 'application/reports+json'],
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)));
+      } catch {
+        done(null, null);
+      }
+    },
+  );
+  let windowStart = 0;
+  let inWindow = 0;
+  app.post(kCspReportPath, { bodyLimit: 8 * 1024 }, async (req, reply) => {
+    const body = req.body as Record<string, unknown> | null;
+    const report = (body?.['csp-report'] ?? body) as Record<string, unknown> | null;
+    const now = Date.now();
+    if (now - windowStart > 1000) {
+      windowStart = now;
+      inWindow = 0;
+    }
+    if (report !== null && typeof report === 'object' && ++inWindow <= 5) {
+      log(
+        `content security policy violation: ${field(report, 'violated-directive') || field(report, 'effective-directive')} ` +
+          `blocked ${field(report, 'blocked-uri') || '(inline)'} on ${field(report, 'document-uri')}`,
+      );
+    }
+    return reply.code(204).send();
+  });
+}
