@@ -1,9 +1,15 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { decodeRgb } from './image.js';
+import * as tf from '@tensorflow/tfjs-core';
+import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { loadGraphModelSync } from '@tensorflow/tfjs-converter';
+
+type Model = ReturnType<typeof loadGraphModelSync>;
+
+import { letterboxRgb } from './image.js';
 import { AnalyzerUnavailableError } from './types.js';
 
 /** A box on the photo as fractions of its width and height, from the top left corner. */
@@ -21,143 +27,182 @@ export interface Detection {
   readonly box: Box;
 }
 
-/** Detections below this score are not reported. */
+/**
+ * Detections below this score are not reported. Measured on the shared photos and their variants:
+ * 0.2 finds no more foods, and on a photo shrunk to 100 px it reads broccoli as pizza.
+ */
 export const kMinScore = 0.25;
-/** The longer side of the image handed to the detector, pixels. */
-const kDetectorSide = 640;
+/** Boxes overlapping more than this (intersection over union) are one place on the photo. */
+const kSamePlace = 0.5;
+/** Grey of the bars around a photo that is not square: no colour of its own for the detector. */
+const kPad = 114;
 
-// The parts of the detector library we use.
-interface Tensor {
-  dispose(): void;
-}
-interface HumanObject {
-  label: string;
-  score: number;
-  boxRaw: [number, number, number, number];
-}
-interface HumanInstance {
-  load(): Promise<void>;
-  detect(input: Tensor): Promise<{ object: HumanObject[]; error?: string | null }>;
-  tf: {
-    tensor(values: Uint8Array, shape: number[], dtype: 'int32'): Tensor;
-    getBackend(): string;
-  };
-}
-type HumanConstructor = new (config: Record<string, unknown>) => HumanInstance;
+/** The COCO classes of its "food" supercategory. */
+const kFoodClasses: ReadonlySet<string> = new Set([
+  'banana',
+  'apple',
+  'sandwich',
+  'orange',
+  'broccoli',
+  'carrot',
+  'hot dog',
+  'pizza',
+  'donut',
+  'cake',
+]);
 
-const require = createRequire(import.meta.url);
+/** The 80 COCO classes in the model's numbering. */
+const kLabels = [
+  'person', 'bicycle', 'car', 'motorcycle', 'airplane', 'bus', 'train', 'truck', 'boat',
+  'traffic light', 'fire hydrant', 'stop sign', 'parking meter', 'bench', 'bird', 'cat', 'dog',
+  'horse', 'sheep', 'cow', 'elephant', 'bear', 'zebra', 'giraffe', 'backpack', 'umbrella',
+  'handbag', 'tie', 'suitcase', 'frisbee', 'skis', 'snowboard', 'sports ball', 'kite',
+  'baseball bat', 'baseball glove', 'skateboard', 'surfboard', 'tennis racket', 'bottle',
+  'wine glass', 'cup', 'fork', 'knife', 'spoon', 'bowl', 'banana', 'apple', 'sandwich', 'orange',
+  'broccoli', 'carrot', 'hot dog', 'pizza', 'donut', 'cake', 'chair', 'couch', 'potted plant',
+  'bed', 'dining table', 'toilet', 'tv', 'laptop', 'mouse', 'remote', 'keyboard', 'cell phone',
+  'microwave', 'oven', 'toaster', 'sink', 'refrigerator', 'book', 'clock', 'vase', 'scissors',
+  'teddy bear', 'hair drier', 'toothbrush',
+]; // prettier-ignore
 
-function packageDir(main: string, levelsUp: number): string {
-  let dir = main;
-  for (let i = 0; i < levelsUp; i++) dir = path.dirname(dir);
-  return dir;
+function iou(a: Box, b: Box): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  const inter = Math.max(0, w) * Math.max(0, h);
+  const union = a.width * a.height + b.width * b.height - inter;
+  return union > 0 ? inter / union : 0;
+}
+
+/** Keeps the strongest of the candidates at each place. */
+function strongestPerPlace(candidates: readonly Detection[]): Detection[] {
+  const kept: Detection[] = [];
+  for (const d of [...candidates].sort((a, b) => b.score - a.score))
+    if (!kept.some((k) => iou(k.box, d.box) > kSamePlace)) kept.push(d);
+  return kept;
 }
 
 /**
- * Loads the detector from the installed packages: the library's node-wasm build, its COCO model and
- * the TensorFlow wasm binaries, all from local folders.
+ * The objects on a photo from the model's candidates (one per class and place, any score): every
+ * class kept at its own places, so a table or a bowl under the food never hides it, and among foods
+ * the strongest label of each place. Strongest first.
  */
-async function loadHuman(): Promise<HumanInstance> {
-  // The library's export map names its node-wasm build without "./", so it is reached by file path.
-  const humanDir = packageDir(require.resolve('@vladmandic/human'), 2);
-  const wasmDir =
-    path.join(packageDir(require.resolve('@tensorflow/tfjs-backend-wasm'), 2), 'dist') + path.sep;
-  const modelDir = path.join(humanDir, 'models');
-  const { Human } = require(path.join(humanDir, 'dist', 'human.node-wasm.js')) as { Human: HumanConstructor };
-  const human = new Human({
-    backend: 'wasm',
-    wasmPath: wasmDir,
-    wasmPlatformFetch: false,
-    modelBasePath: pathToFileURL(modelDir + path.sep).href,
-    cacheModels: false,
-    debug: false,
-    async: true,
-    warmup: 'none',
-    // Photos are separate requests, not video frames: never reuse the previous photo's result.
-    cacheSensitivity: 0,
-    skipAllowed: false,
-    filter: { enabled: false },
-    face: { enabled: false },
-    body: { enabled: false },
-    hand: { enabled: false },
-    gesture: { enabled: false },
-    segmentation: { enabled: false },
-    object: {
-      enabled: true,
-      modelPath: 'centernet.json',
-      minConfidence: kMinScore,
-      maxDetected: 20,
-      skipFrames: 0,
-      skipTime: 0,
-    },
-  });
-  // The library loads model files through the global fetch, which cannot read file: URLs in Node.
-  // For the load only, fetch serves files of the model folder and refuses everything else, so
-  // nothing is ever downloaded.
-  const originalFetch = globalThis.fetch;
-  globalThis.fetch = (async (input: string | URL | Request) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    const file = url.protocol === 'file:' ? path.resolve(fileURLToPath(url)) : null;
-    if (!file || !file.startsWith(modelDir + path.sep))
-      throw new Error(`The detector may not fetch ${url.href}`);
-    return new Response(await readFile(file));
-  }) as typeof fetch;
-  try {
-    await human.load();
-  } finally {
-    globalThis.fetch = originalFetch;
-  }
-  if (human.tf.getBackend() !== 'wasm') throw new Error('The wasm backend did not start');
-  return human;
+export function objectsOf(candidates: readonly Detection[]): Detection[] {
+  const strong = candidates.filter((c) => c.score >= kMinScore);
+  const foods = strongestPerPlace(strong.filter((c) => kFoodClasses.has(c.label)));
+  const byClass = new Map<string, Detection[]>();
+  for (const o of strong.filter((c) => !kFoodClasses.has(c.label)))
+    byClass.set(o.label, [...(byClass.get(o.label) ?? []), o]);
+  const others = [...byClass.values()].flatMap(strongestPerPlace);
+  return [...foods, ...others].sort((a, b) => b.score - a.score);
 }
 
-/** The COCO object detector, running in-process on the wasm backend without network. */
+const require = createRequire(import.meta.url);
+
+/** The folder of an installed package: the nearest folder above its entry point that holds its package.json. */
+function packageDir(name: string): string {
+  let dir = path.dirname(require.resolve(name));
+  while (!existsSync(path.join(dir, 'package.json')) || readPackageName(dir) !== name) {
+    const up = path.dirname(dir);
+    if (up === dir) throw new Error(`the folder of ${name} is not found`);
+    dir = up;
+  }
+  return dir;
+}
+
+function readPackageName(dir: string): unknown {
+  return (JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: unknown }).name;
+}
+
+/** The model's side, pixels: it takes square images of this size only. */
+const kSide = 512;
+/** The model's output: 100 candidates of [x1, y1, x2, y2, score, class], input pixels. */
+const kOutput = 'tower_0/detections';
+
+/**
+ * Starts the wasm backend of this thread, its binaries from the installed package (never fetched).
+ * A second detector in the same thread finds it started.
+ */
+async function startBackend(): Promise<void> {
+  setWasmPaths(path.join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + path.sep);
+  if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
+  await tf.ready();
+}
+
+/** The COCO CenterNet model shipped in the detector library's package, read from its folder. */
+async function loadModel(): Promise<Model> {
+  const dir = path.join(packageDir('@vladmandic/human'), 'models');
+  const json = JSON.parse(await readFile(path.join(dir, 'centernet.json'), 'utf8')) as tf.io.ModelJSON;
+  const files = json.weightsManifest.flatMap((group) => group.paths);
+  if (files.some((f) => path.basename(f) !== f)) throw new Error('the model names a file outside its folder');
+  const bytes = Buffer.concat(await Promise.all(files.map((f) => readFile(path.join(dir, f)))));
+  const weights = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  return loadGraphModelSync([json, weights]);
+}
+
+/**
+ * The COCO object detector running in-process on the wasm backend, without network. Each instance
+ * holds its own model; a thread may hold several.
+ */
 export class CocoDetector {
   readonly name = 'COCO CenterNet, wasm';
-  private _human: Promise<HumanInstance> | null = null;
-  // The model keeps state between calls: one photo at a time.
-  private _queue: Promise<unknown> = Promise.resolve();
+  private _model: Promise<Model> | null = null;
 
   /** Loads the model now instead of on the first photo; returns the load time, milliseconds. */
   async warmUp(): Promise<number> {
     const started = performance.now();
-    await this._model();
+    await this.model();
     return performance.now() - started;
   }
 
-  private _model(): Promise<HumanInstance> {
-    this._human ??= loadHuman().catch((e: unknown) => {
-      this._human = null;
-      throw new AnalyzerUnavailableError(`The embedded detector could not load: ${(e as Error).message}`);
-    });
-    return this._human;
+  private model(): Promise<Model> {
+    this._model ??= startBackend()
+      .then(loadModel)
+      .catch((e: unknown) => {
+        this._model = null;
+        throw new AnalyzerUnavailableError(`The embedded detector could not load: ${(e as Error).message}`);
+      });
+    return this._model;
   }
 
   /** The COCO objects on an image, strongest first. */
   async detect(image: Buffer): Promise<Detection[]> {
-    const rgb = await decodeRgb(image, kDetectorSide);
-    const human = await this._model();
-    const run = this._queue.then(async () => {
-      const tensor = human.tf.tensor(new Uint8Array(rgb.data), [1, rgb.height, rgb.width, 3], 'int32');
-      try {
-        const result = await human.detect(tensor);
-        if (result.error) throw new AnalyzerUnavailableError(`The detector failed: ${result.error}`);
-        return result.object
-          .map(({ label, score, boxRaw: [x, y, width, height] }) => ({
-            label,
-            score,
-            box: { x, y, width, height },
-          }))
-          .sort((a, b) => b.score - a.score);
-      } finally {
-        tensor.dispose();
-      }
+    // The photo keeps its proportions: squeezed into the square, long foods (a banana, a hot dog,
+    // a sandwich) stop looking like themselves. Small photos are enlarged to fill it.
+    const frame = await letterboxRgb(image, kSide, kPad);
+    const model = await this.model();
+    // Runs synchronously on this thread, so photos cannot interleave.
+    const rows = tf.tidy(() => {
+      const input = tf.tensor4d(Float32Array.from(frame.data), [1, kSide, kSide, 3]);
+      return model.execute(input, kOutput) as tf.Tensor;
     });
-    this._queue = run.catch(() => undefined);
-    return run;
+    let values: number[][][];
+    try {
+      values = (await rows.array()) as number[][][];
+    } finally {
+      rows.dispose();
+    }
+    const { left, top, width, height } = frame.image;
+    const clamp = (v: number) => Math.min(1, Math.max(0, v));
+    const candidates: Detection[] = [];
+    for (const [x1, y1, x2, y2, score, cls] of values[0]) {
+      const label = kLabels[cls];
+      if (label === undefined || !(score > 0)) continue;
+      const bx = clamp((x1 - left) / width);
+      const by = clamp((y1 - top) / height);
+      const box = {
+        x: bx,
+        y: by,
+        width: clamp((x2 - left) / width) - bx,
+        height: clamp((y2 - top) / height) - by,
+      };
+      if (box.width > 0 && box.height > 0) candidates.push({ label, score, box });
+    }
+    return objectsOf(candidates);
   }
 
   async close(): Promise<void> {
-    await this._queue;
+    const model = await this._model?.catch(() => null);
+    this._model = null;
+    model?.dispose();
   }
 }

@@ -1,27 +1,24 @@
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import {
+  croppedTo,
+  kHavePhotos,
+  kPhotosDir,
+  onOnePlate,
+  onTable,
+  readPhoto,
+  regionAround,
+  scaledTo,
+  sharedPhotos,
+  storedTurned,
+} from '../../test/photos.js';
 import { kMaxMealGrams } from './caption.js';
 import { tableFood } from './composition.js';
 import { combineWithCaption, dishesOfDetections, EmbeddedAnalyzer, kCocoDishes } from './embedded.js';
 import { NotAnImageError } from './types.js';
 
-const kPhotos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..', 'shared', 'photos');
-const kHavePhotos = existsSync(path.join(kPhotos, 'SOURCES.tsv'));
-
-/** The shared photos with the COCO class each shows ("-" for none). */
-function photoCases(): { file: string; cocoClass: string }[] {
-  const [header, ...rows] = readFileSync(path.join(kPhotos, 'SOURCES.tsv'), 'utf8').trim().split('\n');
-  const cols = header.split('\t');
-  return rows.map((r) => {
-    const cells = r.split('\t');
-    return { file: cells[cols.indexOf('file')], cocoClass: cells[cols.indexOf('coco_class')] };
-  });
-}
+type Item = { name: string; grams: number };
 
 describe('embedded recognizer', () => {
   const analyzer = new EmbeddedAnalyzer();
@@ -29,23 +26,54 @@ describe('embedded recognizer', () => {
   afterAll(() => analyzer.close());
 
   describe.skipIf(!kHavePhotos)('on the shared food photos', () => {
-    if (!kHavePhotos) console.warn(`Skipping the photo tests: ${kPhotos} is absent`);
-    const cases = kHavePhotos ? photoCases() : [];
+    if (!kHavePhotos) console.warn(`Skipping the photo tests: ${kPhotosDir} is absent`);
+    const photos = sharedPhotos();
 
-    it.each(cases.filter((c) => c.cocoClass === '-'))(
-      'answers without content for $file, whose food it does not know',
+    it.each(photos.filter((p) => p.cocoClass === null))(
+      'answers without content for $file, whose food it does not know, however it is sent',
       async ({ file }) => {
-        const answer = await analyzer.analyze({
-          image: readFileSync(path.join(kPhotos, file)),
-          lang: 'ru',
-          caption: null,
-        });
-        expect(answer).toMatchObject({ dish_name: '', items: [], calories: 0 });
+        const photo = readPhoto(file);
+        const sent = [photo, await scaledTo(photo, 320), await storedTurned(photo, 6), await onTable(photo)];
+        for (const image of sent) {
+          const answer = await analyzer.analyze({ image, lang: 'ru', caption: null });
+          expect(answer).toMatchObject({ dish_name: '', items: [], calories: 0 });
+        }
       },
     );
 
+    /** The photo of a food cropped to where the detector finds it. */
+    async function foodOf(cocoClass: string): Promise<Buffer> {
+      const photo = readPhoto(photos.find((p) => p.cocoClass === cocoClass)!.file);
+      const found = (await analyzer.detector.detect(photo)).filter((d) => d.label === cocoClass);
+      return croppedTo(photo, regionAround(found.map((d) => d.box)));
+    }
+
+    const pairs = [
+      ['apple', 'orange'],
+      ['donut', 'hot dog'],
+      ['pizza', 'broccoli'],
+    ].filter((pair) => pair.every((c) => photos.some((p) => p.cocoClass === c)));
+    it.each(pairs)('gives %s and %s on one plate as the items of both, each with its grams', async (a, b) => {
+      const image = await onOnePlate(await foodOf(a), await foodOf(b));
+      const answer = await analyzer.analyze({ image, lang: 'en', caption: null });
+      const items = (answer.items as Item[]).map((i) => i.name).sort();
+      for (const i of answer.items as Item[]) expect(i.grams).toBeGreaterThan(0);
+      // The same items, by name, as the two dishes detected apart.
+      const apart = combineWithCaption(
+        dishesOfDetections([
+          { label: a, score: 0.5 },
+          { label: b, score: 0.4 },
+        ]),
+        null,
+        'en',
+      );
+      expect(items).toEqual((apart.items as Item[]).map((i) => i.name).sort());
+      expect(new Set(items).size).toBeGreaterThan(1);
+      expect(kCocoDishes[a]).not.toBe(kCocoDishes[b]);
+    });
+
     it('lets the note decide the dish and the weight', async () => {
-      const image = readFileSync(path.join(kPhotos, 'meal_01.jpg'));
+      const image = readPhoto('meal_01.jpg');
       const answer = await analyzer.analyze({ image, lang: 'ru', caption: 'плов, ~350 г' });
       expect(answer.dish_name).toBe('Плов');
       const grams = (answer.items as { grams: number }[]).reduce((s, i) => s + i.grams, 0);

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { OutputInfo } from 'sharp';
 
 import { NotAnImageError } from './types.js';
 
@@ -41,6 +42,47 @@ export async function decodeRgb(bytes: Buffer, maxSide: number): Promise<RgbImag
   } catch (e) {
     throw new NotAnImageError(`The image cannot be decoded: ${(e as Error).message}`);
   }
+}
+
+/** A photo scaled to fit a square, larger or smaller, and centred on bars of one grey. */
+export interface Letterbox {
+  /** side × side pixels row by row, three bytes (R, G, B) each. */
+  readonly data: Buffer;
+  readonly side: number;
+  /** Where the photo lies in the square, pixels. */
+  readonly image: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
+}
+
+/**
+ * Decodes an upload into a `side` × `side` square: the photo upright, scaled to touch two opposite
+ * edges with its proportions kept, transparent parts white, the rest `pad` grey.
+ */
+export async function letterboxRgb(bytes: Buffer, side: number, pad: number): Promise<Letterbox> {
+  await ensureImage(bytes);
+  let decoded: { data: Buffer; info: OutputInfo };
+  try {
+    decoded = await decoder(bytes)
+      .resize(side, side, { fit: 'inside' })
+      .flatten({ background: '#ffffff' })
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  } catch (e) {
+    throw new NotAnImageError(`The image cannot be decoded: ${(e as Error).message}`);
+  }
+  const { data, info } = decoded;
+  const left = (side - info.width) >> 1;
+  const top = (side - info.height) >> 1;
+  const row = info.width * 3;
+  const frame = Buffer.alloc(side * side * 3, pad);
+  for (let y = 0; y < info.height; y++)
+    data.copy(frame, ((top + y) * side + left) * 3, y * row, (y + 1) * row);
+  return { data: frame, side, image: { left, top, width: info.width, height: info.height } };
 }
 
 /** Re-encodes an upload as a JPEG no larger than `maxSide` on either side, for a vision model. */
