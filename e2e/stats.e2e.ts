@@ -64,6 +64,7 @@ async function logWeight(
   text: string,
   expectPrefill: string,
   submit: 'enter' | 'save',
+  onSheet?: () => Promise<void>,
 ) {
   await page.getByRole('button', { name: pick(lang, '＋ записать', '＋ log'), exact: true }).click();
   const sheet = page.getByRole('dialog', {
@@ -74,6 +75,7 @@ async function logWeight(
   await expect(field).toBeFocused();
   await expect(field).toHaveValue(expectPrefill);
   await field.fill(text);
+  if (onSheet) await onSheet();
   if (submit === 'enter') await field.press('Enter');
   else await sheet.getByRole('button', { name: pick(lang, 'Сохранить', 'Save'), exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -181,7 +183,10 @@ for (const { lang, locale } of kLangs) {
       await page.clock.setFixedTime(at(1, 9));
       await openApp(page, mainBase(), lang);
       await openStats(page, lang);
-      await logWeight(page, lang, '82,4', '', 'enter');
+      await logWeight(page, lang, '82,4', '', 'enter', async () => {
+        await shot(page, lang, 'stats-weight-sheet');
+        await expectAccessible(page, testInfo, 'the log-weight sheet');
+      });
       await expect(page.getByText('82.4', { exact: true })).toBeVisible();
       await expect(
         page.getByText(
