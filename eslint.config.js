@@ -79,7 +79,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['app/src/**/*.{ts,tsx}', 'service/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'service/src/**/*.ts', 'contract/src/**/*.ts'],
     plugins: { local: localPlugin },
     rules: { 'local/no-import-cycle': 'error' },
   },

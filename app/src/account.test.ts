@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountStore } from './account';
-import { ApiException } from './api';
+import { ApiException } from './service_call';
 import { config } from './config';
 import { AppLang } from './i18n';
 import { installPlatform } from './platform';

@@ -1,10 +1,10 @@
 // The account: device id, session token and masked e-mail, and the three account calls of the service.
-import { ApiException, connectionMessage, tooOftenMessage } from './api';
-import { config } from './config';
+import { isErrorKey, kPaths } from '@sapodel/contract';
+import type { ErrorKey, RegisterStartRequest, RegisterVerifyRequest } from '@sapodel/contract';
+import { tooOftenMessage } from './api';
 import { AppLang, tr } from './i18n';
-import { jsonObject } from './num';
-import { http, secureRandom } from './platform';
-import type { HttpRequest, HttpResponse } from './platform/http/types';
+import { secureRandom } from './platform';
+import { ApiException, callService } from './service_call';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey, valueOr } from './stored_key';
 
@@ -22,9 +22,9 @@ export const kAccountTimeoutMs = 20_000;
 /** A decoded answer object of the account service. */
 export type AccountAnswer = Record<string, unknown>;
 
-/** The service's "error" value, compared as text. */
-function errorKey(answer: AccountAnswer): string {
-  return answer.error == null ? '' : String(answer.error);
+/** The service's "error" value; "" for none or one the contract does not know. */
+function errorKey(answer: AccountAnswer): ErrorKey | '' {
+  return isErrorKey(answer.error) ? answer.error : '';
 }
 
 const badEmailMessage = (): string =>
@@ -169,15 +169,14 @@ export class AccountStore extends ChangeNotifier {
    * @param timeoutMs longest wait for the whole answer, in milliseconds
    */
   async registerStart(email: string, timeoutMs = kRegisterTimeoutMs): Promise<AccountAnswer> {
-    const response = await this.call({
-      method: 'POST',
-      url: config.serviceBaseUrl + '/api/register/start',
-      headers: { 'X-App-Key': config.appKey, 'Content-Type': 'application/json' },
-      body: { kind: 'json', value: { email, lang: AppLang.instance.code } },
+    const request: RegisterStartRequest = { email, lang: AppLang.instance.code };
+    const response = await callService({
+      path: kPaths.registerStart,
+      body: { kind: 'json', value: request },
       timeoutMs,
       timeoutCovers: 'body',
     });
-    const answer = AccountStore._decodeObj(response.body) ?? {};
+    const answer = response.answer ?? {};
     if (response.status === 200 && answer.ok === true) return answer;
     throw new ApiException(registerStartMessage(response.status, answer));
   }
@@ -193,19 +192,21 @@ export class AccountStore extends ChangeNotifier {
     deviceId: string,
     timeoutMs = kRegisterTimeoutMs,
   ): Promise<AccountAnswer> {
-    const response = await this.call({
-      method: 'POST',
-      url: config.serviceBaseUrl + '/api/register/verify',
-      headers: { 'X-App-Key': config.appKey, 'Content-Type': 'application/json' },
-      body: {
-        kind: 'json',
-        // The screen calls only once the user has accepted the terms.
-        value: { email, code: code.trim(), consent: true, device_id: deviceId, lang: AppLang.instance.code },
-      },
+    // The screen calls only once the user has accepted the terms.
+    const request: RegisterVerifyRequest = {
+      email,
+      code: code.trim(),
+      consent: true,
+      device_id: deviceId,
+      lang: AppLang.instance.code,
+    };
+    const response = await callService({
+      path: kPaths.registerVerify,
+      body: { kind: 'json', value: request },
       timeoutMs,
       timeoutCovers: 'body',
     });
-    const answer = AccountStore._decodeObj(response.body) ?? {};
+    const answer = response.answer ?? {};
     if (response.status === 200 && answer.ok === true) return answer;
     throw new ApiException(registerVerifyMessage(answer));
   }
@@ -216,37 +217,11 @@ export class AccountStore extends ChangeNotifier {
    * @param timeoutMs longest wait for the whole answer, in milliseconds
    */
   async fetchAccount(token: string, timeoutMs = kAccountTimeoutMs): Promise<AccountAnswer | null> {
-    const response = await this.call({
-      method: 'POST',
-      url: config.serviceBaseUrl + '/api/account',
-      headers: { 'X-App-Key': config.appKey, 'X-App-Token': token },
-      timeoutMs,
-      timeoutCovers: 'body',
-    });
+    const response = await callService({ path: kPaths.account, token, timeoutMs, timeoutCovers: 'body' });
     if (response.status === 401) return null;
-    const answer = AccountStore._decodeObj(response.body);
+    const answer = response.answer;
     if (response.status === 200 && answer !== null && answer.ok === true) return answer;
     throw new ApiException(tr('Не удалось получить данные аккаунта.', 'Couldn’t load account data.'));
-  }
-
-  /** Sends a request; any failure to send or receive becomes the connection message. */
-  private async call(request: HttpRequest): Promise<HttpResponse> {
-    const client = http();
-    try {
-      return await client.send(request);
-    } catch (error) {
-      throw new ApiException(connectionMessage(), { cause: error });
-    }
-  }
-
-  /** The body as a JSON object, or null when it is empty, not JSON, or not an object. */
-  static _decodeObj(text: string): AccountAnswer | null {
-    if (text.trim() === '') return null;
-    try {
-      return jsonObject(JSON.parse(text));
-    } catch {
-      return null;
-    }
   }
 
   /** A new device id: 16 secure random bytes as 32 lower-case hexadecimal digits. */

@@ -1,8 +1,8 @@
+import { analyzeAnswerProblems } from '@sapodel/contract';
+import type { AnalyzeAnswer } from '@sapodel/contract';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AnalyzeResult,
-  AnswerFormatError,
-  ApiException,
   NeedRegistrationException,
   NutrientGroup,
   NutrientItem,
@@ -11,6 +11,7 @@ import {
   analyzePhoto,
 } from './api';
 import { config } from './config';
+import { AnswerFormatError, ApiException } from './service_call';
 import { localDate } from './datetime';
 import { Meal } from './meal';
 import { AppLang } from './i18n';
@@ -307,6 +308,31 @@ describe('_msg', () => {
     expect(_msg(key)).toBe(message.ru);
     await AppLang.instance.setCode('en');
     expect(_msg(key)).toBe(message.en);
+  });
+});
+
+describe('the wire contract', () => {
+  it('reads an answer of the contract shape into a result', () => {
+    const answer: AnalyzeAnswer = {
+      ok: true,
+      dish_name: 'Рис с курицей',
+      items: [{ name: 'Рис', grams: 150 }],
+      confidence: 0.8,
+      calories: 420,
+      macros: [{ key: 'protein', label: 'Белки', value: 30.5, unit: 'г', emoji: '🥩' }],
+      groups: [
+        { name: 'Минералы', items: [{ key: 'iron', label: 'Железо', value: 2, unit: 'мг', emoji: '🩸' }] },
+      ],
+    };
+    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    const result = AnalyzeResult.fromJson({ ...answer });
+    expect([result.dishName, result.items, result.calories, result.macros[0].value]).toEqual([
+      'Рис с курицей',
+      ['Рис · 150 г'],
+      420,
+      30.5,
+    ]);
+    expect(result.groups[0].items[0].key).toBe('iron');
   });
 });
 

@@ -1,18 +1,12 @@
 // The client of the photo analysis service and the analysis result model.
-import { config } from './config';
+import { kAnalyzeFields, kPaths } from '@sapodel/contract';
+import type { ErrorKey } from '@sapodel/contract';
 import { AppLang, tr } from './i18n';
 import { jsonObject, parseDecimal, roundHalfAway, roundTo, wholeOrOneDecimal } from './num';
-import { http, imageCompressor } from './platform';
+import { imageCompressor } from './platform';
 import type { ImageFile } from './platform/image/types';
 import type { HttpResponse } from './platform/http/types';
-
-/** A failed service call, with the message to show the user, already in the current language. */
-export class ApiException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'ApiException';
-  }
-}
+import { AnswerFormatError, ApiException, callService, decodeObject } from './service_call';
 
 /** The analysis service asks the user to register before it analyses more photos. */
 export class NeedRegistrationException extends Error {
@@ -22,28 +16,8 @@ export class NeedRegistrationException extends Error {
   }
 }
 
-/**
- * A service answer that breaks its own format (a body that is not JSON, a field of the wrong type).
- * Not an ApiException: the screens show their own generic message for it.
- */
-export class AnswerFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AnswerFormatError';
-  }
-}
-
-export const kAnalyzePath = '/api/analyze';
 /** Milliseconds to wait for the status of an analysis; the body may take longer. */
 export const kAnalyzeTimeoutMs = 90_000;
-
-/** The connection message shared by every call to the Sapodel service. */
-export function connectionMessage(): string {
-  return tr(
-    'Нет связи с сервером. Проверь интернет и попробуй ещё раз.',
-    'No connection to the server. Check your internet and try again.',
-  );
-}
 
 const notFoodMessage = (): string =>
   tr('Это не похоже на еду — пришли фото блюда.', 'This doesn’t look like food — send a photo of a dish.');
@@ -283,8 +257,8 @@ export class AnalyzeResult {
 
 /** The message for the "error" value of a 200 answer that is not ok. */
 export function _msg(error: unknown): string {
-  if (error === 'blocked') return notFoodMessage();
-  if (error === 'overloaded') return overloadedMessage();
+  if (error === ('blocked' satisfies ErrorKey)) return notFoodMessage();
+  if (error === ('overloaded' satisfies ErrorKey)) return overloadedMessage();
   return failedMessage();
 }
 
@@ -310,14 +284,8 @@ export async function _compressForUpload(file: ImageFile): Promise<{ bytes: Uint
 function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
   const text = response.body;
   if (response.status !== 200) {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      decoded = undefined;
-    }
-    const obj = jsonObject(decoded);
-    if (obj !== null && obj.error != null && String(obj.error) === 'need_registration') {
+    const obj = decodeObject(text);
+    if (obj !== null && obj.error != null && String(obj.error) === ('need_registration' satisfies ErrorKey)) {
       throw new NeedRegistrationException();
     }
     switch (response.status) {
@@ -368,35 +336,26 @@ export async function analyzePhoto(
   timeoutMs = kAnalyzeTimeoutMs,
 ): Promise<AnalyzeResult> {
   const upload = await _compressForUpload(file);
-  const headers: Record<string, string> = { 'X-App-Key': config.appKey };
-  if (token !== '') headers['X-App-Token'] = token;
-  if (deviceId !== '') headers['X-Device-Id'] = deviceId;
   const caption = hint?.trim() ?? '';
-  const client = http();
-  let response: HttpResponse;
-  try {
-    response = await client.send({
-      method: 'POST',
-      url: config.serviceBaseUrl + kAnalyzePath,
-      headers,
-      body: {
-        kind: 'multipart',
-        parts: [
-          { name: 'lang', value: AppLang.instance.code },
-          {
-            name: 'image',
-            fileName: upload.fileName,
-            contentType: 'application/octet-stream',
-            bytes: upload.bytes,
-          },
-          ...(caption !== '' ? [{ name: 'caption', value: caption }] : []),
-        ],
-      },
-      timeoutMs,
-      timeoutCovers: 'status',
-    });
-  } catch (error) {
-    throw new ApiException(connectionMessage(), { cause: error });
-  }
+  const response = await callService({
+    path: kPaths.analyze,
+    token,
+    deviceId,
+    body: {
+      kind: 'multipart',
+      parts: [
+        { name: kAnalyzeFields.lang, value: AppLang.instance.code },
+        {
+          name: kAnalyzeFields.image,
+          fileName: upload.fileName,
+          contentType: 'application/octet-stream',
+          bytes: upload.bytes,
+        },
+        ...(caption !== '' ? [{ name: kAnalyzeFields.caption, value: caption }] : []),
+      ],
+    },
+    timeoutMs,
+    timeoutCovers: 'status',
+  });
   return readAnalyzeAnswer(response);
 }

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AnswerFormatError, ApiException } from './api';
+import { AnswerFormatError, ApiException } from './service_call';
 import { ScannedProduct, fetchProductByBarcode } from './barcode';
 import { config } from './config';
 import { AppLang } from './i18n';

@@ -1,10 +1,8 @@
 // Product lookup by barcode in the Open Food Facts database.
-import { AnswerFormatError, ApiException } from './api';
 import { config } from './config';
 import { tr } from './i18n';
 import { jsonObject } from './num';
-import { http } from './platform';
-import type { HttpResponse } from './platform/http/types';
+import { AnswerFormatError, sendRequest } from './service_call';
 
 /** Milliseconds for the whole answer of a product lookup. */
 export const kProductLookupTimeoutMs = 12_000;
@@ -75,26 +73,22 @@ export async function fetchProductByBarcode(
   code: string,
   timeoutMs = kProductLookupTimeoutMs,
 ): Promise<ScannedProduct | null> {
-  const client = http();
-  let response: HttpResponse;
-  try {
-    response = await client.send({
+  const response = await sendRequest(
+    {
       method: 'GET',
       // Encoded so that a scanned text can never reach another path or query of the database.
       url: `${config.productDbBaseUrl}/api/v2/product/${encodeURIComponent(code)}.json?fields=${kFields}`,
       headers: { 'User-Agent': `Sapodel/1.0 (${config.serviceDomain})` },
       timeoutMs,
       timeoutCovers: 'body',
-    });
-  } catch (error) {
-    throw new ApiException(
+    },
+    // Not the Sapodel service: the product database.
+    () =>
       tr(
         'Нет связи. Проверь интернет и попробуй ещё раз.',
         'No connection. Check your internet and try again.',
       ),
-      { cause: error },
-    );
-  }
+  );
   if (response.status !== 200) return null;
   let decoded: unknown;
   try {

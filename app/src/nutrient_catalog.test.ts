@@ -1,9 +1,11 @@
+import { kNutrientGroups as kWireGroups, kNutrients as kWireNutrients } from '@sapodel/contract';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   catalogGroup,
   fmtAmount,
   groupTitleL,
   kCatalogByKey,
+  kGroupTitlesEn,
   kNutrientCatalog,
   kNutrientGroups,
   unitL,
@@ -188,5 +190,25 @@ describe('fmtAmount', () => {
     ['г', 0.1 + 2.7 + 0.2, '3'],
   ])('%s %d → %s', (unit, amount, text) => {
     expect(fmtAmount(unit, amount)).toBe(text);
+  });
+});
+
+describe('the catalog and the wire contract', () => {
+  it('names the same nutrients as the service, in the same order, units and groups', () => {
+    const pick = (m: {
+      key: string;
+      emoji: string;
+      nameRu: string;
+      nameEn: string;
+      unit: string;
+      group: string;
+    }) => [m.key, m.emoji, m.nameRu, m.nameEn, m.unit, m.group];
+    expect(kNutrientCatalog.map(pick)).toEqual(kWireNutrients.map(pick));
+  });
+
+  it('has the same groups with the same English titles', () => {
+    expect(kNutrientGroups.map((g) => [g, kGroupTitlesEn.get(g)])).toEqual(
+      kWireGroups.map((g) => [g.ru, g.en]),
+    );
   });
 });

@@ -1,4 +1,5 @@
 // What the route modules share: the settings, the storage, the mailer, the recognizer, a log and a clock.
+import type { ErrorKey } from '@sapodel/contract';
 import type { FastifyReply } from 'fastify';
 import type { Recognition } from './analysis_pool.js';
 import type { Lang } from './analyze/types.js';
@@ -18,11 +19,11 @@ export interface Context {
   readonly now: () => number;
 }
 
-/** Every refusal has this one JSON shape: `{"ok": false, "error": key, ...extra}`. */
+/** Every refusal has this one JSON shape: `{"ok": false, "error": key, ...extra}`, the key one of the contract's. */
 export function fail(
   reply: FastifyReply,
   status: number,
-  error: string,
+  error: ErrorKey,
   extra: Record<string, unknown> = {},
 ): FastifyReply {
   return reply.code(status).send({ ok: false, error, ...extra });

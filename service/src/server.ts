@@ -1,5 +1,6 @@
 // The service as one Fastify instance: the guard, the route modules, the pages and the built app.
 import fastifyMultipart from '@fastify/multipart';
+import type { ErrorKey } from '@sapodel/contract';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -50,7 +51,7 @@ const kKeepRevokedMs = kKeepRevokedDays * kDayMs;
 const kJsonBodyLimit = 16 * 1024;
 
 /** Error codes of Fastify and its plugins mapped to the answer's "error" key. */
-function errorKey(e: FastifyError, status: number): string {
+function errorKey(e: FastifyError, status: number): ErrorKey {
   if (status === 413) return 'too_large';
   if (status === 415) return 'unsupported_media_type';
   if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')

@@ -1,9 +1,10 @@
 // Every setting of the service, read once at start from the environment into one typed object.
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { kDefaultAppKey } from '@sapodel/contract';
 
-/** The same development key as the app's default (`kDefaultAppKey` in app/src/config.ts). */
-export const kDefaultAppKey = 'sPd7Kq2mXv9Lr4Tn8Wc3Hb6Yf1Gz5Jua';
+/** The development key, the same as the app's default. */
+export { kDefaultAppKey };
 
 export interface Settings {
   readonly port: number;

@@ -1,7 +1,8 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { AccountStore } from '../account';
-import { analyzePhoto, ApiException, NeedRegistrationException } from '../api';
+import { analyzePhoto, NeedRegistrationException } from '../api';
+import { ApiException } from '../service_call';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
 import { now } from '../clock';

@@ -2,7 +2,7 @@
 // the session is stored; leaving any other way answers nothing.
 import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import { AccountStore } from '../account';
-import { ApiException } from '../api';
+import { ApiException } from '../service_call';
 import { config } from '../config';
 import { tr } from '../i18n';
 import { clipboard } from '../platform';

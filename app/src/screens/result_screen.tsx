@@ -3,7 +3,8 @@
 // nutrient explanations and a second analysis of the same photo with a note.
 import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { AccountStore } from '../account';
-import { analyzePhoto, ApiException, type AnalyzeResult, type NutrientItem } from '../api';
+import { analyzePhoto, type AnalyzeResult, type NutrientItem } from '../api';
+import { ApiException } from '../service_call';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
