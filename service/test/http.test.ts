@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { kDefaultAppKey as kContractAppKey } from '@sapodel/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kAppKey, kRepoRoot, readAnswer, startService, tempDir } from './helpers.js';
 import type { Running } from './helpers.js';
@@ -44,8 +45,11 @@ describe('the app key', () => {
   afterAll(() => svc.close());
 
   it('is the app’s built-in default unless set', () => {
+    // Both sides take the default from the contract: the app's setting falls back to it.
     const appConfig = readFileSync(path.join(kRepoRoot, 'app', 'src', 'config.ts'), 'utf8');
-    expect(/kDefaultAppKey = '([^']+)'/.exec(appConfig)?.[1]).toBe(kAppKey);
+    expect(appConfig).toContain("import { kDefaultAppKey } from '@sapodel/contract';");
+    expect(appConfig).toContain("setting('VITE_APP_KEY', kDefaultAppKey)");
+    expect(kAppKey).toBe(kContractAppKey);
   });
 
   it.each(kApiCalls)('guards %s %s: a missing or wrong key answers 401 in JSON', async (method, url) => {
