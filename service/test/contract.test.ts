@@ -3,7 +3,7 @@
 import { analyzeAnswerProblems, isErrorKey, kHeaders, kPaths } from '@sapodel/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAnswer, emptyAnswer } from '../src/analyze/answer.js';
-import { mealOfDishes } from '../src/analyze/meal.js';
+import { mealOfPortions } from '../src/analyze/meal.js';
 import { startService } from './helpers.js';
 import type { Running } from './helpers.js';
 
@@ -32,7 +32,7 @@ describe('the wire contract', () => {
   });
 
   it.each(['ru', 'en'] as const)('answers an analysis in the contract shape (%s)', (lang) => {
-    const answer = buildAnswer(mealOfDishes([{ dish: 'pizza', grams: 250 }], 0.7, lang), lang);
+    const answer = buildAnswer(mealOfPortions([{ item: { dish: 'borscht' }, grams: 400 }], 0.9, lang), lang);
     expect(analyzeAnswerProblems(answer)).toEqual([]);
     expect(analyzeAnswerProblems(emptyAnswer())).toEqual([]);
   });
