@@ -34,6 +34,8 @@ describe('readCaption', () => {
     ['2 slices of bread', ['bread 60']],
     ['банан', ['banana 120']],
     ['3 банана', ['banana 360']],
+    ['10 пельменей', ['pelmeni 120']],
+    ['2 сырника со сметаной', ['syrniki 100', 'sour_cream 20']],
     ['half an apple', ['apple 90']],
     // Preparation words pick the preparation.
     ['жареная куриная грудка 150 г', ['chicken_breast 150 fried']],

@@ -623,6 +623,29 @@ export const kDishes = {
 
 export type DishId = keyof typeof kDishes;
 
+/** One piece of the dishes eaten by the piece, for counted notes ("10 пельменей"), grams. */
+const kDishPieces: Partial<Record<DishId, number>> = {
+  pelmeni: 12,
+  pelmeni_fried: 11,
+  vareniki: 25,
+  manty: 50,
+  blini: 45,
+  oladyi: 30,
+  syrniki: 50,
+  pirozhki: 60,
+  chebureki: 120,
+  cutlet: 80,
+  golubtsy: 150,
+  draniki: 50,
+  butter_sandwich: 50,
+  sausage_sandwich: 55,
+};
+
+/** One piece of a dish, grams: its own piece where it is eaten by the piece, else a whole portion. */
+export function dishPiece(id: DishId): number {
+  return kDishPieces[id] ?? dishPortion(id);
+}
+
 /** Whether `id` names a dish of the table (an own key: "constructor" is no dish). */
 export function isDishId(id: string): id is DishId {
   return Object.hasOwn(kDishes, id);

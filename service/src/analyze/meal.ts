@@ -1,6 +1,6 @@
 import { addScaled, compositionTable, tableFood } from './composition.js';
 import type { Amounts } from './composition.js';
-import { dishName, dishPortion, isDishId, kDishes } from './dishes.js';
+import { dishName, dishPiece, dishPortion, isDishId, kDishes } from './dishes.js';
 import type { Dish, DishId, Named } from './dishes.js';
 import { foodName, foodRow, kFoods } from './foods.js';
 import type { Food, FoodId, Prep } from './foods.js';
@@ -80,7 +80,7 @@ export function pieceGrams(item: Item): number {
     const food: Food = kFoods[item.food];
     return food.piece ?? tableFood(food.row).pieceGrams ?? food.portion;
   }
-  if ('dish' in item) return dishPortion(item.dish);
+  if ('dish' in item) return dishPiece(item.dish);
   const row = tableFood(item.row);
   return row.pieceGrams ?? row.typicalGrams ?? 100;
 }
