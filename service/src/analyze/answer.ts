@@ -20,6 +20,22 @@ function roundTo(value: number, digits: number): number {
 /** Rounding of a nutrient amount in the answer: two decimals, enough for micrograms of trace minerals. */
 const kValueDigits = 2;
 
+/**
+ * Whole grams for the item lines whose sum is the rounded total (largest remainders round up), so a
+ * stated 300 g dish of seven ingredients reads 300 g, not 301.
+ */
+export function wholeGrams(grams: readonly number[]): number[] {
+  const floors = grams.map(Math.floor);
+  let left = Math.round(grams.reduce((s, g) => s + g, 0)) - floors.reduce((s, g) => s + g, 0);
+  const order = grams.map((g, i) => [g - Math.floor(g), i] as const).sort((a, b) => b[0] - a[0]);
+  for (const [, i] of order) {
+    if (left <= 0) break;
+    floors[i]++;
+    left--;
+  }
+  return floors;
+}
+
 /** Sum of the nutrient amounts of the meal's parts, catalog units; parts without amounts add nothing. */
 export function mealAmounts(parts: readonly MealPart[]): Amounts {
   const total: Amounts = {};
@@ -43,6 +59,8 @@ function item(key: string, value: number, lang: Lang) {
  */
 export function buildAnswer(meal: RecognizedMeal, lang: Lang, notice: string | null = null): AnalyzeAnswer {
   const parts = meal.parts.filter((p) => Math.round(p.grams) >= 1);
+  // A line of half a gram or more never reads 0 g.
+  const grams = wholeGrams(parts.map((p) => p.grams)).map((g) => Math.max(1, g));
   const amounts = mealAmounts(parts);
   const known = parts.some((p) => p.amounts);
   const present = (key: string) => known && amounts[key] !== undefined;
@@ -61,7 +79,7 @@ export function buildAnswer(meal: RecognizedMeal, lang: Lang, notice: string | n
   const answer: AnalyzeAnswer = {
     ok: true,
     dish_name: parts.length > 0 ? meal.dishName : '',
-    items: parts.map((p) => ({ name: p.name, grams: Math.round(p.grams) })),
+    items: parts.map((p, i) => ({ name: p.name, grams: grams[i] })),
     confidence: parts.length > 0 ? roundTo(Math.min(1, Math.max(0, meal.confidence)), 2) : 0,
     calories: Math.round(Math.max(0, amounts.calories ?? 0)),
     macros,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { buildAnswer } from './answer.js';
+import { buildAnswer, wholeGrams } from './answer.js';
 import { kNutrientByKey } from './catalog.js';
 import { compositionTable, macroKcal, tableFood } from './composition.js';
 import { isDishId, kDishes } from './dishes.js';
@@ -127,6 +127,23 @@ describe('dishes and answers', () => {
     for (const key of ['caffeine', 'alcohol', 'b12', 'choline', 'vit_d', 'omega3', 'leucine', 'selenium'])
       expect(keys).toContain(key);
     for (const key of kUnmeasured) expect(keys).not.toContain(key);
+  });
+
+  it.each([
+    [
+      [100.4, 100.4, 99.2],
+      [101, 100, 99],
+    ],
+    [
+      [46.2, 104.9, 11.6, 58.1, 58.1, 18.6, 2.5],
+      [46, 105, 12, 58, 58, 19, 2],
+    ],
+    [
+      [0.5, 0.5],
+      [1, 0],
+    ],
+  ])('writes the lines %j as whole grams %j that add up to the rounded total', (grams, expected) => {
+    expect(wholeGrams(grams)).toEqual(expected);
   });
 
   it('gives the stated weight of a dish of ours with energy of the same cooked dish', () => {
