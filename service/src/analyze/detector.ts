@@ -140,6 +140,20 @@ async function loadModel(): Promise<Model> {
 }
 
 /**
+ * The model after one run on an empty square: the backend prepares each layer on its first run,
+ * which would otherwise make the first photo wait twice as long.
+ */
+async function warmedUp(model: Model): Promise<Model> {
+  const rows = tf.tidy(() => model.execute(tf.fill([1, kSide, kSide, 3], kPad), kOutput) as tf.Tensor);
+  try {
+    await rows.data();
+  } finally {
+    rows.dispose();
+  }
+  return model;
+}
+
+/**
  * The COCO object detector running in-process on the wasm backend, without network. Each instance
  * holds its own model; a thread may hold several.
  */
@@ -157,6 +171,7 @@ export class CocoDetector {
   private model(): Promise<Model> {
     this._model ??= startBackend()
       .then(loadModel)
+      .then(warmedUp)
       .catch((e: unknown) => {
         this._model = null;
         throw new AnalyzerUnavailableError(`The embedded detector could not load: ${(e as Error).message}`);
