@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { kDefaultAppKey } from '../src/settings.js';
@@ -75,34 +75,58 @@ function report(name: string, r: autocannon.Result, goal?: { rps: number; p99: n
 interface Instance {
   base: string;
   dataDir: string;
+  /** CPU time the service process has used so far, milliseconds (Linux only; 0 elsewhere). */
+  cpuMs(): number;
   stop(): Promise<void>;
+}
+
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
+}
+
+/** Load and CPU: the figures mean little on a machine that is busy with other work. */
+function machineLine(): string {
+  const [one] = loadavg();
+  return `machine: ${availableParallelism()} cores, load average ${one.toFixed(1)}`;
+}
+
+/** The service's own CPU cost of one request, and the requests one core could answer at that cost. */
+function cpuLine(cpuMs: number, requests: number): string {
+  if (cpuMs <= 0 || requests === 0) return '';
+  const perRequest = (cpuMs * 1000) / requests;
+  return `   service CPU ${perRequest.toFixed(0)} µs/request (≈ ${Math.round(1e6 / perRequest)} req/s per core)`;
 }
 
 async function startInstance(env: Record<string, string>): Promise<Instance> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sapodel-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    path.join(kRoot, 'node_modules', '.bin', 'tsx'),
-    [path.join(kRoot, 'service', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        SAPODEL_DATA_DIR: dataDir,
-        SAPODEL_DATABASE_URL: '',
-        SAPODEL_SMTP_URL: '',
-        SAPODEL_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? '10000000',
-        ...env,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
+  // Node itself with the TypeScript loader, so that the child is the service and its CPU time can be read.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(kRoot, 'service', 'src', 'main.ts')], {
+    cwd: kRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SAPODEL_DATA_DIR: dataDir,
+      SAPODEL_DATABASE_URL: '',
+      SAPODEL_SMTP_URL: '',
+      SAPODEL_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? '10000000',
+      ...env,
     },
-  );
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   await waitHealthy(base);
   return {
     base,
     dataDir,
+    cpuMs: () => cpuMsOf(child.pid),
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => child.once('exit', r));
@@ -123,8 +147,9 @@ async function signIn(svc: Instance): Promise<string> {
   return String(verify.token);
 }
 
-function accountLoad(svc: Instance, token: string): Promise<autocannon.Result> {
-  return autocannon({
+async function accountLoad(svc: Instance, token: string, goal: { rps: number; p99: number }): Promise<void> {
+  const cpuBefore = svc.cpuMs();
+  const r = await autocannon({
     url: svc.base + '/api/account',
     method: 'POST',
     headers: { 'x-app-key': kDefaultAppKey, 'x-app-token': token },
@@ -132,6 +157,8 @@ function accountLoad(svc: Instance, token: string): Promise<autocannon.Result> {
     workers: kWorkers,
     duration: kSeconds,
   });
+  report('POST /api/account (signed in)', r, goal);
+  console.log(cpuLine(svc.cpuMs() - cpuBefore, r.requests.total).trimStart());
 }
 
 async function sqliteCalls(): Promise<void> {
@@ -141,7 +168,7 @@ async function sqliteCalls(): Promise<void> {
     console.log(
       `one instance, SQLite; ${kConnections} connections from ${kWorkers} threads, ${kSeconds} s each`,
     );
-    report('POST /api/account (signed in)', await accountLoad(svc, token), kGoals.sqlite);
+    await accountLoad(svc, token, kGoals.sqlite);
 
     // A new address every time: each request stores a code and writes one outbox line.
     let n = 0;
@@ -189,7 +216,7 @@ async function postgresCalls(): Promise<void> {
     try {
       const token = await signIn(svc);
       console.log(`\none instance, PostgreSQL on this machine; ${kConnections} connections`);
-      report('POST /api/account (signed in)', await accountLoad(svc, token), kGoals.postgres);
+      await accountLoad(svc, token, kGoals.postgres);
     } finally {
       await svc.stop();
     }
@@ -238,6 +265,7 @@ async function healthDuringAnalyses(): Promise<void> {
   }
 }
 
+console.log(machineLine());
 await sqliteCalls();
 await postgresCalls();
 await healthDuringAnalyses();

@@ -167,6 +167,8 @@ export class Storage {
     private readonly db: Kysely<Tables>,
     /** The SQLite connection itself, for what Kysely cannot run to its end. */
     private readonly sqlite: Database.Database | null = null,
+    /** The PostgreSQL pool itself, for the statements of every request, prepared once per connection. */
+    private readonly pool: pg.Pool | null = null,
   ) {}
 
   /**
@@ -184,7 +186,7 @@ export class Storage {
       const url = new URL(opts.databaseUrl);
       const pool = new pg.Pool({
         connectionString: opts.databaseUrl,
-        max: 10,
+        max: 20,
         // A database that is away fails a request quickly instead of holding it.
         connectionTimeoutMillis: 5000,
         // Times are bigint columns; they stay far below 2^53, so read them as numbers.
@@ -202,7 +204,7 @@ export class Storage {
         log(`database connection lost: ${e.message}`);
       });
       const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-      storage = new Storage('postgres', `PostgreSQL at ${url.host}${url.pathname}`, db);
+      storage = new Storage('postgres', `PostgreSQL at ${url.host}${url.pathname}`, db, null, pool);
     } else {
       mkdirSync(opts.dataDir, { recursive: true });
       const file = path.join(opts.dataDir, 'sapodel.db');
@@ -229,13 +231,21 @@ export class Storage {
     return storage;
   }
 
-  /** A written-out statement in this database's placeholder style. */
-  private hot(text: string, parameters: unknown[]): CompiledQuery {
-    if (this.kind === 'postgres') {
+  private readonly prepared = new Map<string, { name: string; text: string }>();
+
+  /**
+   * Runs one of the written-out statements. PostgreSQL gets it as a named statement, which each
+   * connection parses and plans once instead of at every request.
+   */
+  private async hot<R>(text: string, parameters: unknown[]): Promise<R[]> {
+    if (this.pool === null) return (await this.db.executeQuery<R>(CompiledQuery.raw(text, parameters))).rows;
+    let statement = this.prepared.get(text);
+    if (statement === undefined) {
       let n = 0;
-      text = text.replace(/\?/g, () => `$${++n}`);
+      statement = { name: `sapodel_${this.prepared.size + 1}`, text: text.replace(/\?/g, () => `$${++n}`) };
+      this.prepared.set(text, statement);
     }
-    return CompiledQuery.raw(text, parameters);
+    return (await this.pool.query<R & pg.QueryResultRow>({ ...statement, values: parameters })).rows;
   }
 
   private async migrate(): Promise<void> {
@@ -245,7 +255,7 @@ export class Storage {
 
   /** Writes one small row: a database that can be read but not written is not healthy. */
   async checkWritable(now: number): Promise<void> {
-    await this.db.executeQuery(this.hot(kHealthSql, [now + 60_000]));
+    await this.hot(kHealthSql, [now + 60_000]);
   }
 
   async close(): Promise<void> {
@@ -259,9 +269,13 @@ export class Storage {
    * that window ends (ms). A window that has ended starts again at 1.
    */
   async hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
-    const { rows } = await this.db.executeQuery<{ count: number; expires_at: number }>(
-      this.hot(kHitSql, [key, now + windowMs, now, now, now + windowMs]),
-    );
+    const rows = await this.hot<{ count: number; expires_at: number }>(kHitSql, [
+      key,
+      now + windowMs,
+      now,
+      now,
+      now + windowMs,
+    ]);
     return { count: Number(rows[0].count), resetAt: Number(rows[0].expires_at) };
   }
 
@@ -405,13 +419,14 @@ export class Storage {
    * unused for `lifetimeMs`. A use moves the session's end further out.
    */
   async sessionEmail(tokenHash: string, now: number, lifetimeMs: number): Promise<string | null> {
-    const { rows } = await this.db.executeQuery<{ email: string; last_used_at: number }>(
-      this.hot(kSessionEmailSql, [tokenHash, now - lifetimeMs]),
-    );
+    const rows = await this.hot<{ email: string; last_used_at: number }>(kSessionEmailSql, [
+      tokenHash,
+      now - lifetimeMs,
+    ]);
     const row = rows[0];
     if (row === undefined) return null;
     if (Number(row.last_used_at) <= now - kTouchEveryMs) {
-      await this.db.executeQuery(this.hot(kTouchSessionSql, [now, tokenHash, now - kTouchEveryMs]));
+      await this.hot(kTouchSessionSql, [now, tokenHash, now - kTouchEveryMs]);
     }
     return row.email;
   }

@@ -8,6 +8,45 @@ import type { Context } from './context.js';
 import { fail } from './context.js';
 
 const kRateWindowMs = 60_000;
+/** Addresses the in-memory rate limit tracks at most; past it, ended windows go first, then the oldest. */
+const kMaxTrackedAddresses = 100_000;
+
+/**
+ * Per-minute windows kept in memory, for a service whose storage no other instance shares (SQLite):
+ * a write to the database for every request would cost more than the request itself. Losing them in a
+ * restart only restarts the minute.
+ */
+export class MemoryWindows {
+  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(private readonly maxKeys = kMaxTrackedAddresses) {}
+
+  get size(): number {
+    return this.windows.size;
+  }
+
+  hit(key: string, windowMs: number, now: number): { count: number; resetAt: number } {
+    let w = this.windows.get(key);
+    if (w === undefined || w.resetAt <= now) {
+      if (w === undefined && this.windows.size >= this.maxKeys) this.makeRoom(now);
+      w = { count: 0, resetAt: now + windowMs };
+      // Re-inserted, so the map's order stays the order of window starts.
+      this.windows.delete(key);
+      this.windows.set(key, w);
+    }
+    w.count++;
+    return { count: w.count, resetAt: w.resetAt };
+  }
+
+  private makeRoom(now: number): void {
+    for (const [key, w] of this.windows) if (w.resetAt <= now) this.windows.delete(key);
+    // Still full: the oldest windows go (the map keeps insertion order).
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < this.maxKeys) break;
+      this.windows.delete(key);
+    }
+  }
+}
 
 /** The first value of a request header, or "" when it is absent. */
 export function header(req: FastifyRequest, name: string): string {
@@ -55,6 +94,10 @@ function corsHeaders(reply: FastifyReply): void {
 }
 
 export function installGuard(app: FastifyInstance, ctx: Context): void {
+  // With PostgreSQL several instances share the limit through the database; alone, memory serves.
+  const local = ctx.storage.kind === 'sqlite' ? new MemoryWindows() : null;
+  const hit = (key: string, now: number) =>
+    local !== null ? local.hit(key, kRateWindowMs, now) : ctx.storage.hit(key, kRateWindowMs, now);
   app.addHook('onRequest', async (req, reply) => {
     if (!isApiRequest(req)) return;
     corsHeaders(reply);
@@ -67,7 +110,7 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
     const limit = ctx.settings.rateLimitPerMinute;
     if (limit > 0) {
       const now = ctx.now();
-      const { count, resetAt } = await ctx.storage.hit(`rate:${addressKey(req.ip)}`, kRateWindowMs, now);
+      const { count, resetAt } = await hit(`rate:${addressKey(req.ip)}`, now);
       if (count > limit) {
         const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
         reply.header('retry-after', String(seconds));

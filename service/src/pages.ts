@@ -158,7 +158,7 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
             'Коды входа — только в виде хеша с секретным ключом сервера, вместе со временем отправки и числом попыток; код действует 10 минут и удаляется после входа или по истечении срока.',
             `Токены сессий — только в виде хеша, с идентификатором устройства, с которого выполнен вход, и временем входа и последнего использования. Сессия заканчивается, если ею не пользовались ${daysRu(s.sessionDays)}. Новый вход с того же устройства отзывает прежний токен; отозванные токены удаляются через ${kKeepRevokedDays} дней.`,
             'Идентификатор устройства — случайная строка, которую приложение создаёт при установке; она не связана с номером телефона или рекламными идентификаторами.',
-            'Счётчики — число анализов за сутки для устройства без аккаунта (по идентификатору устройства или, если его нет, по IP-адресу) и число запросов в минуту с одного IP-адреса. Счётчик удаляется, когда заканчивается его период: через минуту или через сутки.',
+            'Счётчики — число анализов за сутки без аккаунта для устройства (по идентификатору устройства) и для IP-адреса, число запросов в минуту с одного IP-адреса, число писем с кодом и попыток ввести код за час и за сутки для адреса почты (по его хешу). Счётчик удаляется, когда заканчивается его период: через минуту, час или сутки.',
           ],
         ],
         [
@@ -210,7 +210,7 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
             'Sign-in codes, only as a hash under a secret key of the server, with the time sent and the number of tries; a code is valid for 10 minutes and is deleted after sign-in or when it expires.',
             `Session tokens, only as a hash, with the id of the device you signed in from and the times of sign-in and of last use. A session ends when it has not been used for ${s.sessionDays} days. A new sign-in from the same device revokes the earlier token; revoked tokens are deleted after ${kKeepRevokedDays} days.`,
             'The device id: a random string the app creates when installed; it is not linked to your phone number or to advertising ids.',
-            'Counters: the number of analyses a day for a device without an account (by its device id or, when there is none, by IP address) and the number of requests a minute from one IP address. A counter is deleted when its period ends: after a minute or after a day.',
+            'Counters: the number of analyses a day without an account for a device (by its device id) and for an IP address, the number of requests a minute from one IP address, and the number of code mails and code tries an hour and a day for an email address (by its hash). A counter is deleted when its period ends: after a minute, an hour or a day.',
           ],
         ],
         [

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { MemoryWindows } from '../src/guard.js';
 import { startService } from './helpers.js';
 
 /** Five requests that claim five different clients before the entry the real proxy appended. */
@@ -50,10 +51,11 @@ describe('the client address behind a proxy', () => {
   });
 
   it('keeps counter keys short whatever a forwarded value holds', async () => {
-    const svc = await startService({ SAPODEL_RATE_LIMIT: '100000', SAPODEL_TRUST_PROXY: '1' });
+    const svc = await startService({ SAPODEL_TRUST_PROXY: '1' });
     try {
+      // Each guest photo counts its address in the database, whatever the upload turns out to be.
       for (let i = 0; i < 50; i++) {
-        await svc.post('/api/account', undefined, { 'x-forwarded-for': `${i}${'j'.repeat(8000)}` });
+        await svc.post('/api/analyze', {}, { 'x-forwarded-for': `${i}${'j'.repeat(8000)}` });
       }
       const db = new Database(path.join(svc.dataDir, 'sapodel.db'), { readonly: true });
       try {
@@ -61,7 +63,7 @@ describe('the client address behind a proxy', () => {
           n: number;
           longest: number;
         };
-        expect(row.n).toBe(50);
+        expect(row.n).toBe(100);
         expect(row.longest).toBeLessThanOrEqual(64);
       } finally {
         db.close();
@@ -69,5 +71,23 @@ describe('the client address behind a proxy', () => {
     } finally {
       await svc.close();
     }
+  });
+});
+
+describe('the rate limit kept in memory', () => {
+  it('tracks a bounded number of addresses, dropping ended windows first, then the oldest', () => {
+    const w = new MemoryWindows(3);
+    w.hit('a', 1000, 0);
+    w.hit('b', 10_000, 0);
+    w.hit('c', 10_000, 0);
+    expect(w.hit('b', 10_000, 5).count).toBe(2);
+    // "a" has ended: it makes room.
+    w.hit('d', 10_000, 2000);
+    expect(w.size).toBe(3);
+    expect(w.hit('b', 10_000, 2000).count).toBe(3);
+    // All live: the oldest window ("b", started first) goes.
+    w.hit('e', 10_000, 3000);
+    expect(w.size).toBe(3);
+    expect(w.hit('b', 10_000, 3000).count).toBe(1);
   });
 });
