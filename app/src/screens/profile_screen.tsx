@@ -152,6 +152,21 @@ async function mediumImpact(): Promise<void> {
   }
 }
 
+/**
+ * A text that starts with an emoji and a space, with the emoji in its own span drawn in colour; the
+ * digits after it stay in the text font.
+ */
+function EmojiLed({ text }: { text: string }) {
+  const space = text.indexOf(' ');
+  if (space <= 0) return text;
+  return (
+    <>
+      <span className="profile-emoji">{text.slice(0, space)}</span>
+      {text.slice(space)}
+    </>
+  );
+}
+
 function Choice(props: { selected: boolean; onSelect: () => void; className: string; children: ReactNode }) {
   return (
     <button
@@ -565,9 +580,15 @@ export function ProfileScreen() {
               {tr('Образ жизни', 'Lifestyle')}
             </h2>
             <div className="profile-lifestyle__row">
-              {archetype !== '' ? <span className="profile-lifestyle__label">{archetype}</span> : null}
+              {archetype !== '' ? (
+                <span className="profile-lifestyle__label">
+                  <EmojiLed text={archetype} />
+                </span>
+              ) : null}
               <span className="profile-lifestyle__accuracy">
-                {tr(`🎯 Точность ${profiles.normAccuracy}%`, `🎯 Accuracy ${profiles.normAccuracy}%`)}
+                <EmojiLed
+                  text={tr(`🎯 Точность ${profiles.normAccuracy}%`, `🎯 Accuracy ${profiles.normAccuracy}%`)}
+                />
               </span>
             </div>
           </section>
@@ -620,11 +641,11 @@ export function ProfileScreen() {
               className="profile-outlined profile-outlined--accent"
               onClick={() => void exportFile()}
             >
-              <ShareIcon size={18} />
+              <ShareIcon size={16} />
               {tr('Сохранить копию', 'Save backup')}
             </button>
             <button type="button" className="profile-outlined" onClick={() => void importFile()}>
-              <RestoreIcon size={18} />
+              <RestoreIcon size={16} />
               {tr('Восстановить', 'Restore')}
             </button>
           </div>

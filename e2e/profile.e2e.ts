@@ -1,0 +1,353 @@
+// The profile and settings screen, opened from the Today screen: the form and the norm it sets, the
+// question before leaving unsaved changes, the language switched with the screen open, deleting all
+// data, signing in and out through the real service, reminders with the notification permission
+// granted and denied, and a backup file saved, restored and refused.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  expectAccessible,
+  kLangs,
+  live,
+  mainBase,
+  openApp,
+  pick,
+  readPref,
+  shot,
+  snack,
+  storedMeals,
+  waitForOutboxCode,
+  type Lang,
+} from './support';
+
+const mainDataDir = () => process.env.E2E_DATA_DIR!;
+
+const profileButton = (page: Page, lang: Lang) =>
+  page.getByRole('button', { name: pick(lang, 'Профиль и норма', 'Profile and targets'), exact: true });
+const title = (page: Page, lang: Lang) =>
+  live(page.getByRole('heading', { name: pick(lang, 'Профиль', 'Profile'), exact: true }));
+const field = (page: Page, label: string) => live(page.getByLabel(label, { exact: true }));
+const button = (page: Page, name: string) => live(page.getByRole('button', { name, exact: true }));
+
+async function openProfile(page: Page, lang: Lang): Promise<void> {
+  await profileButton(page, lang).click();
+  await expect(title(page, lang)).toBeVisible();
+}
+
+/** Fills age, height and weight and saves; answers the target the snack bar names. */
+async function saveProfile(page: Page, lang: Lang, age: string, height: string, weight: string) {
+  const t = (ru: string, en: string) => pick(lang, ru, en);
+  await field(page, t('Возраст', 'Age')).fill(age);
+  await field(page, t('Рост', 'Height')).fill(height);
+  await field(page, t('Вес', 'Weight')).fill(weight);
+  await button(page, t('Сохранить', 'Save')).click();
+  const done = page
+    .locator('[data-sonner-toast]')
+    .filter({ hasText: t('Готово! Твоя норма', 'Done! Your target') });
+  await expect(done).toBeVisible();
+  const kcal = Number(/(\d+)/.exec((await done.textContent()) ?? '')![1]);
+  await expect(title(page, lang)).toHaveCount(0);
+  return kcal;
+}
+
+/** Writes one value of the app's preferences store, as the app itself would. */
+async function writePref(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('sapodel');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('preferences', 'readwrite');
+        tx.objectStore('preferences').put(v, k as string);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, value] as const,
+  );
+}
+
+for (const { lang, locale } of kLangs) {
+  test.describe(`profile screen in ${locale}`, () => {
+    test.use({ locale });
+    const t = (ru: string, en: string) => pick(lang, ru, en);
+
+    test('the form sets the norm on Today; unsaved changes are asked about on back', async ({
+      page,
+    }, testInfo) => {
+      await openApp(page, mainBase(), lang);
+      await expect(
+        page.getByText(
+          t(
+            'Норма пока стандартная. Заполни профиль — посчитаю твою личную',
+            'Targets are standard for now. Fill in your profile and I will calculate your personal ones',
+          ),
+        ),
+      ).toBeVisible();
+      await openProfile(page, lang);
+      await expect(page.getByText(t('Вход не выполнен', 'Not signed in'), { exact: true })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: t('Удалить все мои данные', 'Delete all my data') }),
+      ).toHaveCount(0);
+      await shot(page, lang, 'profile_empty');
+      await expectAccessible(page, testInfo, `the profile screen (${lang})`);
+
+      // The energy card follows the typing and hides for a number out of bounds.
+      const energy = page.getByText(t('Твоя норма:', 'Your target:'));
+      await field(page, t('Возраст', 'Age')).fill('34');
+      await field(page, t('Рост', 'Height')).fill('170');
+      await field(page, t('Вес', 'Weight')).fill('251');
+      await expect(energy).toHaveCount(0);
+      await field(page, t('Вес', 'Weight')).fill('66');
+      await expect(energy).toBeVisible();
+      await live(page.getByRole('radio', { name: t('Женский', 'Female'), exact: true })).click();
+      await live(page.getByRole('radio', { name: t('Похудение', 'Lose'), exact: true })).click();
+      const preview = Number(/(\d+)/.exec((await energy.textContent()) ?? '')![1]);
+      await energy.scrollIntoViewIfNeeded();
+      await shot(page, lang, 'profile_filled');
+      await button(page, t('Сохранить', 'Save')).click();
+      await expect(
+        snack(
+          page,
+          t(`Готово! Твоя норма — ${preview} ккал/день`, `Done! Your target is ${preview} kcal/day`),
+        ),
+      ).toBeVisible();
+      await expect(title(page, lang)).toHaveCount(0);
+      // Today's calorie card now counts against the personal norm.
+      await expect(page.locator('.today-calories__total')).toHaveText(`0 / ${preview} ${t('ккал', 'kcal')}`);
+      const stored = JSON.parse((await readPref(page, 'profile_v1')) as string) as Record<string, unknown>;
+      expect([stored.m, stored.a, stored.h, stored.w, stored.g]).toEqual([false, 34, 170, 66, 0]);
+
+      // Back with a change asks first; Stay keeps the screen, Leave goes without saving.
+      await openProfile(page, lang);
+      await expect(field(page, t('Возраст', 'Age'))).toHaveValue('34');
+      await field(page, t('Возраст', 'Age')).fill('35');
+      await page.goBack();
+      const ask = page.getByRole('dialog');
+      await expect(ask.getByText(t('Выйти без сохранения?', 'Leave without saving?'))).toBeVisible();
+      await expect(
+        ask.getByText(t('Изменения профиля не сохранятся.', "Profile changes won't be saved.")),
+      ).toBeVisible();
+      await shot(page, lang, 'profile_leave_dialog');
+      await ask.getByRole('button', { name: t('Остаться', 'Stay'), exact: true }).click();
+      await expect(ask).toHaveCount(0);
+      await expect(title(page, lang)).toBeVisible();
+      await page.goBack();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('Выйти', 'Leave'), exact: true })
+        .click();
+      await expect(title(page, lang)).toHaveCount(0);
+      expect(JSON.parse((await readPref(page, 'profile_v1')) as string).a).toBe(34);
+      // Without changes the screen closes at once.
+      await openProfile(page, lang);
+      await page.goBack();
+      await expect(title(page, lang)).toHaveCount(0);
+    });
+
+    test('reminders switch on with the permission granted', async ({ page, context }) => {
+      await context.grantPermissions(['notifications']);
+      await openApp(page, mainBase(), lang);
+      await openProfile(page, lang);
+      const reminders = live(page.getByRole('switch', { name: t('Напоминания', 'Reminders') }));
+      await reminders.scrollIntoViewIfNeeded();
+      await reminders.click();
+      await expect(reminders).toHaveAttribute('aria-checked', 'true');
+      await expect.poll(() => readPref(page, 'reminders_on')).toBe(true);
+      await shot(page, lang, 'profile_reminders_on');
+      await reminders.click();
+      await expect(reminders).toHaveAttribute('aria-checked', 'false');
+      await expect.poll(() => readPref(page, 'reminders_on')).toBe(false);
+    });
+
+    test('reminders stay off with the permission denied, with the Russian message', async ({ page }) => {
+      await openApp(page, mainBase(), lang);
+      // What the browser answers a page that may not notify, prompt or no prompt.
+      await page.evaluate(() => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+      });
+      await openProfile(page, lang);
+      const reminders = live(page.getByRole('switch', { name: t('Напоминания', 'Reminders') }));
+      await reminders.scrollIntoViewIfNeeded();
+      await reminders.click();
+      await expect(
+        snack(page, 'Разреши уведомления в настройках телефона, чтобы получать напоминания.'),
+      ).toBeVisible();
+      await expect(reminders).toHaveAttribute('aria-checked', 'false');
+      expect(await readPref(page, 'reminders_on')).toBeUndefined();
+      await shot(page, lang, 'profile_reminders_denied');
+    });
+  });
+}
+
+test.describe('profile screen, one language', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('deleting all data clears the diary, the profile and the weights and keeps the language', async ({
+    page,
+  }) => {
+    await openApp(page, mainBase(), 'ru');
+    await openProfile(page, 'ru');
+    await saveProfile(page, 'ru', '30', '180', '80');
+    await page.getByRole('button', { name: '💧 +250 мл', exact: true }).click();
+    await expect.poll(async () => (await storedMeals(page)).length).toBe(1);
+
+    await openProfile(page, 'ru');
+    const del = button(page, 'Удалить все мои данные');
+    await del.scrollIntoViewIfNeeded();
+    await del.click();
+    const ask = page.getByRole('dialog');
+    await expect(ask.getByText('Удалить все данные?')).toBeVisible();
+    await shot(page, 'ru', 'profile_delete_dialog');
+    await ask.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await expect(snack(page, 'Все данные удалены')).toBeVisible();
+    await expect(title(page, 'ru')).toHaveCount(0);
+    await expect(
+      page.getByText('Норма пока стандартная. Заполни профиль — посчитаю твою личную'),
+    ).toBeVisible();
+    expect(await storedMeals(page)).toEqual([]);
+    expect(await readPref(page, 'profile_v1')).toBeUndefined();
+    await expect(page.getByText('БЫСТРО ДОБАВИТЬ', { exact: true })).toBeVisible();
+  });
+
+  test('signs in through the registration screen and out through the dialog', async ({ page }) => {
+    const email = `profile-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+    await openApp(page, mainBase(), 'ru');
+    await openProfile(page, 'ru');
+    await expect(page.getByText('Гость · войдите по email', { exact: true })).toBeVisible();
+    await button(page, 'Войти').click();
+    await expect(
+      page.getByText(
+        'Email — это ключ от твоего аккаунта: с ним анализ фото работает без гостевого лимита. Дневник, профиль и вес хранятся только в этом телефоне — на новый их перенесёт файл резервной копии.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await page.getByLabel('Твой email', { exact: true }).fill(email);
+    await button(page, 'Получить код').click();
+    const code = await waitForOutboxCode(mainDataDir(), email);
+    await page.getByLabel('Код из письма', { exact: true }).fill(code);
+    await page.getByRole('checkbox', { name: 'Принимаю Оферту и Политику' }).check();
+    await button(page, 'Войти').click();
+    await expect(snack(page, 'Готово! Аккаунт создан.')).toBeVisible();
+
+    // Back on the profile screen, with the masked address the service answered.
+    await expect(title(page, 'ru')).toBeVisible();
+    const masked = (await readPref(page, 'account.masked')) as string;
+    expect(masked).toContain('@');
+    await expect(page.getByText(masked, { exact: true })).toBeVisible();
+    await expect(page.getByText('Гость · войдите по email')).toHaveCount(0);
+    await shot(page, 'ru', 'profile_signed_in');
+
+    await button(page, 'Выйти').click();
+    const ask = page.getByRole('dialog');
+    await expect(ask.getByText('Выйти из аккаунта?')).toBeVisible();
+    await expect(
+      ask.getByText(
+        'Дневник, профиль и вес останутся в этом телефоне, а анализ фото вернётся к гостевому лимиту.',
+      ),
+    ).toBeVisible();
+    await shot(page, 'ru', 'profile_sign_out_dialog');
+    await ask.getByRole('button', { name: 'Выйти', exact: true }).click();
+    await expect(page.getByText('Вход не выполнен', { exact: true })).toBeVisible();
+    expect(await readPref(page, 'account.token')).toBeUndefined();
+  });
+
+  test('a backup file brings back the diary, weights and profile; unusable files change nothing', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, mainBase(), 'ru');
+    await openProfile(page, 'ru');
+    await saveProfile(page, 'ru', '29', '165', '58');
+    await page.getByRole('button', { name: '☕ Кофе', exact: true }).click();
+    await page.getByRole('button', { name: '🍵 Чай', exact: true }).click();
+    await expect.poll(async () => (await storedMeals(page)).length).toBe(2);
+    const weights = [
+      { d: '2026-01-10T00:00:00.000', kg: 59.2 },
+      { d: '2026-02-10T00:00:00.000', kg: 58.4 },
+    ];
+    await writePref(page, 'weight_v1', JSON.stringify(weights));
+    await page.reload();
+    await expect(profileButton(page, 'ru')).toBeVisible();
+    const before = {
+      diary: await readPref(page, 'diary_v1'),
+      profile: await readPref(page, 'profile_v1'),
+      weight: await readPref(page, 'weight_v1'),
+    };
+
+    // Export: the browser downloads the file.
+    await openProfile(page, 'ru');
+    await button(page, 'Сохранить копию').scrollIntoViewIfNeeded();
+    await shot(page, 'ru', 'profile_backup_card');
+    const download = page.waitForEvent('download');
+    await button(page, 'Сохранить копию').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^sapodel-backup-\d{4}-\d\d-\d\d\.json$/);
+    const saved = testInfo.outputPath(file.suggestedFilename());
+    await file.saveAs(saved);
+    const text = readFileSync(saved, 'utf8');
+    expect(text.startsWith('{\n  "app": "sapodel",\n  "kind": "backup",\n  "version": 1,')).toBe(true);
+    const backup = JSON.parse(text) as { data: { diary: unknown[]; weight: unknown[] } };
+    expect([backup.data.diary.length, backup.data.weight.length]).toEqual([2, 2]);
+
+    // Change everything: another profile, another meal, no weights.
+    await field(page, 'Вес').fill('70');
+    await button(page, 'Сохранить').click();
+    await expect(title(page, 'ru')).toHaveCount(0);
+    await page.getByRole('button', { name: '💧 +250 мл', exact: true }).click();
+    await expect.poll(async () => (await storedMeals(page)).length).toBe(3);
+    await writePref(page, 'weight_v1', '[]');
+    await page.reload();
+    await expect(profileButton(page, 'ru')).toBeVisible();
+
+    const restore = async (path: string) => {
+      await button(page, 'Восстановить').click();
+      const ask = page.getByRole('dialog');
+      await expect(ask.getByText('Восстановить из файла?')).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await ask.getByRole('button', { name: 'Восстановить', exact: true }).click();
+      await (await chooser).setFiles(path);
+    };
+
+    // Files that are no backup: each says why, and nothing changes.
+    await openProfile(page, 'ru');
+    const current = {
+      diary: await readPref(page, 'diary_v1'),
+      profile: await readPref(page, 'profile_v1'),
+      weight: await readPref(page, 'weight_v1'),
+    };
+    const bad: [string, string, string][] = [
+      ['not_json.json', 'это просто текст', 'Это не похоже на файл копии Sapodel.'],
+      ['not_backup.json', '[1, 2, 3]', 'Это не похоже на файл копии Sapodel.'],
+      [
+        'other_app.json',
+        JSON.stringify({ app: 'Sapodel', kind: 'backup', data: {} }),
+        'Это не файл копии Sapodel.',
+      ],
+    ];
+    for (const [name, content, message] of bad) {
+      const path = join(testInfo.outputPath(), name);
+      writeFileSync(path, content);
+      await restore(path);
+      await expect(snack(page, message)).toBeVisible();
+      // The next file's message must be a new one.
+      await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
+    }
+    await shot(page, 'ru', 'profile_restore_refused');
+    expect(await readPref(page, 'diary_v1')).toEqual(current.diary);
+    expect(await readPref(page, 'profile_v1')).toEqual(current.profile);
+    expect(await readPref(page, 'weight_v1')).toEqual(current.weight);
+
+    // The real file: everything as it was, and the form shows the restored profile.
+    await restore(saved);
+    await expect(snack(page, 'Восстановлено: 2 приёмов, 2 записей веса.')).toBeVisible();
+    await expect(field(page, 'Вес')).toHaveValue('58');
+    expect(await readPref(page, 'diary_v1')).toEqual(before.diary);
+    expect(await readPref(page, 'profile_v1')).toEqual(before.profile);
+    expect(await readPref(page, 'weight_v1')).toEqual(before.weight);
+    await shot(page, 'ru', 'profile_restored');
+  });
+});
