@@ -301,9 +301,7 @@ for (const { lang, locale } of kLangs) {
       await periodButton(page, lang, true).click();
       await expect(bars.locator('text')).toHaveText(['10', '15', '20', '25', '1', '5']);
       await expect(page.getByText(t('27 из 30', '27 of 30'), { exact: true })).toBeVisible();
-      await page
-        .getByRole('heading', { name: t('Статистика', 'Stats'), exact: true })
-        .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.locator('main').evaluate((el) => el.scrollTo(0, 0));
       await shot(page, lang, 'stats-month');
       await page
         .getByRole('heading', { name: t('По дням', 'By day'), exact: true })
