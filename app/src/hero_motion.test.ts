@@ -11,6 +11,7 @@ import {
   kTapEmoji,
   lookAfterSwipe,
   makeConfetti,
+  mealCountStep,
   moodLevel,
   poseCss,
   poseOf,
@@ -250,5 +251,21 @@ describe('gestures and the daily celebration', () => {
     expect(r.play).toBe(false);
     r = celebrationCheck(r.memo, 100, next);
     expect(r).toEqual({ play: true, memo: { celebrated: true, day: '2026-3-10' } });
+  });
+});
+
+describe('meal count', () => {
+  const noon = new Date(2026, 2, 9, 12, 0);
+  const nextMorning = new Date(2026, 2, 10, 8, 0);
+
+  it.each([
+    ['a new meal today', { count: 2, day: '2026-3-9' }, 3, noon, true],
+    ['a deletion', { count: 2, day: '2026-3-9' }, 1, noon, false],
+    ['a change that keeps the count', { count: 2, day: '2026-3-9' }, 2, noon, false],
+    ['the first meal after midnight', { count: 3, day: '2026-3-9' }, 1, nextMorning, true],
+  ])('counts %s', (_what, memo, count, at, ate) => {
+    const r = mealCountStep(memo, count, at);
+    expect(r.ate).toBe(ate);
+    expect(r.memo.count).toBe(count);
   });
 });

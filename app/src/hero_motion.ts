@@ -354,3 +354,22 @@ export function celebrationCheck(
   }
   return { memo: { celebrated, day }, play };
 }
+
+export interface MealCountMemo {
+  count: number;
+  day: string;
+}
+
+/**
+ * Whether a diary change brought a new meal today. The count is remembered with its day: the first
+ * meal after midnight counts as new although yesterday had more.
+ */
+export function mealCountStep(
+  memo: MealCountMemo,
+  count: number,
+  at: Date,
+): { memo: MealCountMemo; ate: boolean } {
+  const day = celebrationDayKey(at);
+  const before = day === memo.day ? memo.count : 0;
+  return { memo: { count, day }, ate: count > before };
+}

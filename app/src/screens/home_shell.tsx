@@ -11,7 +11,7 @@ import { linkHost } from '../platform/widget_bridge/types';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
-import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon } from '../widgets/icons';
+import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
 import { TodayScreen } from './today_screen';
 import './home_shell.css';
 
@@ -25,6 +25,8 @@ const AnalyzingOverlay = lazy(() => loadOverlay().then((m) => ({ default: m.Anal
 const ResultScreen = lazy(() => loadResult().then((m) => ({ default: m.ResultScreen })));
 const RegisterScreen = lazy(() => loadRegister().then((m) => ({ default: m.RegisterScreen })));
 const StatsScreen = lazy(() => loadStats().then((m) => ({ default: m.StatsScreen })));
+const loadHero = () => import('./hero_screen');
+const HeroScreen = lazy(() => loadHero().then((m) => ({ default: m.HeroScreen })));
 const kPrefetchDelayMs = 1200;
 
 interface TabDef {
@@ -165,6 +167,16 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
     });
   }, [flow]);
 
+  // The companion screen waits for the flow and shows nothing of its failures: the shell does.
+  const feedFromHero = useCallback(
+    () =>
+      flow.addMeal(true).catch(() => {
+        if (mounted.current) showSnack(genericMessage());
+        return false;
+      }),
+    [flow],
+  );
+
   useEffect(() => {
     mounted.current = true;
     // Meals added by a widget while the app was away show up on return.
@@ -186,6 +198,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
       void loadResult();
       void loadRegister();
       void loadStats();
+      void loadHero();
     }, kPrefetchDelayMs);
     return () => clearTimeout(timer);
   }, []);
@@ -201,6 +214,11 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   const tabs: TabDef[] = [
     { label: tr('Сегодня', 'Today'), icon: <CalendarDayIcon />, screen: () => <TodayScreen /> },
     { label: tr('Статистика', 'Stats'), icon: <LineChartIcon />, screen: () => <StatsScreen /> },
+    {
+      label: tr('Герой', 'Hero'),
+      icon: <SparkleFaceIcon />,
+      screen: () => <HeroScreen onFeed={feedFromHero} active />,
+    },
   ];
   const current = tabs[Math.min(tab, tabs.length - 1)]!;
 

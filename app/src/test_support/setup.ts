@@ -13,4 +13,7 @@ if (typeof window !== 'undefined') {
   configure({ asyncUtilTimeout: kAsyncWaitMs });
   await import('../platform/ui/overlay_views');
   await import('../screens/stats_screen');
+  // The companion tab and its card dialog, lazy in the app, are mocked by no test.
+  await import('../screens/hero_screen');
+  await import('../widgets/brag_dialog');
 }

@@ -1,6 +1,6 @@
 // The companion art bundled with the app: art name → URL of its image. Names without a file answer
 // null, so callers fall back to the plain art.
-import { heroArtPath } from '../hero';
+import { heroArtPath, type HeroShirt } from '../hero';
 
 const kArtUrls = import.meta.glob('../../assets/heroes/*.webp', {
   eager: true,
@@ -24,3 +24,11 @@ export function heroArtUrl(art: string): string | null {
 export function heroArtUrlOrPlain(art: string, id: string): string {
   return heroArtUrl(art) ?? heroArtUrl(`hero_${id}`) ?? heroArtPath(`hero_${id}`);
 }
+
+/** The picker's shirt dots, in shirt order. */
+export const kShirtColors: Readonly<Record<HeroShirt, string>> = {
+  graphite: '#414853',
+  blue: '#3B6FB0',
+  green: '#3F9A63',
+  coral: '#E08068',
+};

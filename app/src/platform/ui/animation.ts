@@ -19,13 +19,16 @@ export class AnimationController {
 
   constructor(
     readonly durationMs: number,
-    opts: { initial?: number; stillValue?: number } = {},
+    opts: { initial?: number; stillValue?: number; reverseDurationMs?: number } = {},
   ) {
     this.value = opts.initial ?? 0;
     this.stillValue = opts.stillValue ?? 0;
+    this.reverseDurationMs = opts.reverseDurationMs ?? durationMs;
   }
 
   readonly stillValue: number;
+  /** How long a full run back from 1 to 0 takes; the forward duration unless given. */
+  readonly reverseDurationMs: number;
 
   get isAnimating(): boolean {
     return this.mode !== 'idle';
@@ -83,7 +86,8 @@ export class AnimationController {
   private tick = (time: number) => {
     if (this.mode === 'idle' || this.disposed) return;
     const span = this.mode === 'forward' ? 1 - this.from : this.mode === 'reverse' ? this.from : 1;
-    const elapsed = Math.max(0, time - this.start) / (this.durationMs * Math.max(span, 0.0001));
+    const duration = this.mode === 'reverse' ? this.reverseDurationMs : this.durationMs;
+    const elapsed = Math.max(0, time - this.start) / (duration * Math.max(span, 0.0001));
     let finished = false;
     switch (this.mode) {
       case 'forward':

@@ -1,0 +1,361 @@
+// The companion's animated portrait: glow layers, sparks, confetti, the figure, the food in-flow,
+// the tap emoji and the food bubble. Motion never re-renders React: every frame the controllers'
+// values go through the pure functions of hero_motion and the answers are written to the layers'
+// styles (and the confetti canvas) directly.
+import { roundHalfAway } from '../num';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { AppLang, tr } from '../i18n';
+import type { SatietyState } from '../hero';
+import {
+  confettiFrame,
+  glowLayers,
+  glowVisible,
+  inflowChipAt,
+  kConfetti,
+  kConfettiPieceH,
+  kConfettiPieceW,
+  kSparkPositions,
+  poseCss,
+  poseOf,
+  sideEmojiAt,
+  sparkAt,
+  sparkCount,
+  type MoodLevel,
+  type OneShotKind,
+} from '../hero_motion';
+import type { AnimationController } from '../platform/ui/animation';
+import { setupCanvas } from '../widgets/canvas';
+
+export interface OneShot {
+  kind: OneShotKind;
+  controller: AnimationController;
+}
+
+export interface PortraitProps {
+  /** URL of the look's art, or null when there is none (then only the plain art shows, no glow). */
+  artUrl: string | null;
+  /** URL of the plain art, shown when the look's art fails to load. */
+  plainUrl: string;
+  name: string;
+  state: SatietyState;
+  mood: MoodLevel;
+  feeding: boolean;
+  reducedMotion: boolean;
+  idle: AnimationController;
+  hold: AnimationController;
+  oneShot: OneShot | null;
+  sideEmoji: string | null;
+  sideRight: boolean;
+  onTap(): void;
+  onPressStart(): void;
+  onPressEnd(): void;
+  onSwipe(velocityY: number): void;
+}
+
+/** The tap-versus-drag threshold, in logical pixels of travel. */
+const kTapSlop = 10;
+/** How far back pointer samples count toward a fling's velocity, in milliseconds. */
+const kVelocityWindowMs = 100;
+
+const kInflowChips: readonly { emoji: string; ru: string; en: string }[] = [
+  { emoji: '🥩', ru: 'Белок', en: 'Protein' },
+  { emoji: '🌾', ru: 'Клетчатка', en: 'Fiber' },
+  { emoji: '💊', ru: 'Витамины', en: 'Vitamins' },
+  { emoji: '🩸', ru: 'Железо', en: 'Iron' },
+  { emoji: '🦴', ru: 'Кальций', en: 'Calcium' },
+  { emoji: '🫒', ru: 'Жиры', en: 'Fats' },
+];
+
+export function HeroPortrait(props: PortraitProps) {
+  const { artUrl, plainUrl, mood, feeding, reducedMotion, oneShot, sideEmoji, sideRight, state } = props;
+  const figureRef = useRef<HTMLDivElement>(null);
+  const glowRef = useRef<HTMLDivElement>(null);
+  const glowLayerRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const sparkRefs = useRef<(HTMLSpanElement | null)[]>([]);
+  const inflowRefs = useRef<(HTMLSpanElement | null)[]>([]);
+  const sideRef = useRef<HTMLSpanElement>(null);
+  const confettiRef = useRef<HTMLCanvasElement>(null);
+  const n = sparkCount(mood);
+  const celebrating = oneShot?.kind === 'celebrate';
+  const showInflow = feeding && !reducedMotion;
+
+  // Everything the frame painter reads, kept current without re-subscribing.
+  const live = useRef(props);
+  live.current = props;
+
+  useLayoutEffect(() => {
+    let lastConfetti = -1;
+    const paint = () => {
+      const p = live.current;
+      const shot = p.oneShot;
+      const pose = poseOf({
+        state: p.state,
+        idle: p.idle.value,
+        feeding: p.feeding,
+        oneShot: shot ? { kind: shot.kind, value: shot.controller.value } : null,
+        reducedMotion: p.reducedMotion,
+      });
+      const transform = poseCss(pose);
+      if (figureRef.current) figureRef.current.style.transform = transform;
+      if (glowRef.current) {
+        const visible = glowVisible(p.mood, p.hold.value);
+        glowRef.current.style.display = visible ? '' : 'none';
+        if (visible) {
+          glowRef.current.style.transform = transform;
+          const layers = glowLayers(p.mood, p.hold.value, p.idle.value);
+          layers.forEach((layer, i) => {
+            const el = glowLayerRefs.current[i];
+            if (!el) return;
+            el.style.opacity = layer.opacity.toFixed(3);
+            // Whole-pixel blur steps: the filter is re-rasterised only when its radius changes.
+            el.style.filter = `blur(${roundHalfAway(layer.blur)}px)`;
+          });
+        }
+      }
+      const count = sparkCount(p.mood);
+      for (let i = 0; i < count; i++) {
+        const el = sparkRefs.current[i];
+        if (!el) continue;
+        const s = sparkAt(i, count, p.idle.value);
+        el.style.opacity = s.opacity.toFixed(3);
+        el.style.transform = `translate(-50%, -50%) scale(${s.scale.toFixed(3)})`;
+      }
+      if (p.feeding && !p.reducedMotion) {
+        for (let i = 0; i < 6; i++) {
+          const el = inflowRefs.current[i];
+          if (!el) continue;
+          const c = inflowChipAt(i, p.idle.value);
+          el.style.opacity = c.opacity.toFixed(3);
+          el.style.transform = `translate(-50%, -50%) translate(${c.x.toFixed(1)}px, ${c.y.toFixed(1)}px) scale(${c.scale.toFixed(3)})`;
+        }
+      }
+      if (sideRef.current && shot?.kind === 'tap') {
+        if (p.reducedMotion) {
+          sideRef.current.style.opacity = '1';
+          sideRef.current.style.transform = 'none';
+        } else {
+          const e = sideEmojiAt(shot.controller.value);
+          sideRef.current.style.opacity = e.opacity.toFixed(3);
+          sideRef.current.style.transform = `translateY(${(-e.rise).toFixed(1)}px) scale(${e.scale.toFixed(3)})`;
+        }
+      }
+      const canvas = confettiRef.current;
+      if (canvas && shot?.kind === 'celebrate' && shot.controller.value !== lastConfetti) {
+        lastConfetti = shot.controller.value;
+        drawConfetti(canvas, shot.controller.value);
+      }
+    };
+    paint();
+    const offs = [props.idle.addListener(paint), props.hold.addListener(paint)];
+    if (oneShot) offs.push(oneShot.controller.addListener(paint));
+    return () => offs.forEach((off) => off());
+    // Re-subscribe when the one-shot changes; a new layer set (mood, feeding) repaints at once.
+  }, [props.idle, props.hold, oneShot, mood, feeding, reducedMotion, state, sideEmoji, celebrating]);
+
+  // Gestures: a press swells the glow, a short touch is a tap, a vertical fling changes the look.
+  const press = useRef<{ x: number; y: number; samples: { y: number; t: number }[] } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    press.current = { x: e.clientX, y: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }] };
+    props.onPressStart();
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const p = press.current;
+    if (!p) return;
+    p.samples.push({ y: e.clientY, t: e.timeStamp });
+    const cutoff = e.timeStamp - kVelocityWindowMs;
+    while (p.samples.length > 2 && p.samples[0]!.t < cutoff) p.samples.shift();
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const p = press.current;
+    press.current = null;
+    props.onPressEnd();
+    if (!p) return;
+    const travel = Math.hypot(e.clientX - p.x, e.clientY - p.y);
+    if (travel < kTapSlop) {
+      props.onTap();
+      return;
+    }
+    p.samples.push({ y: e.clientY, t: e.timeStamp });
+    const first = p.samples[0]!;
+    const dt = (e.timeStamp - first.t) / 1000;
+    props.onSwipe(dt > 0 ? (e.clientY - first.y) / dt : 0);
+  };
+  const onPointerCancel = () => {
+    press.current = null;
+    props.onPressEnd();
+  };
+
+  const en = AppLang.instance.code === 'en';
+  return (
+    <div className="hero-portrait">
+      {artUrl ? (
+        <div ref={glowRef} className="hero-portrait__glow" aria-hidden="true">
+          {[0, 1, 2].map((i) => (
+            <div
+              key={i}
+              ref={(el) => {
+                glowLayerRefs.current[i] = el;
+              }}
+              className="hero-portrait__glow-layer"
+              style={{
+                background: i === 2 ? '#F6D98A' : '#D4AF37',
+                maskImage: `url("${artUrl}")`,
+                WebkitMaskImage: `url("${artUrl}")`,
+              }}
+            />
+          ))}
+        </div>
+      ) : null}
+      {n > 0 ? (
+        <div className="hero-portrait__sparks" aria-hidden="true">
+          {kSparkPositions.slice(0, n).map(([left, top], i) => (
+            <span
+              key={i}
+              ref={(el) => {
+                sparkRefs.current[i] = el;
+              }}
+              className="hero-portrait__spark"
+              style={{ left, top }}
+            >
+              ✨
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {celebrating ? (
+        <canvas ref={confettiRef} className="hero-portrait__confetti" aria-hidden="true" />
+      ) : null}
+      <div
+        className="hero-portrait__touch"
+        role="button"
+        tabIndex={0}
+        aria-label={tr(`${props.name}: погладить`, `${props.name}: pet`)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            props.onTap();
+          }
+        }}
+        data-state={state}
+        data-oneshot={oneShot?.kind ?? ''}
+      >
+        <div ref={figureRef} className="hero-portrait__figure">
+          <CrossFadeImage src={artUrl ?? plainUrl} fallback={plainUrl} reducedMotion={reducedMotion} />
+        </div>
+      </div>
+      {showInflow ? (
+        <div className="hero-portrait__inflow" aria-hidden="true">
+          {kInflowChips.map((c, i) => (
+            <span
+              key={i}
+              ref={(el) => {
+                inflowRefs.current[i] = el;
+              }}
+              className="hero-portrait__chip"
+            >
+              <span className="hero-emoji">{c.emoji}</span> {en ? c.en : c.ru}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {sideEmoji && oneShot?.kind === 'tap' ? (
+        <span
+          ref={sideRef}
+          className="hero-portrait__side hero-emoji"
+          style={sideRight ? { right: 22 } : { left: 22 }}
+          data-testid="hero-side-emoji"
+          aria-hidden="true"
+        >
+          {sideEmoji}
+        </span>
+      ) : null}
+      {(state === 'peckish' || state === 'waiting') && !sideEmoji ? (
+        <span className="hero-portrait__food hero-emoji" aria-hidden="true">
+          🍽
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function drawConfetti(canvas: HTMLCanvasElement, p: number): void {
+  const ctx = setupCanvas(canvas, canvas.clientWidth, canvas.clientHeight);
+  if (!ctx) return;
+  const { width, height } = { width: canvas.clientWidth, height: canvas.clientHeight };
+  ctx.clearRect(0, 0, width, height);
+  for (const r of confettiFrame(kConfetti, p, width, height)) {
+    ctx.globalAlpha = r.opacity;
+    ctx.fillStyle = `hsl(${r.hue.toFixed(1)}, 100%, 65%)`;
+    ctx.fillRect(r.cx - kConfettiPieceW / 2, r.cy - kConfettiPieceH / 2, kConfettiPieceW, kConfettiPieceH);
+  }
+  ctx.globalAlpha = 1;
+}
+
+/**
+ * The figure's image. A new source fades in over 320 ms once it has loaded, over the old one, which
+ * stays until then; a source that fails to load is replaced by the fallback.
+ */
+function CrossFadeImage({
+  src,
+  fallback,
+  reducedMotion,
+}: {
+  src: string;
+  fallback: string;
+  reducedMotion: boolean;
+}) {
+  const [layers, setLayers] = useState<{ src: string; id: number }[]>([{ src, id: 0 }]);
+  const nextId = useRef(1);
+  const current = layers[layers.length - 1]!;
+
+  useEffect(() => {
+    if (src === current.src) return;
+    let cancelled = false;
+    const img = new Image();
+    const show = (url: string) => {
+      if (cancelled) return;
+      setLayers((ls) =>
+        ls[ls.length - 1]!.src === url ? ls : [...ls.slice(-1), { src: url, id: nextId.current++ }],
+      );
+    };
+    img.onload = () => show(src);
+    img.onerror = () => show(fallback);
+    img.src = src;
+    return () => {
+      cancelled = true;
+    };
+  }, [src, fallback, current.src]);
+
+  // Once the newest has faded in, the older ones go.
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const timer = setTimeout(() => setLayers((ls) => ls.slice(-1)), reducedMotion ? 0 : 320);
+    return () => clearTimeout(timer);
+  }, [layers, reducedMotion]);
+
+  return (
+    <>
+      {layers.map((l, i) => (
+        <img
+          key={l.id}
+          className={
+            i === layers.length - 1 && layers.length > 1 && !reducedMotion
+              ? 'hero-portrait__img hero-portrait__img--in'
+              : 'hero-portrait__img'
+          }
+          src={l.src}
+          alt=""
+          draggable={false}
+          onError={(e) => {
+            if (e.currentTarget.src !== new URL(fallback, location.href).href) e.currentTarget.src = fallback;
+          }}
+        />
+      ))}
+    </>
+  );
+}

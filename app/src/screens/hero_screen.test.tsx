@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { resetClock, setClock } from '../clock';
+import { localDate } from '../datetime';
+import { DiaryStore } from '../diary';
+import { HeroBar, HeroStore, heroPhrasePool } from '../hero';
+import { AppLang } from '../i18n';
+import { Meal } from '../meal';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { PageNavigator } from '../platform/ui/navigator';
+import { OverlayHost } from '../platform/ui/overlays';
+import { Profile } from '../profile';
+import { ProfileStore } from '../profile_store';
+import { resetSingletons } from '../store';
+import { stubBrowserForSheets } from '../test_support/dom';
+import { bragChipBars, HeroScreen } from './hero_screen';
+
+let platform: TestPlatform;
+const kNow = localDate(2024, 5, 15, 12, 30);
+
+beforeEach(async () => {
+  resetSingletons();
+  platform = installTestPlatform();
+  setClock(kNow);
+  stubBrowserForSheets();
+  AppLang.instance.setCode('en');
+  await ProfileStore.instance.save(
+    new Profile({
+      male: false,
+      age: 67,
+      heightCm: 162,
+      weightKg: 64,
+      activity: 1,
+      goal: 0,
+      targetWeightKg: null,
+      ext: { archetype: 'senior' },
+    }),
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  resetClock();
+});
+
+function renderHero(onFeed: () => Promise<unknown> = async () => {}) {
+  return render(
+    <PageNavigator>
+      <HeroScreen onFeed={onFeed} active />
+      <OverlayHost />
+    </PageNavigator>,
+  );
+}
+
+const portrait = () => screen.getByRole('button', { name: /: pet$/ });
+const caption = () => screen.getByTestId('hero-caption').textContent;
+
+/** A meal that covers the day's norm of every nutrient twice over. */
+function fullMeal(at: Date): Meal {
+  const norms = ProfileStore.instance.norms;
+  const nutrients: Record<string, number> = {};
+  for (const [key, value] of norms.values) nutrients[key] = value * 2;
+  return new Meal({ time: at, name: 'Feast', calories: 2000, nutrients });
+}
+
+const smallMeal = (at: Date) => new Meal({ time: at, name: 'Tea', calories: 5, nutrients: { water: 200 } });
+
+describe('HeroScreen', () => {
+  it('shows the companion of the profile and its day', () => {
+    renderHero();
+    expect(screen.getByRole('heading', { name: 'Rosa' })).toBeTruthy();
+    expect(screen.getByTestId('hero-satiety').textContent).toBe('Calm');
+    expect(screen.getByTestId('hero-glow').textContent).toContain('0%');
+    expect(caption()).toBe('👔 At work  ·  ↕ swipe to change outfit');
+    expect(screen.getByTestId('hero-bar-protein').textContent).toContain('0%');
+  });
+
+  it('shows the first tap emoji on the left and the second on the right, and changes the phrase pool', async () => {
+    platform.motion.reduced = true;
+    renderHero();
+    fireEvent.pointerDown(portrait(), { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
+    const first = await screen.findByTestId('hero-side-emoji');
+    expect(first.textContent).toBe('😄');
+    expect(first.style.left).toBe('22px');
+    // Under reduced motion the emoji stays 0.6 s, then the tap is over.
+    await waitFor(() => expect(screen.queryByTestId('hero-side-emoji')).toBeNull());
+    fireEvent.pointerDown(portrait(), { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
+    const second = await screen.findByTestId('hero-side-emoji');
+    expect(second.textContent).toBe('🥰');
+    expect(second.style.right).toBe('22px');
+  });
+
+  it('plays "eat" for a meal logged elsewhere, nothing for a deletion, and ignores taps meanwhile', async () => {
+    renderHero();
+    const meal = smallMeal(localDate(2024, 5, 15, 12, 0));
+    await act(() => DiaryStore.instance.add(meal));
+    expect(portrait().dataset.oneshot).toBe('eat');
+    fireEvent.pointerDown(portrait(), { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
+    expect(portrait().dataset.oneshot).toBe('eat');
+    expect(screen.queryByTestId('hero-side-emoji')).toBeNull();
+    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    await act(() => DiaryStore.instance.remove(meal));
+    expect(portrait().dataset.oneshot).toBe('');
+  });
+
+  it('celebrates after the meal that fills every bar, once a day, and again the next day', async () => {
+    renderHero();
+    await act(() => DiaryStore.instance.add(fullMeal(localDate(2024, 5, 15, 12, 0))));
+    expect(portrait().dataset.oneshot).toBe('eat');
+    await waitFor(() => expect(portrait().dataset.oneshot).toBe('celebrate'));
+    expect(screen.getByTestId('hero-glow').textContent).toContain('100%');
+    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    await act(() => DiaryStore.instance.add(smallMeal(localDate(2024, 5, 15, 12, 10))));
+    expect(portrait().dataset.oneshot).toBe('eat');
+    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    // Past midnight a new full day may celebrate again.
+    setClock(localDate(2024, 5, 16, 9, 0));
+    await act(() => DiaryStore.instance.add(fullMeal(localDate(2024, 5, 16, 8, 55))));
+    await waitFor(() => expect(portrait().dataset.oneshot).toBe('celebrate'));
+  });
+
+  it('stays still under reduced motion: "eat" clears without the celebration', async () => {
+    platform.motion.reduced = true;
+    renderHero();
+    await act(() => DiaryStore.instance.add(fullMeal(localDate(2024, 5, 15, 12, 0))));
+    expect(portrait().dataset.oneshot).toBe('eat');
+    const figure = portrait().firstElementChild as HTMLElement;
+    expect(figure.style.transform).toBe('translate(0.00px, 0.00px) rotate(0.000deg) scale(1.0000, 1.0000)');
+    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    expect(portrait().dataset.oneshot).toBe('');
+  });
+
+  it('changes the look with a fast vertical fling and not with a slow drag', () => {
+    renderHero();
+    const fling = (fromY: number, toY: number) => {
+      fireEvent.pointerDown(portrait(), { clientX: 100, clientY: fromY });
+      fireEvent.pointerMove(portrait(), { clientX: 100, clientY: (fromY + toY) / 2 });
+      fireEvent.pointerUp(portrait(), { clientX: 100, clientY: toY });
+    };
+    fling(200, 100);
+    expect(caption()).toMatch(/^🏃 Training/);
+    fling(100, 200);
+    fling(100, 200);
+    expect(caption()).toMatch(/^🌴 Cheat day/);
+  });
+
+  it('shows the feeding caption while the flow runs and ignores taps until it ends', async () => {
+    let finish = () => {};
+    const flow = new Promise<void>((resolve) => (finish = resolve));
+    renderHero(() => flow);
+    fireEvent.click(screen.getByRole('button', { name: '📷 Feed' }));
+    expect(caption()).toBe('🍽 Analyzing photo…');
+    fireEvent.pointerDown(portrait(), { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
+    expect(portrait().dataset.oneshot).toBe('');
+    await act(async () => finish());
+    await waitFor(() => expect(caption()).toMatch(/^👔 At work/));
+  });
+
+  it('draws a phrase of the chosen personality at once', async () => {
+    renderHero();
+    fireEvent.click(screen.getByRole('button', { name: '💪 Coach' }));
+    await waitFor(() => expect(HeroStore.instance.char).toBe('coach'));
+    const said = screen.getByTestId('hero-say').textContent!.replace(/^“|”$/g, '');
+    const ctx = 'hungry'; // no meal today yet
+    expect(heroPhrasePool('coach', ctx)).toContain(said);
+  });
+
+  it('picks a companion and a shirt in the picker, and a second tap on the shirt takes it off', async () => {
+    renderHero();
+    fireEvent.click(screen.getByRole('button', { name: 'Change hero' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Choose your hero' });
+    const picker = sheet;
+    const tile = (name: string) => within(picker).getByRole('button', { name });
+    expect(tile('Rosa').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(tile('Teo'));
+    await waitFor(() => expect(tile('Teo').getAttribute('aria-pressed')).toBe('true'));
+    expect(screen.getByRole('heading', { name: 'Teo', hidden: true })).toBeTruthy();
+    fireEvent.click(within(picker).getByRole('button', { name: 'Blue shirt' }));
+    await waitFor(() => expect(HeroStore.instance.shirt).toBe('blue'));
+    expect(tile('Max').querySelector('img')!.getAttribute('src')).toMatch(/hero_athlete_m_shirt_blue\.webp$/);
+    fireEvent.click(within(picker).getByRole('button', { name: 'Blue shirt' }));
+    await waitFor(() => expect(HeroStore.instance.shirt).toBeNull());
+    expect(tile('Max').querySelector('img')!.getAttribute('src')).toMatch(/hero_athlete_m\.webp$/);
+    expect(await platform.preferences.getString('hero_id')).toBe('calm');
+  });
+});
+
+describe('bragChipBars', () => {
+  const bar = (barKey: string, pct: number | null) =>
+    new HeroBar({ label: barKey, emoji: '•', pct, primary: true, barKey });
+
+  it('orders by the real percentage, keeps bar order on ties and leaves out bars without one', () => {
+    const bars = [
+      bar('protein', 120),
+      bar('fiber', null),
+      bar('calcium', 180),
+      bar('iron', 120),
+      bar('vitamins', 40),
+    ];
+    expect(bragChipBars(bars).map((b) => b.barKey)).toEqual(['calcium', 'protein', 'iron', 'vitamins']);
+    expect(bragChipBars([bar('protein', null)])).toEqual([]);
+  });
+});
