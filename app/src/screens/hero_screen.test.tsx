@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
@@ -41,8 +41,18 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   resetClock();
 });
+
+/** Animation frames and timers on a fake clock, so animations end when the test says. */
+function fakeFrames(): void {
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
+  });
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function renderHero(onFeed: () => Promise<unknown> = async () => {}) {
   return render(
@@ -78,22 +88,27 @@ describe('HeroScreen', () => {
 
   it('shows the first tap emoji on the left and the second on the right, and changes the phrase pool', async () => {
     platform.motion.reduced = true;
+    fakeFrames();
     renderHero();
     fireEvent.pointerDown(portrait(), { clientX: 100, clientY: 100 });
     fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
-    const first = await screen.findByTestId('hero-side-emoji');
+    const first = screen.getByTestId('hero-side-emoji');
     expect(first.textContent).toBe('😄');
     expect(first.style.left).toBe('22px');
     // Under reduced motion the emoji stays 0.6 s, then the tap is over.
-    await waitFor(() => expect(screen.queryByTestId('hero-side-emoji')).toBeNull());
+    await advance(550);
+    expect(screen.queryByTestId('hero-side-emoji')).not.toBeNull();
+    await advance(100);
+    expect(screen.queryByTestId('hero-side-emoji')).toBeNull();
     fireEvent.pointerDown(portrait(), { clientX: 100, clientY: 100 });
     fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
-    const second = await screen.findByTestId('hero-side-emoji');
+    const second = screen.getByTestId('hero-side-emoji');
     expect(second.textContent).toBe('🥰');
     expect(second.style.right).toBe('22px');
   });
 
   it('plays "eat" for a meal logged elsewhere, nothing for a deletion, and ignores taps meanwhile', async () => {
+    fakeFrames();
     renderHero();
     const meal = smallMeal(localDate(2024, 5, 15, 12, 0));
     await act(() => DiaryStore.instance.add(meal));
@@ -102,36 +117,49 @@ describe('HeroScreen', () => {
     fireEvent.pointerUp(portrait(), { clientX: 100, clientY: 100 });
     expect(portrait().dataset.oneshot).toBe('eat');
     expect(screen.queryByTestId('hero-side-emoji')).toBeNull();
-    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    await advance(1100);
+    expect(portrait().dataset.oneshot).toBe('eat');
+    await advance(200);
+    expect(portrait().dataset.oneshot).toBe('');
     await act(() => DiaryStore.instance.remove(meal));
     expect(portrait().dataset.oneshot).toBe('');
   });
 
   it('celebrates after the meal that fills every bar, once a day, and again the next day', async () => {
+    fakeFrames();
     renderHero();
     await act(() => DiaryStore.instance.add(fullMeal(localDate(2024, 5, 15, 12, 0))));
     expect(portrait().dataset.oneshot).toBe('eat');
-    await waitFor(() => expect(portrait().dataset.oneshot).toBe('celebrate'));
+    await advance(1300);
+    expect(portrait().dataset.oneshot).toBe('celebrate');
     expect(screen.getByTestId('hero-glow').textContent).toContain('100%');
-    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    await advance(1900);
+    expect(portrait().dataset.oneshot).toBe('');
     await act(() => DiaryStore.instance.add(smallMeal(localDate(2024, 5, 15, 12, 10))));
     expect(portrait().dataset.oneshot).toBe('eat');
-    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    await advance(1300);
+    expect(portrait().dataset.oneshot).toBe('');
     // Past midnight a new full day may celebrate again.
     setClock(localDate(2024, 5, 16, 9, 0));
     await act(() => DiaryStore.instance.add(fullMeal(localDate(2024, 5, 16, 8, 55))));
-    await waitFor(() => expect(portrait().dataset.oneshot).toBe('celebrate'));
+    expect(portrait().dataset.oneshot).toBe('eat');
+    await advance(1300);
+    expect(portrait().dataset.oneshot).toBe('celebrate');
   });
 
-  it('stays still under reduced motion: "eat" clears without the celebration', async () => {
+  it('stays still under reduced motion: "eat" clears after 0.7 s without the celebration', async () => {
     platform.motion.reduced = true;
+    fakeFrames();
     renderHero();
     await act(() => DiaryStore.instance.add(fullMeal(localDate(2024, 5, 15, 12, 0))));
     expect(portrait().dataset.oneshot).toBe('eat');
     const figure = portrait().firstElementChild as HTMLElement;
     expect(figure.style.transform).toBe('translate(0.00px, 0.00px) rotate(0.000deg) scale(1.0000, 1.0000)');
-    await waitFor(() => expect(portrait().dataset.oneshot).toBe(''));
+    await advance(700);
     expect(portrait().dataset.oneshot).toBe('');
+    await advance(3000);
+    expect(portrait().dataset.oneshot).toBe('');
+    expect(figure.style.transform).toBe('translate(0.00px, 0.00px) rotate(0.000deg) scale(1.0000, 1.0000)');
   });
 
   it('changes the look with a fast vertical fling and not with a slow drag', () => {
