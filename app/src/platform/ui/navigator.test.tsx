@@ -67,6 +67,30 @@ describe('PageNavigator', () => {
     expect(screen.getByText('overlay')).toBeTruthy();
   });
 
+  it('hands the back gesture to a guard, which may close the page itself', async () => {
+    let guarded = 0;
+    function Guarded() {
+      const page = usePage()!;
+      page.setBackGuard(() => {
+        guarded++;
+        if (guarded === 2) page.pop('left');
+      });
+      return <p>form</p>;
+    }
+    let result: Promise<unknown>;
+    act(() => {
+      result = nav.push(() => <Guarded />);
+    });
+    act(() => history.back());
+    await settle();
+    expect([guarded, screen.queryByText('form') !== null]).toEqual([1, true]);
+    // The refused step was put back: the next back reaches the guard again.
+    act(() => history.back());
+    await expect(result!).resolves.toBe('left');
+    await settle();
+    expect(screen.queryByText('form')).toBeNull();
+  });
+
   it('closes a page from outside, even in the tick it was opened', async () => {
     let handle: ReturnType<NavigatorApi['open']>;
     act(() => {
