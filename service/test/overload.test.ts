@@ -17,11 +17,12 @@ const kDevice = '0123456789abcdef0123456789abcdef';
 function analyze(
   svc: Running,
   image: Buffer = kTinyJpeg,
-  opts: { device?: string; signal?: AbortSignal } = {},
+  opts: { device?: string; signal?: AbortSignal; caption?: string } = {},
 ): Promise<Answer> {
   const form = new FormData();
   form.append('lang', 'ru');
   form.append('image', new Blob([image], { type: 'application/octet-stream' }), 'meal.jpg');
+  if (opts.caption !== undefined) form.append('caption', opts.caption);
   return fetch(svc.base + '/api/analyze', {
     method: 'POST',
     headers: { 'x-app-key': kAppKey, 'x-device-id': opts.device ?? kDevice },
@@ -127,6 +128,28 @@ describe('a client that hangs up', () => {
       expect(gate.started).toBe(2);
     } finally {
       gate.open();
+      await svc.close();
+      await pool.close();
+    }
+  });
+});
+
+describe('a recognizer thread that dies', () => {
+  it('fails its photo with 503 and is started again for the next one', async () => {
+    const gate = new Gate();
+    gate.open();
+    const pool = await createAnalysisPool(
+      { gate: gate.buffer },
+      { workers: 1, queueLimit: 1, module: kGateModule },
+    );
+    const svc = await startService({ SAPODEL_GUEST_QUOTA: '1000' }, { analyzer: pool });
+    try {
+      expect(await analyze(svc, kTinyJpeg, { caption: 'crash' })).toMatchObject({
+        status: 503,
+        json: { ok: false, error: 'overloaded' },
+      });
+      expect((await analyze(svc)).status).toBe(200);
+    } finally {
       await svc.close();
       await pool.close();
     }
