@@ -295,6 +295,12 @@ for (const { lang, locale } of kLangs) {
         .getByRole('heading', { name: t('Покрытие нормы за период', 'Norm coverage for the period') })
         .evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await shot(page, lang, 'stats-week-coverage');
+      // Every nutrient name fits its column: none is cut short with an ellipsis.
+      const clipped = await page
+        .locator('.stats-cov__name')
+        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+      expect(clipped).toEqual([]);
+
       await expectAccessible(page, testInfo, 'the stats tab, week');
 
       // Month: 8 February to 9 March, labelled on the 10th, 15th, 20th, 25th, 1st and 5th.
