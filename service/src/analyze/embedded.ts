@@ -97,11 +97,13 @@ export class EmbeddedAnalyzer implements Analyzer {
 
   async analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
     const caption = req.caption?.trim() || null;
-    const named = caption ? readCaption(caption, req.lang).portions.length > 0 : false;
-    // A note that names the dish decides it: the image is only checked, not searched.
+    const reading = caption ? readCaption(caption, req.lang) : null;
+    // A note that names the dish decides it, and one that cannot be read gets no answer: the image
+    // is then only checked, not searched. Only a note that gives just an amount needs the photo.
+    const searchPhoto = reading === null || (reading.portions.length === 0 && reading.amount !== null);
     let detections: Detection[] = [];
     try {
-      if (named) await decodeRgb(req.image, 64);
+      if (!searchPhoto) await decodeRgb(req.image, 64);
       else detections = await this.detector.detect(req.image);
     } catch (e) {
       if (e instanceof NotAnImageError || e instanceof AnalyzerUnavailableError) throw e;
