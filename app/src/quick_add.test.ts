@@ -69,7 +69,8 @@ describe('quick-add items', () => {
       b12: 0.9,
     });
     expect(meal.id).toBe(`${kNow.getTime()}000`);
-    expect(platform.haptics.calls).toEqual(['selection']);
+    // The screen that was tapped gives the click; the model never taps the phone.
+    expect(platform.haptics.calls).toEqual([]);
     expect(platform.preferences.values.has('diary_v1')).toBe(true);
   });
 
@@ -89,12 +90,6 @@ describe('quick-add items', () => {
       ['Вода 330 мл', 0, { water: 330 }],
       ['Water 330 ml', 0, { water: 330 }],
     ]);
-  });
-
-  it('still adds the meal when the vibrator fails', async () => {
-    platform.haptics.selectionClick = () => Promise.reject(new Error('no vibrator'));
-    await addQuick(kQuickItems[0]);
-    expect(DiaryStore.instance.todayTotal('water')).toBe(250);
   });
 
   it('gives every meal its own copy of the amounts', async () => {

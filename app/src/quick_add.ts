@@ -4,7 +4,6 @@ import { DiaryStore } from './diary';
 import { Meal } from './meal';
 import type { AmountMap } from './meal';
 import { tr } from './i18n';
-import { haptics } from './platform';
 
 export interface QuickItemFields {
   emoji: string;
@@ -114,12 +113,7 @@ export function customWaterItem(ml: number): QuickItem {
   });
 }
 
-/** A selection click, then the item's meal into the diary; completes when the diary has saved it. */
+/** The item's meal into the diary; completes when the diary has written it. */
 export async function addQuick(item: QuickItem): Promise<void> {
-  try {
-    await haptics().selectionClick();
-  } catch {
-    // A missing or failing vibrator must not keep the drink out of the diary.
-  }
   await DiaryStore.instance.add(item.toMeal());
 }

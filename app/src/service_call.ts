@@ -93,3 +93,13 @@ export async function callService(call: ServiceCall): Promise<ServiceAnswer> {
   });
   return { ...response, answer: decodeObject(response.body) };
 }
+
+/** The message for a failure that says nothing the user can act on. */
+export function genericMessage(): string {
+  return tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.');
+}
+
+/** The message to show for a failure: an ApiException's own, otherwise `fallback()`. */
+export function messageOf(error: unknown, fallback: () => string = genericMessage): string {
+  return error instanceof ApiException ? error.message : fallback();
+}

@@ -1,27 +1,24 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
-import { AccountStore } from '../account';
-import { analyzePhoto, NeedRegistrationException } from '../api';
-import { ApiException } from '../service_call';
+import { NeedRegistrationException } from '../api';
 import { DiaryStore } from '../diary';
-import { Meal } from '../meal';
-import { now } from '../clock';
+import { analyzeIntoDiary } from '../meal_analysis';
+import { genericMessage, messageOf } from '../service_call';
 import { imagePicker, lifecycle, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
+import { openAnalyzingOverlay, prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
 import { TodayScreen } from './today_screen';
 import './home_shell.css';
 
 // The pages of the flow are not part of the first screen: they load in their own chunks, fetched
 // in the background soon after start-up (and precached for offline use).
-const loadOverlay = () => import('../widgets/analyzing_overlay');
 const loadResult = () => import('./result_screen');
 const loadRegister = () => import('./register_screen');
 const loadStats = () => import('./stats_screen');
-const AnalyzingOverlay = lazy(() => loadOverlay().then((m) => ({ default: m.AnalyzingOverlay })));
 const ResultScreen = lazy(() => loadResult().then((m) => ({ default: m.ResultScreen })));
 const RegisterScreen = lazy(() => loadRegister().then((m) => ({ default: m.RegisterScreen })));
 const StatsScreen = lazy(() => loadStats().then((m) => ({ default: m.StatsScreen })));
@@ -34,9 +31,6 @@ interface TabDef {
   icon: ReactNode;
   screen: () => ReactNode;
 }
-
-const genericMessage = (): string =>
-  tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.');
 
 /** The picker's limits for a meal photo. */
 const kPickOptions = { maxWidth: 1600, quality: 90 };
@@ -120,19 +114,9 @@ export class AddMealFlow {
   }
 
   private async processPhoto(file: PickedImage, fromHero: boolean): Promise<boolean> {
-    const overlay = fromHero
-      ? null
-      : this.nav.open(() => <AnalyzingOverlay file={file} />, {
-          opaque: false,
-          canPop: false,
-          fade: true,
-          label: tr('Анализ фото', 'Analyzing the photo'),
-        });
+    const overlay = fromHero ? null : openAnalyzingOverlay(this.nav, file);
     try {
-      const account = AccountStore.instance;
-      const result = await analyzePhoto(file, account.deviceId, account.token);
-      const meal = Meal.fromResult(result, now());
-      await DiaryStore.instance.add(meal);
+      const { result, meal } = await analyzeIntoDiary(file);
       overlay?.close();
       void this.nav.push(() => <ResultScreen result={result} file={file} meal={meal} saved />, {
         label: tr('Результат анализа', 'Analysis result'),
@@ -148,7 +132,7 @@ export class AddMealFlow {
         return this.isMounted() ? this.processPhoto(file, fromHero) : false;
       }
       overlay?.close();
-      if (this.isMounted()) showSnack(e instanceof ApiException ? e.message : genericMessage());
+      if (this.isMounted()) showSnack(messageOf(e));
       return false;
     }
   }
@@ -194,7 +178,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   useEffect(() => {
     const timer = setTimeout(() => {
       prefetchOverlays();
-      void loadOverlay();
+      prefetchAnalyzingOverlay();
       void loadResult();
       void loadRegister();
       void loadStats();

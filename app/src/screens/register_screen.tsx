@@ -2,7 +2,7 @@
 // the session is stored; leaving any other way answers nothing.
 import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import { AccountStore } from '../account';
-import { ApiException } from '../service_call';
+import { messageOf } from '../service_call';
 import { config } from '../config';
 import { tr } from '../i18n';
 import { clipboard } from '../platform';
@@ -17,11 +17,6 @@ export const kResendCooldownSec = 60;
 const kCodeMaxDigits = 6;
 /** A shorter code is refused before it is sent. */
 const kCodeMinDigits = 4;
-
-const genericMessage = (): string =>
-  tr('Что-то пошло не так. Попробуй ещё раз.', 'Something went wrong. Please try again.');
-
-const messageOf = (e: unknown): string => (e instanceof ApiException ? e.message : genericMessage());
 
 /** The service's terms or privacy page: under the service address, or the page's own origin. */
 export function servicePageUrl(path: '/offer' | '/privacy'): string {

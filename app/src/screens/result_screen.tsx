@@ -2,12 +2,9 @@
 // nutrients against the personal norms, the portion correction (rewriting the stored meal at once), the
 // nutrient explanations and a second analysis of the same photo with a note.
 import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { AccountStore } from '../account';
-import { analyzePhoto, type AnalyzeResult, type NutrientItem } from '../api';
-import { ApiException } from '../service_call';
-import { now } from '../clock';
-import { DiaryStore } from '../diary';
-import { Meal } from '../meal';
+import type { AnalyzeResult, NutrientItem } from '../api';
+import type { Meal } from '../meal';
+import { analyzeIntoDiary, mealForResult, storeMeal } from '../meal_analysis';
 import { AppLang, capitalize, tr } from '../i18n';
 import type { NormSet } from '../norms';
 import { parseDecimal, roundHalfAway } from '../num';
@@ -18,10 +15,11 @@ import type { PickedImage } from '../platform/image_picker/types';
 import { useNavigator, usePage, type NavigatorApi } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { pregnancyFlagsFooter, pregnancyFoodFlags } from '../preg_flags';
+import { messageOf } from '../service_call';
 import { ProfileStore } from '../profile_store';
 import { ChangeNotifier } from '../store';
 import { kColors } from '../theme';
-import { AnalyzingOverlay } from '../widgets/analyzing_overlay';
+import { openAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
 import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
 import { NutrientDetailBody } from '../widgets/nutrient_sheet';
 import { useListen } from '../widgets/use_listen';
@@ -83,28 +81,15 @@ class _ResultState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The meal for a result, keeping the time, id and type of the current one. */
-  private _mealFor(result: AnalyzeResult): Meal {
-    const old = this._meal;
-    return old === null
-      ? Meal.fromResult(result, now())
-      : Meal.fromResult(result, old.time, { id: old.id, type: old.type });
-  }
-
-  /** Adds or rewrites the stored meal. */
-  private async _store(next: Meal): Promise<void> {
-    const old = this._meal;
-    // Taken over before the wait: a second change made meanwhile must replace this meal, not add another.
-    this._meal = next;
-    if (old === null) await DiaryStore.instance.add(next);
-    else await DiaryStore.instance.replace(old, next);
-  }
-
   /** Rescales the unscaled result by `factor` and rewrites the stored meal. */
   async _applyFactor(factor: number): Promise<void> {
     if (!(factor > 0)) return;
     const scaled = this._base.scaledBy(factor);
-    await this._store(this._mealFor(scaled));
+    const old = this._meal;
+    const next = mealForResult(scaled, old);
+    // Taken over before the wait: a second change made meanwhile must replace this meal, not add another.
+    this._meal = next;
+    await storeMeal(next, old);
     if (!this.isMounted()) return;
     this._factor = factor;
     this._result = scaled;
@@ -141,16 +126,13 @@ class _ResultState extends ChangeNotifier {
     this._busy = true;
     this._selected = null;
     this._changed();
-    const overlay = this.nav.open(() => <AnalyzingOverlay file={this.file} />, {
-      opaque: false,
-      canPop: false,
-      fade: true,
-      label: tr('Анализ фото', 'Analyzing the photo'),
-    });
+    const overlay = openAnalyzingOverlay(this.nav, this.file);
     try {
-      const account = AccountStore.instance;
-      const fresh = await analyzePhoto(this.file, account.deviceId, account.token, hint);
-      await this._store(this._mealFor(fresh));
+      const { result: fresh } = await analyzeIntoDiary(this.file, {
+        hint,
+        replacing: this._meal,
+        onMeal: (meal) => (this._meal = meal),
+      });
       overlay.close();
       if (!this.isMounted()) return;
       this._base = fresh;
@@ -161,9 +143,9 @@ class _ResultState extends ChangeNotifier {
       overlay.close();
       if (!this.isMounted()) return;
       showSnack(
-        error instanceof ApiException
-          ? error.message
-          : tr('Не удалось пересчитать. Попробуй ещё раз.', 'Could not recalculate. Please try again.'),
+        messageOf(error, () =>
+          tr('Не удалось пересчитать. Попробуй ещё раз.', 'Could not recalculate. Please try again.'),
+        ),
       );
     } finally {
       this._busy = false;

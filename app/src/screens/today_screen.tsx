@@ -19,7 +19,6 @@ import {
   unitL,
 } from '../nutrient_catalog';
 import type { NMeta } from '../nutrient_catalog';
-import { haptics } from '../platform';
 import { useNavigator } from '../platform/ui/navigator';
 import { showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
@@ -43,6 +42,7 @@ import { MacroBar } from '../widgets/macro_bar';
 import { NutrientRing, ringState } from '../widgets/nutrient_ring';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/quick_add_sheet';
+import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
@@ -280,14 +280,6 @@ export function frequentChipKcalText(meal: Meal): string {
 // ---------------------------------------------------------------------------------------------------
 // Screen
 
-async function selectionClick(): Promise<void> {
-  try {
-    await haptics().selectionClick();
-  } catch {
-    // A device without a vibrator still does the action.
-  }
-}
-
 /** The quick chips that add an item, with their snack texts; rows 1, 3 and 4 of the quick-add table. */
 function quickChips(): { item: QuickItem; text: string; snack: string }[] {
   return [
@@ -520,6 +512,7 @@ export function TodayScreen() {
               type="button"
               className="today-chip today-chip--filled"
               onClick={async () => {
+                await selectionClick();
                 await addQuick(chip.item);
                 toast(chip.snack);
               }}

@@ -126,6 +126,15 @@ describe('showQuickAddSheet', () => {
     expect(DiaryStore.instance.meals[0].name).toBe('Water 330 ml');
   });
 
+  it('still adds the meal when the vibrator fails', async () => {
+    await AppLang.instance.setCode('ru');
+    platform.haptics.selectionClick = () => Promise.reject(new Error('no vibrator'));
+    const { sheet, isClosed } = await openSheet();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Вода 250 мл' }));
+    await waitFor(() => expect(DiaryStore.instance.todayTotal('water')).toBe(250));
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+
   it.each(['abc', '0', '0,3', '250,5'])('adds nothing for %j and stays open', async (text) => {
     await AppLang.instance.setCode('ru');
     const { sheet, isClosed } = await openSheet();

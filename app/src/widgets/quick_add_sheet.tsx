@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { tr } from '../i18n';
 import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
 import type { QuickItem } from '../quick_add';
+import { selectionClick } from './haptic';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { PlusCircleIcon } from './icons';
 import './quick_add_sheet.css';
@@ -69,6 +70,7 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
 function QuickAddBody({ close }: { close: () => void }) {
   const ids = useId();
   const addItem = async (item: QuickItem, snack: string) => {
+    await selectionClick();
     await addQuick(item);
     close();
     showSnack(snack);
