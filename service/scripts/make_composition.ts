@@ -24,6 +24,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { macroKcal } from '../src/analyze/composition.js';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serviceDir = path.resolve(here, '..');
 const usdaDir = path.resolve(process.argv[2] ?? path.join(serviceDir, '..', '..', 'shared', 'usda'));
@@ -80,13 +82,6 @@ function unitFactors(file: string): Map<string, number> {
 
 function round4(v: number): number {
   return v === 0 ? 0 : Number(v.toPrecision(4));
-}
-
-/** Energy of 100 g from its macronutrients, kcal; `carbs` here is available carbohydrate. */
-export function macroKcal(v: Readonly<Record<string, number | undefined>>): number {
-  return (
-    4 * (v.protein ?? 0) + 9 * (v.fat ?? 0) + 4 * (v.carbs ?? 0) + 2 * (v.fiber ?? 0) + 7 * (v.alcohol ?? 0)
-  );
 }
 
 interface Row {
