@@ -7,10 +7,10 @@ import * as tf from '@tensorflow/tfjs-core';
 import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModelSync } from '@tensorflow/tfjs-converter';
 
-type Model = ReturnType<typeof loadGraphModelSync>;
-
 import { letterboxRgb } from './image.js';
 import { AnalyzerUnavailableError } from './types.js';
+
+type Model = ReturnType<typeof loadGraphModelSync>;
 
 /** A box on the photo as fractions of its width and height, from the top left corner. */
 export interface Box {
