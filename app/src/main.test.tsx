@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
@@ -18,12 +18,40 @@ import { stubBrowserForSheets } from './test_support/dom';
 // The test installs its own platform; the shell is a stand-in that shows what the root gave it.
 vi.mock('./platform/start', () => ({ startPlatform: async () => {} }));
 let shellMounts = 0;
+let flowEnded: unknown = null;
 vi.mock('./screens/home_shell', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useState } = await import('react');
+  const { useNavigator } = await import('./platform/ui/navigator');
+  const { showSheet } = await import('./platform/ui/overlays');
   return {
+    // A tab, a page and a flow waiting on a sheet, all of whose texts follow the language.
     HomeShell: ({ startWithPhoto }: { startWithPhoto: boolean }) => {
+      const nav = useNavigator();
+      const [tab, setTab] = useState(0);
       useEffect(() => void shellMounts++, []);
-      return <p>{tr('Оболочка', 'Shell') + (startWithPhoto ? ' + photo' : '')}</p>;
+      return (
+        <div>
+          <p>{tr('Оболочка', 'Shell') + (startWithPhoto ? ' + photo' : '')}</p>
+          <button type="button" onClick={() => setTab(1)}>
+            {tr('Вкладка', 'Tab')} {tab}
+          </button>
+          <button type="button" onClick={() => void nav.push(() => <p>{tr('Страница', 'Page')}</p>)}>
+            page
+          </button>
+          <button
+            type="button"
+            onClick={() =>
+              void showSheet<string>('sheet', (close) => (
+                <button type="button" onClick={() => close('picked')}>
+                  {tr('Выбрать', 'Pick')}
+                </button>
+              )).then((v) => (flowEnded = v))
+            }
+          >
+            flow
+          </button>
+        </div>
+      );
     },
   };
 });
@@ -114,16 +142,30 @@ describe('main', () => {
 });
 
 describe('SapodelApp', () => {
-  it('rebuilds the whole interface in the new language, with the same first screen', async () => {
+  it('draws the interface again in the new language, keeping the tab, the open page and a running flow', async () => {
     await AppLang.instance.setCode('ru');
     const { SapodelApp } = await loadMain();
     render(<SapodelApp startWithPhoto={false} />);
     expect(screen.getByText('Оболочка')).toBeTruthy();
     const before = shellMounts;
+    fireEvent.click(screen.getByText('Вкладка 0'));
+    fireEvent.click(screen.getByText('page'));
+    await screen.findByText('Страница');
+    flowEnded = null;
+    fireEvent.click(screen.getByText('flow'));
+    await screen.findByText('Выбрать');
     await act(() => AppLang.instance.setCode('en'));
     expect(screen.getByText('Shell')).toBeTruthy();
-    expect(shellMounts).toBe(before + 1);
+    expect(shellMounts).toBe(before);
+    expect(screen.getByText('Tab 1')).toBeTruthy();
+    expect(screen.getByText('Page')).toBeTruthy();
+    // The flow still waits on its sheet, now in English, and goes on when the user answers.
+    fireEvent.click(await screen.findByText('Pick'));
+    await waitFor(() => expect(flowEnded).toBe('picked'));
     await waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    // Leave no page or sheet behind for the next test.
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('Page')).toBeNull());
   });
 });
 

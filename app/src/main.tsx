@@ -52,7 +52,10 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<SapodelApp startWithPhoto={startWithPhoto} />);
 }
 
-/** The root: theme, locale, and the first screen; rebuilt whole when the language changes. */
+/**
+ * The root: theme, locale, and the first screen. A language change renders the tree again, so the tab,
+ * an open page and a running flow stay as they are (every text is read at render).
+ */
 export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   useListen(AppLang.instance);
   useDiarySaveNotice();
@@ -62,7 +65,7 @@ export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
     document.title = 'Sapodel';
   }, [lang]);
   return (
-    <div key={lang} className="app-frame">
+    <div className="app-frame">
       <PageNavigator>
         <HomeShell startWithPhoto={startWithPhoto} />
       </PageNavigator>
