@@ -615,6 +615,10 @@ export const kDishes = {
     ['coffee', 180],
     ['milk', 50],
   ]),
+  tea_milk: d('Чай с молоком', 'Tea with milk', 'чай с молок|tea with milk', [
+    ['tea', 220],
+    ['milk', 30],
+  ]),
   tea_sugar: d('Чай с сахаром', 'Tea with sugar', 'чай с сахар|tea with sugar', [
     ['tea', 250],
     ['sugar', 10],

@@ -76,9 +76,9 @@ export const kFoods = {
   crackers: f('Крекеры', 'Crackers', 'крекер|cracker', 'sr:18228', 30),
   cookies: f('Печенье', 'Cookies', 'печень|cookie|biscuit', 'sr:18159', 30, { piece: 12 }),
   donut: f('Пончик', 'Donut', 'пончик|донат|donut|doughnut', 'fndds:53520000', 60),
-  sponge_cake: f('Бисквит', 'Sponge cake', 'бисквит|sponge cake', 'sr:18133', 80),
-  cake: f('Торт', 'Cake', 'торт|пирожн|cake|cupcake', 'sr:18140', 100),
-  pie_apple: f('Яблочный пирог', 'Apple pie', 'яблочн пирог|apple pie', 'sr:18301', 120),
+  sponge_cake: f('Бисквит', 'Sponge cake', 'бисквит|sponge cake', 'sr:18133', 80, { piece: 60 }),
+  cake: f('Торт', 'Cake', 'торт|пирожн|cake|cupcake', 'sr:18140', 100, { piece: 100 }),
+  pie_apple: f('Яблочный пирог', 'Apple pie', 'яблочн пирог|apple pie', 'sr:18301', 120, { piece: 125 }),
   pancakes_us: f('Панкейки', 'Pancakes', 'панкейк|pancake', 'sr:18293', 120, { piece: 40 }),
   waffles: f('Вафли', 'Waffles', 'вафл|waffle', 'sr:18365', 70, { piece: 35 }),
 
@@ -87,7 +87,7 @@ export const kFoods = {
     piece: 150,
     preps: { baked: 'sr:11674', fried: 'sr:11370' },
   }),
-  potato_raw: f('Картофель', 'Potatoes', '', 'sr:11352', 100),
+  potato_raw: f('Картофель', 'Potatoes', '', 'sr:11352', 100, { piece: 150 }),
   mashed_potato: f(
     'Картофельное пюре',
     'Mashed potatoes',
@@ -95,7 +95,16 @@ export const kFoods = {
     'fndds:71501010',
     200,
   ),
-  fries: f('Картофель фри', 'French fries', 'фри|fries|french fries|chips', 'fndds:71401030', 120),
+  fries: f(
+    'Картофель фри',
+    'French fries',
+    'фри|картоф фри|картош фри|fries|french fries|chips',
+    'fndds:71401030',
+    120,
+    {
+      piece: 120,
+    },
+  ),
   potato_chips: f('Чипсы', 'Potato chips', 'чипс|crisps|potato chips', 'sr:19411', 40),
 
   // Meat and poultry, cooked.
@@ -124,14 +133,16 @@ export const kFoods = {
   chicken_wings: f('Куриные крылышки', 'Chicken wings', 'крыл|wing', 'sr:05103', 150, { piece: 35 }),
   turkey: f('Индейка', 'Turkey', 'индейк|индюш|turkey', 'sr:05168', 150),
   beef: f('Говядина', 'Beef', 'говядин|говяж|steak|beef|стейк', 'sr:13930', 150, {
+    piece: 150,
     preps: { stewed: 'sr:13816', boiled: 'sr:13816' },
   }),
   pork: f('Свинина', 'Pork', 'свинин|свин|отбивн|pork', 'sr:10023', 150, {
+    piece: 150,
     preps: { stewed: 'sr:10021', boiled: 'sr:10021', fried: 'sr:10022' },
   }),
-  lamb: f('Баранина', 'Lamb', 'баранин|lamb|mutton', 'sr:17231', 150),
+  lamb: f('Баранина', 'Lamb', 'баранин|lamb|mutton', 'sr:17231', 150, { piece: 150 }),
   ground_beef: f('Говяжий фарш', 'Ground beef', 'фарш|ground beef|mince', 'sr:23574', 120),
-  beef_liver: f('Печень', 'Liver', 'печен|печён|liver', 'sr:13327', 120),
+  beef_liver: f('Печень', 'Liver', 'печен|печён|liver', 'sr:13327', 120, { piece: 100 }),
   bacon: f('Бекон', 'Bacon', 'бекон|bacon', 'sr:10862', 30, { piece: 8 }),
   ham: f('Ветчина', 'Ham', 'ветчин|ham', 'sr:07029', 50, { piece: 20 }),
   sausage_boiled: f('Колбаса варёная', 'Bologna', 'варен колбас|докторск|колбас|bologna', 'sr:07008', 50, {
@@ -155,12 +166,12 @@ export const kFoods = {
 
   // Fish and seafood, cooked unless noted.
   salmon: f('Лосось', 'Salmon', 'лосос|семг|сёмг|salmon', 'sr:15237', 150),
-  trout: f('Форель', 'Trout', 'форел|trout', 'sr:15241', 150),
-  cod: f('Треска', 'Cod', 'треск|cod', 'sr:15016', 150),
+  trout: f('Форель', 'Trout', 'форел|trout', 'sr:15241', 150, { piece: 150 }),
+  cod: f('Треска', 'Cod', 'треск|cod', 'sr:15016', 150, { piece: 150 }),
   pollock: f('Минтай', 'Pollock', 'минта|хек|pollock|hake', 'sr:15067', 150),
-  white_fish: f('Рыба', 'Fish', 'рыб|fish', 'sr:15016', 150),
-  tilapia: f('Тилапия', 'Tilapia', 'тилапи|tilapia', 'sr:15262', 150),
-  mackerel: f('Скумбрия', 'Mackerel', 'скумбри|mackerel', 'sr:15047', 120),
+  white_fish: f('Рыба', 'Fish', 'рыб|fish', 'sr:15016', 150, { piece: 150 }),
+  tilapia: f('Тилапия', 'Tilapia', 'тилапи|tilapia', 'sr:15262', 150, { piece: 150 }),
+  mackerel: f('Скумбрия', 'Mackerel', 'скумбри|mackerel', 'sr:15047', 120, { piece: 150 }),
   herring: f('Сельдь', 'Herring', 'сельд|селедк|селёдк|herring', 'sr:15041', 60),
   herring_raw: f('Сельдь', 'Herring', '', 'sr:15039', 60),
   tuna: f('Тунец', 'Tuna', 'тунец|тунц|tuna', 'sr:15121', 100),
@@ -169,7 +180,7 @@ export const kFoods = {
   shrimp: f('Креветки', 'Shrimp', 'кревет|shrimp|prawn', 'sr:15150', 120),
   squid: f('Кальмар', 'Squid', 'кальмар|squid|calamari', 'sr:15175', 100),
   mussels: f('Мидии', 'Mussels', 'миди|mussel', 'sr:15165', 120),
-  crab: f('Краб', 'Crab', 'краб|crab', 'sr:15137', 100),
+  crab: f('Краб', 'Crab', 'краб|crab', 'sr:15137', 100, { piece: 100 }),
 
   // Eggs.
   egg_boiled: f('Яйцо варёное', 'Boiled egg', 'яйц|яиц|яйк|egg', 'sr:01129', 50, {
@@ -177,9 +188,11 @@ export const kFoods = {
     preps: { fried: 'sr:01128', baked: 'sr:01130' },
   }),
   egg: f('Яйцо', 'Egg', '', 'sr:01123', 50, { piece: 50 }),
-  fried_eggs: f('Яичница', 'Fried eggs', 'яичниц|глазунь|fried egg', 'sr:01128', 100),
-  scrambled_eggs: f('Яичница-болтунья', 'Scrambled eggs', 'болтунь|scrambled', 'sr:01132', 120),
-  omelette: f('Омлет', 'Omelette', 'омлет|omelet|omelette', 'sr:01130', 150),
+  fried_eggs: f('Яичница', 'Fried eggs', 'яичниц|глазунь|fried egg', 'sr:01128', 100, { piece: 50 }),
+  scrambled_eggs: f('Яичница-болтунья', 'Scrambled eggs', 'болтунь|scrambled', 'sr:01132', 120, {
+    piece: 60,
+  }),
+  omelette: f('Омлет', 'Omelette', 'омлет|omelet|omelette', 'sr:01130', 150, { piece: 60 }),
 
   // Dairy.
   milk: f('Молоко', 'Milk', 'молок|milk', 'sr:01079', 250),
@@ -222,6 +235,7 @@ export const kFoods = {
     'шоколад|шоколадн батончик|chocolate|chocolate bar|candy bar',
     'sr:19120',
     25,
+    { piece: 45 },
   ),
   dark_chocolate: f(
     'Горький шоколад',
@@ -229,6 +243,7 @@ export const kFoods = {
     'горьк шоколад|черн шоколад|темн шоколад|dark chocolate',
     'sr:19904',
     25,
+    { piece: 45 },
   ),
   maple_syrup: f('Кленовый сироп', 'Maple syrup', 'сироп|syrup', 'sr:19353', 20),
   popcorn: f('Попкорн', 'Popcorn', 'попкорн|popcorn', 'sr:19034', 30),
@@ -305,8 +320,8 @@ export const kFoods = {
   plum: f('Слива', 'Plum', 'слив|plum', 'sr:09279', 66, { piece: 66 }),
   cherries: f('Вишня', 'Cherries', 'вишн|черешн|cherr', 'sr:09070', 100),
   kiwi: f('Киви', 'Kiwi', 'киви|kiwi', 'sr:09148', 75, { piece: 75 }),
-  mango: f('Манго', 'Mango', 'манго|mango', 'sr:09176', 200),
-  pineapple: f('Ананас', 'Pineapple', 'ананас|pineapple', 'sr:09266', 150),
+  mango: f('Манго', 'Mango', 'манго|mango', 'sr:09176', 200, { piece: 200 }),
+  pineapple: f('Ананас', 'Pineapple', 'ананас|pineapple', 'sr:09266', 150, { piece: 150 }),
   pomegranate: f('Гранат', 'Pomegranate', 'гранат|pomegranate', 'sr:09286', 150),
   grapefruit: f('Грейпфрут', 'Grapefruit', 'грейпфрут|grapefruit', 'sr:09111', 250, { piece: 250 }),
   persimmon: f('Хурма', 'Persimmon', 'хурм|persimmon', 'sr:09263', 170, { piece: 170 }),
@@ -353,6 +368,7 @@ export const kFoods = {
     'апельсинов сок|orange juice|сок|juice',
     'sr:09206',
     250,
+    { piece: 250 },
   ),
   apple_juice: f('Яблочный сок', 'Apple juice', 'яблочн сок|apple juice', 'sr:09016', 250),
   cocoa: f('Какао', 'Cocoa', 'какао|cocoa', 'sr:14177', 250),
@@ -363,8 +379,10 @@ export const kFoods = {
   vodka: f('Водка', 'Vodka', 'водк|коньяк|виски|ром|vodka|whisky|whiskey|rum|gin|brandy', 'sr:14037', 50),
 
   // Dishes as eaten, from the FNDDS.
-  pizza: f('Пицца', 'Pizza', 'пицц|pizza', 'fndds:58106225', 250),
-  hot_dog: f('Хот-дог', 'Hot dog', 'хот-дог|хотдог|хот дог|hot dog|hot-dog|hotdog', 'fndds:25210110', 100),
+  pizza: f('Пицца', 'Pizza', 'пицц|pizza', 'fndds:58106225', 250, { piece: 110 }),
+  hot_dog: f('Хот-дог', 'Hot dog', 'хот-дог|хотдог|хот дог|hot dog|hot-dog|hotdog', 'fndds:27564000', 100, {
+    piece: 100,
+  }),
   sandwich: f('Сэндвич', 'Sandwich', 'сэндвич|сендвич|sandwich', 'fndds:27520220', 150),
   burger: f(
     'Бургер',
@@ -373,9 +391,13 @@ export const kFoods = {
     'fndds:27510155',
     220,
   ),
-  shawarma: f('Шаурма', 'Shawarma', 'шаурм|шаверм|гирос|shawarma|gyro|doner|донер', 'fndds:27516010', 300),
+  shawarma: f('Шаурма', 'Shawarma', 'шаурм|шаверм|гирос|shawarma|gyro|doner|донер', 'fndds:27516010', 300, {
+    piece: 300,
+  }),
   sushi: f('Роллы', 'Sushi', 'ролл|суши|sushi|roll', 'fndds:58151100', 200, { piece: 30 }),
-  crepe: f('Блинчик с начинкой', 'Filled crepe', 'блинчик с начинк|crepe', 'fndds:53430200', 120),
+  crepe: f('Блинчик с начинкой', 'Filled crepe', 'блинчик с начинк|crepe', 'fndds:53430200', 120, {
+    piece: 120,
+  }),
   pierogi: f('Пироги с начинкой', 'Pierogi', 'pierogi', 'fndds:58121610', 150),
   stroganoff: f(
     'Бефстроганов',
@@ -391,9 +413,9 @@ export const kFoods = {
     'fndds:58145110',
     250,
   ),
-  lasagna: f('Лазанья', 'Lasagna', 'лазань|lasagna|lasagne', 'fndds:58130011', 300),
-  burrito: f('Буррито', 'Burrito', 'буррито|burrito', 'fndds:58102300', 250),
-  tacos: f('Тако', 'Taco', 'тако|taco', 'fndds:58101930', 200),
+  lasagna: f('Лазанья', 'Lasagna', 'лазань|lasagna|lasagne', 'fndds:58130011', 300, { piece: 300 }),
+  burrito: f('Буррито', 'Burrito', 'буррито|burrito', 'fndds:58102300', 250, { piece: 250 }),
+  tacos: f('Тако', 'Taco', 'тако|taco', 'fndds:58102000', 200, { piece: 100 }),
   fried_rice: f('Жареный рис', 'Fried rice', 'жарен рис|fried rice', 'fndds:58150310', 250),
   chicken_nuggets: f('Наггетсы', 'Chicken nuggets', 'наггетс|nugget', 'fndds:24198729', 100, { piece: 17 }),
   chicken_soup: f(
@@ -410,8 +432,9 @@ export const kFoods = {
     'капучино|латте|раф|cappuccino|latte|flat white',
     'fndds:92101900',
     250,
+    { piece: 250 },
   ),
-  smoothie: f('Смузи', 'Smoothie', 'смузи|smoothie', 'fndds:11553100', 300),
+  smoothie: f('Смузи', 'Smoothie', 'смузи|smoothie', 'fndds:11553100', 300, { piece: 300 }),
   milkshake: f('Молочный коктейль', 'Milkshake', 'молочн коктейл|milkshake|shake', 'fndds:11541120', 300),
 
   // More foods eaten in Russia.
@@ -461,7 +484,7 @@ export const kFoods = {
   english_muffin: f('Английский маффин', 'English muffin', 'english muffin', 'fndds:51186010', 58, {
     piece: 58,
   }),
-  cheesecake: f('Чизкейк', 'Cheesecake', 'чизкейк|cheesecake', 'fndds:53104500', 125),
+  cheesecake: f('Чизкейк', 'Cheesecake', 'чизкейк|cheesecake', 'fndds:53104500', 125, { piece: 125 }),
   granola_bar: f('Батончик мюсли', 'Granola bar', 'батончик|granola bar|cereal bar', 'fndds:53712100', 43, {
     piece: 43,
   }),
@@ -504,7 +527,7 @@ export const kFoods = {
   corn_dog: f('Корн-дог', 'Corn dog', 'корн-дог|корндог|corn dog', 'fndds:27560300', 88, { piece: 88 }),
   chili: f('Чили кон карне', 'Chili', 'чили кон|chili', 'fndds:27111400', 255),
   quesadilla: f('Кесадилья', 'Quesadilla', 'кесадиль|quesadilla', 'fndds:58104700', 150),
-  nachos: f('Начос', 'Nachos', 'начос|nachos', 'fndds:58104105', 125),
+  nachos: f('Начос', 'Nachos', 'начос|nachos', 'fndds:58104105', 125, { piece: 125 }),
   fajita: f('Фахитас', 'Fajita', 'фахитас|fajita', 'fndds:58104990', 150),
   ramen: f('Рамен', 'Ramen', 'рамен|ramen', 'fndds:58407034', 400),
   curry_chicken: f('Курица карри', 'Chicken curry', 'карри|curry', 'fndds:27146150', 250),
@@ -564,13 +587,14 @@ export const kFoods = {
   salsa: f('Сальса', 'Salsa', 'сальс|salsa', 'fndds:74402100', 30),
   danish: f('Слойка', 'Danish pastry', 'слойк|danish', 'fndds:53510100', 70, { piece: 70 }),
   scone: f('Скон', 'Scone', 'скон|scone', 'fndds:52105100', 70, { piece: 70 }),
-  pie: f('Пирог', 'Pie', 'pie', 'fndds:53300100', 150),
+  pie: f('Пирог', 'Pie', 'pie', 'fndds:53300100', 150, { piece: 125 }),
   frozen_yogurt: f(
     'Замороженный йогурт',
     'Frozen yogurt',
     'заморожен йогурт|frozen yogurt|froyo',
     'fndds:11459990',
     150,
+    { piece: 150 },
   ),
   pudding: f('Пудинг', 'Pudding', 'пудинг|pudding', 'fndds:13200110', 130),
   trail_mix: f('Ореховая смесь', 'Trail mix', 'орехов смес|trail mix', 'fndds:42500000', 40),

@@ -88,7 +88,8 @@ export function pieceGrams(item: Item): number {
 export function itemName(item: Item, lang: Lang): string {
   if ('food' in item) return foodName(item.food, lang);
   if ('dish' in item) return dishName(item.dish, lang);
-  return (lang === 'en' ? item.en : item.ru) ?? tableFood(item.row).name;
+  // The FNDDS marks a generic food "NFS" (not further specified): no word for a reader.
+  return (lang === 'en' ? item.en : item.ru) ?? tableFood(item.row).name.replace(/, NFS\b/g, '');
 }
 
 function amountsOf(row: string, grams: number): Amounts {
