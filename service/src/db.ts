@@ -101,17 +101,31 @@ function cachingStatements(db: Database.Database): SqliteDatabase {
 // instead of being built per call: building a query costs more than running it. Both databases read
 // this SQL alike; only the placeholders differ.
 const kHitSql =
-  'insert into counters (key, count, expires_at) values (?, 1, ?) on conflict (key) do update set ' +
-  'count = case when counters.expires_at <= ? then 1 else counters.count + 1 end, ' +
+  'insert into counters (key, count, expires_at) values (?, ?, ?) on conflict (key) do update set ' +
+  'count = case when counters.expires_at <= ? then ? else counters.count + ? end, ' +
   'expires_at = case when counters.expires_at <= ? then ? else counters.expires_at end ' +
   'returning count, expires_at';
 const kSessionEmailSql =
-  'select accounts.email, sessions.last_used_at from sessions ' +
+  'select accounts.email, sessions.last_used_at, sessions.account_id, sessions.device_id from sessions ' +
   'inner join accounts on accounts.id = sessions.account_id ' +
   'where sessions.token_hash = ? and sessions.revoked_at is null and sessions.last_used_at > ?';
 const kTouchSessionSql = 'update sessions set last_used_at = ? where token_hash = ? and last_used_at < ?';
 /** A session's last use is written at most this often, so a busy session costs no write per call. */
 const kTouchEveryMs = 86_400_000;
+/**
+ * How long a checked session is taken as still valid without asking the database again. Only a new
+ * sign-in on the same device revokes a session: this instance forgets the old one at once, another
+ * instance sharing the database within this time.
+ */
+const kSessionCacheMs = 2000;
+const kSessionCacheSize = 50_000;
+
+interface CachedSession {
+  email: string;
+  accountId: string;
+  deviceId: string | null;
+  checkedAt: number;
+}
 
 const kHealthSql =
   "insert into counters (key, count, expires_at) values ('healthz', 1, ?) on conflict (key) do update " +
@@ -232,6 +246,7 @@ export class Storage {
   }
 
   private readonly prepared = new Map<string, { name: string; text: string }>();
+  private readonly sessions = new Map<string, CachedSession>();
 
   /**
    * Runs one of the written-out statements. PostgreSQL gets it as a named statement, which each
@@ -269,10 +284,23 @@ export class Storage {
    * that window ends (ms). A window that has ended starts again at 1.
    */
   async hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+    return this.hitBy(key, 1, windowMs, now);
+  }
+
+  /** Counts `n` hits on `key` at once, like `hit`; the count returned includes all of them. */
+  async hitBy(
+    key: string,
+    n: number,
+    windowMs: number,
+    now: number,
+  ): Promise<{ count: number; resetAt: number }> {
     const rows = await this.hot<{ count: number; expires_at: number }>(kHitSql, [
       key,
+      n,
       now + windowMs,
       now,
+      n,
+      n,
       now,
       now + windowMs,
     ]);
@@ -390,6 +418,11 @@ export class Storage {
     deviceId: string | null,
     now: number,
   ): Promise<void> {
+    if (deviceId !== null) {
+      for (const [hash, c] of this.sessions) {
+        if (c.accountId === accountId && c.deviceId === deviceId) this.sessions.delete(hash);
+      }
+    }
     await this.db.transaction().execute(async (tx) => {
       if (deviceId !== null) {
         await tx
@@ -419,19 +452,34 @@ export class Storage {
    * unused for `lifetimeMs`. A use moves the session's end further out.
    */
   async sessionEmail(tokenHash: string, now: number, lifetimeMs: number): Promise<string | null> {
-    const rows = await this.hot<{ email: string; last_used_at: number }>(kSessionEmailSql, [
-      tokenHash,
-      now - lifetimeMs,
-    ]);
+    const cached = this.sessions.get(tokenHash);
+    if (cached !== undefined && now - cached.checkedAt < kSessionCacheMs && now >= cached.checkedAt) {
+      return cached.email;
+    }
+    this.sessions.delete(tokenHash);
+    const rows = await this.hot<{
+      email: string;
+      last_used_at: number;
+      account_id: string;
+      device_id: string | null;
+    }>(kSessionEmailSql, [tokenHash, now - lifetimeMs]);
     const row = rows[0];
     if (row === undefined) return null;
     if (Number(row.last_used_at) <= now - kTouchEveryMs) {
       await this.hot(kTouchSessionSql, [now, tokenHash, now - kTouchEveryMs]);
     }
+    if (this.sessions.size >= kSessionCacheSize) this.sessions.delete(this.sessions.keys().next().value!);
+    this.sessions.set(tokenHash, {
+      email: row.email,
+      accountId: row.account_id,
+      deviceId: row.device_id,
+      checkedAt: now,
+    });
     return row.email;
   }
 
   async revokeSession(tokenHash: string, now: number): Promise<void> {
+    this.sessions.delete(tokenHash);
     await this.db
       .updateTable('sessions')
       .set({ revoked_at: now })

@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret } from './account/secrets.js';
 import type { Context } from './context.js';
+import type { Storage } from './db.js';
 import { fail } from './context.js';
 
 const kRateWindowMs = 60_000;
@@ -93,11 +94,59 @@ function corsHeaders(reply: FastifyReply): void {
   reply.header('access-control-max-age', '86400');
 }
 
+/** The most hits one instance takes from the shared count at once. */
+const kMaxLease = 16;
+
+/**
+ * Per-minute windows shared by several instances through the database, written a few hits at a time:
+ * an instance takes a run of numbered hits from the shared count and hands them out itself. The
+ * limit always holds (every hit handed out was counted); a run is at most an eighth of what is left
+ * under the limit, so an instance that does not use up its run turns away little more than it must.
+ */
+export class LeasedWindows {
+  private readonly runs = new Map<string, { next: number; end: number; resetAt: number }>();
+  private readonly pending = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly storage: Pick<Storage, 'hitBy'>,
+    private readonly limit: number,
+    private readonly maxKeys = kMaxTrackedAddresses,
+  ) {}
+
+  async hit(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+    for (;;) {
+      const run = this.runs.get(key);
+      if (run !== undefined && run.next <= run.end && run.resetAt > now) {
+        return { count: run.next++, resetAt: run.resetAt };
+      }
+      // One instance asks the database for one run at a time per key; the others wait for it.
+      let pending = this.pending.get(key);
+      if (pending === undefined) {
+        const known = run !== undefined && run.resetAt > now ? run.end : 0;
+        pending = this.take(key, known, windowMs, now).finally(() => this.pending.delete(key));
+        this.pending.set(key, pending);
+      }
+      await pending;
+    }
+  }
+
+  private async take(key: string, known: number, windowMs: number, now: number): Promise<void> {
+    const n = Math.max(1, Math.min(kMaxLease, Math.floor((this.limit - known) / 8)));
+    const { count, resetAt } = await this.storage.hitBy(key, n, windowMs, now);
+    if (!this.runs.has(key) && this.runs.size >= this.maxKeys) {
+      this.runs.delete(this.runs.keys().next().value!);
+    }
+    this.runs.set(key, { next: count - n + 1, end: count, resetAt });
+  }
+}
+
 export function installGuard(app: FastifyInstance, ctx: Context): void {
   // With PostgreSQL several instances share the limit through the database; alone, memory serves.
-  const local = ctx.storage.kind === 'sqlite' ? new MemoryWindows() : null;
-  const hit = (key: string, now: number) =>
-    local !== null ? local.hit(key, kRateWindowMs, now) : ctx.storage.hit(key, kRateWindowMs, now);
+  const windows =
+    ctx.storage.kind === 'sqlite'
+      ? new MemoryWindows()
+      : new LeasedWindows(ctx.storage, ctx.settings.rateLimitPerMinute);
+  const hit = (key: string, now: number) => windows.hit(key, kRateWindowMs, now);
   app.addHook('onRequest', async (req, reply) => {
     if (!isApiRequest(req)) return;
     corsHeaders(reply);

@@ -142,9 +142,13 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
   registerAccountRoutes(app, ctx);
   registerAnalyzeRoute(app, ctx);
   registerPages(app, settings);
+  // Health checks that arrive while one is writing share its answer: a busy monitor costs one write
+  // at a time, not one per request.
+  let checking: Promise<void> | null = null;
   app.get('/healthz', async (_req, reply) => {
     try {
-      await storage.checkWritable(ctx.now());
+      checking ??= storage.checkWritable(ctx.now()).finally(() => (checking = null));
+      await checking;
       return reply.header('cache-control', 'no-store').send({ ok: true });
     } catch {
       return fail(reply.header('cache-control', 'no-store'), 503, 'storage_unavailable');

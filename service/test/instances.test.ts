@@ -72,6 +72,10 @@ describe.skipIf(skip !== null)('two instances on one PostgreSQL database', () =>
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) => (i % 2 ? a : b).post('/api/account')),
     );
-    expect(answers.filter((r) => r.status === 429)).toHaveLength(10);
+    // Never more than the limit between them; each instance takes hits a few at a time, and near the
+    // limit one at a time, so at most a hit or two of a run goes unused.
+    const refused = answers.filter((r) => r.status === 429).length;
+    expect(refused).toBeGreaterThanOrEqual(10);
+    expect(refused).toBeLessThanOrEqual(12);
   });
 });

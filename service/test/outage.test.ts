@@ -82,7 +82,9 @@ describe.skipIf(skip !== null)('PostgreSQL going away', () => {
       await vi.waitFor(async () =>
         expect(await health(svc)).toMatchObject({ status: 503, json: { error: 'storage_unavailable' } }),
       );
-      expect((await svc.post('/api/account')).status).toBe(503);
+      expect((await svc.post('/api/register/start', { email: 'anna@example.com', lang: 'ru' })).status).toBe(
+        503,
+      );
     } finally {
       await admin(
         'set default_transaction_read_only = off; alter database postgres reset default_transaction_read_only',

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { MemoryWindows } from '../src/guard.js';
+import { LeasedWindows, MemoryWindows } from '../src/guard.js';
 import { startService } from './helpers.js';
 
 /** Five requests that claim five different clients before the entry the real proxy appended. */
@@ -89,5 +89,40 @@ describe('the rate limit kept in memory', () => {
     w.hit('e', 10_000, 3000);
     expect(w.size).toBe(3);
     expect(w.hit('b', 10_000, 3000).count).toBe(1);
+  });
+});
+
+/** The shared count of one window, as the database keeps it, with the number of writes it took. */
+class SharedCount {
+  count = 0;
+  writes = 0;
+  async hitBy(_key: string, n: number, windowMs: number, now: number) {
+    this.writes++;
+    await Promise.resolve();
+    this.count += n;
+    return { count: this.count, resetAt: now + windowMs };
+  }
+}
+
+describe('the rate limit shared through the database', () => {
+  it('hands out numbered hits a run at a time, one write per run, the runs shrinking near the limit', async () => {
+    const shared = new SharedCount();
+    const w = new LeasedWindows(shared, 120);
+    const counts: number[] = [];
+    for (let i = 0; i < 130; i++) counts.push((await w.hit('k', 60_000, 0)).count);
+    expect(counts).toEqual(Array.from({ length: 130 }, (_, i) => i + 1));
+    expect(shared.writes).toBeLessThan(50);
+  });
+
+  it('never lets more hits through than the limit, for instances hitting at once', async () => {
+    const shared = new SharedCount();
+    const instances = [new LeasedWindows(shared, 40), new LeasedWindows(shared, 40)];
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => instances[i % 2].hit('k', 60_000, 0)),
+    );
+    const admitted = answers.filter((a) => a.count <= 40).length;
+    expect(admitted).toBeLessThanOrEqual(40);
+    // What an instance takes and does not use is small near the limit.
+    expect(admitted).toBeGreaterThanOrEqual(38);
   });
 });
