@@ -119,6 +119,7 @@ for (const { lang, locale } of kLangs) {
       await expect(title(page, lang)).toHaveCount(0);
       // Today's calorie card now counts against the personal norm.
       await expect(page.locator('.today-calories__total')).toHaveText(`0 / ${preview} ${t('ккал', 'kcal')}`);
+      await shot(page, lang, 'today_with_norm');
       const stored = JSON.parse((await readPref(page, 'profile_v1')) as string) as Record<string, unknown>;
       expect([stored.m, stored.a, stored.h, stored.w, stored.g]).toEqual([false, 34, 170, 66, 0]);
 
@@ -186,6 +187,25 @@ for (const { lang, locale } of kLangs) {
 
 test.describe('profile screen, one language', () => {
   test.use({ locale: 'ru-RU' });
+
+  test('the language switches with the screen open, and the whole app follows', async ({ page }) => {
+    await openApp(page, mainBase(), 'ru');
+    await openProfile(page, 'ru');
+    await field(page, 'Возраст').fill('41');
+    await button(page, 'EN').click();
+    await expect(title(page, 'en')).toBeVisible();
+    await expect(button(page, 'EN')).toHaveAttribute('aria-pressed', 'true');
+    await expect(field(page, 'Age')).toHaveValue('41');
+    await shot(page, 'en', 'profile_language_switched');
+    expect(await readPref(page, 'lang_v1')).toBe('en');
+    await button(page, 'Рус').click();
+    await expect(title(page, 'ru')).toBeVisible();
+    await button(page, 'EN').click();
+    await page.goBack();
+    await page.getByRole('dialog').getByRole('button', { name: 'Leave', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Take a photo of food', exact: true })).toBeVisible();
+    await expect(page.getByText('QUICK ADD', { exact: true })).toBeVisible();
+  });
 
   test('deleting all data clears the diary, the profile and the weights and keeps the language', async ({
     page,
