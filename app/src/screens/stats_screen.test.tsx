@@ -181,6 +181,17 @@ describe('StatsScreen', () => {
     expect(screen.queryByRole('heading', { name: 'March 7' })).toBeNull();
   });
 
+  it('keeps the chosen period through a change of language and redraws its texts', async () => {
+    await DiaryStore.instance.importJson([mealOn(10, 900)].map((m) => m.toJson()));
+    renderStats();
+    fireEvent.click(button('Month'));
+    expect(screen.getByText('1 of 30')).toBeTruthy();
+    await act(() => AppLang.instance.setCode('ru'));
+    expect(button('Месяц').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('1 из 30')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Открыть день Пт, 27.02' })).toBeTruthy();
+  });
+
   it('follows the diary: a meal added today turns the empty card into the cards', async () => {
     renderStats();
     expect(screen.getByText('No data for this period yet')).toBeTruthy();
