@@ -16,4 +16,6 @@ if (typeof window !== 'undefined') {
   // The companion tab and its card dialog, lazy in the app, are mocked by no test.
   await import('../screens/hero_screen');
   await import('../widgets/brag_dialog');
+  // The profile page, lazy behind the Today screen's profile button, is mocked by no test.
+  await import('../screens/profile_screen');
 }
