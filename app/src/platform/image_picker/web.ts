@@ -6,6 +6,7 @@ import {
   type PickedImage,
 } from './types';
 import { encodeJpeg } from '../image/canvas';
+import { chooseFile } from '../file_chooser';
 
 class BlobImage implements PickedImage {
   readonly displayUrl: string;
@@ -33,41 +34,19 @@ export function imageFromBlob(blob: Blob, name = 'photo.jpg'): PickedImage {
  * than the limit is shrunk here, as the native picker does.
  */
 export class WebImagePicker implements ImagePicker {
-  pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      const done = () => {
-        settled = true;
-        input.remove();
-      };
-      input.addEventListener('change', () => {
-        if (settled) return;
-        const file = input.files?.[0];
-        done();
-        if (!file) return resolve(null);
-        shrink(file, options).then(
-          (blob) => resolve(new BlobImage(blob, file.name || 'photo.jpg')),
-          (e: unknown) => reject(new ImagePickerError('read_failed', String(e))),
-        );
-      });
-      input.addEventListener('cancel', () => {
-        if (settled) return;
-        done();
-        resolve(null);
-      });
-      document.body.appendChild(input);
-      try {
-        input.click();
-      } catch (e) {
-        done();
-        reject(new ImagePickerError('picker_failed', String(e)));
-      }
-    });
+  async pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
+    let file: File | null;
+    try {
+      file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
+    } catch (e) {
+      throw new ImagePickerError('picker_failed', String(e));
+    }
+    if (!file) return null;
+    try {
+      return new BlobImage(await shrink(file, options), file.name || 'photo.jpg');
+    } catch (e) {
+      throw new ImagePickerError('read_failed', String(e));
+    }
   }
 }
 
