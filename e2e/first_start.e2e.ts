@@ -1,15 +1,43 @@
-// A first start on an empty device, in a Russian and in an English browser: the shell and the
-// Today screen of an empty day, in the browser's language, with every control findable by its name.
+// A first start on an empty device, in a Russian and in an English browser: onboarding in the
+// browser's language, skipped, then the shell and the Today screen of an empty day without a
+// profile, with every control findable by its name.
 import { expect, test } from '@playwright/test';
-import { exactText, expectAccessible, kLangs, mainBase, openApp, pick, readPref, shot } from './support';
+import {
+  exactText,
+  expectAccessible,
+  kLangs,
+  mainBase,
+  openApp,
+  photoButton,
+  pick,
+  readPref,
+  shot,
+  skipButton,
+} from './support';
 
 for (const { lang, locale } of kLangs) {
   test.describe(`first start in ${locale}`, () => {
     test.use({ locale });
 
-    test('shows the shell and the empty Today screen in the browser language', async ({ page }, testInfo) => {
-      await openApp(page, mainBase(), lang);
+    test('shows onboarding, and after Skip the shell and the empty Today screen, in the browser language', async ({
+      page,
+    }, testInfo) => {
       const t = (ru: string, en: string) => pick(lang, ru, en);
+      await page.goto(mainBase() + '/');
+      await expect(
+        page.getByRole('heading', {
+          name: t('Добро пожаловать\nв Sapodel', 'Welcome\nto Sapodel'),
+          exact: true,
+        }),
+      ).toBeVisible();
+      await expect(photoButton(page, lang)).toHaveCount(0);
+      await skipButton(page, lang).click();
+      await expect(photoButton(page, lang)).toBeVisible();
+      // Skip enters without a profile: the default norms, and onboarding is done for good.
+      expect(await readPref(page, 'profile_v1')).toBeUndefined();
+      expect(await readPref(page, 'onboarding_done_v1')).toBe(true);
+      await page.reload();
+      await expect(photoButton(page, lang)).toBeVisible();
 
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expect(page).toHaveTitle('Sapodel');

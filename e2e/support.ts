@@ -186,10 +186,21 @@ export function typeHeader(page: Page, lang: Lang, type: string, calories?: numb
 export const photoButton = (page: Page, lang: Lang): Locator =>
   page.getByRole('button', { name: pick(lang, 'Сфотографировать еду', 'Take a photo of food'), exact: true });
 
-/** Opens the app on a service and waits for the home shell. */
+/** The first page of onboarding's Skip button. */
+export const skipButton = (page: Page, lang: Lang): Locator =>
+  page.getByRole('button', { name: pick(lang, 'Пропустить', 'Skip'), exact: true });
+
+/**
+ * Opens the app on a service and waits for the home shell. A fresh browser starts on onboarding,
+ * which is skipped (no profile, the default norms); a browser past it opens on the shell.
+ */
 export async function openApp(page: Page, base: string, lang: Lang): Promise<void> {
   await page.goto(base + '/');
-  await expect(photoButton(page, lang)).toBeVisible();
+  const shell = photoButton(page, lang);
+  const skip = skipButton(page, lang);
+  await expect(shell.or(skip)).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await expect(shell).toBeVisible();
 }
 
 /** Photo button → source sheet → "Choose from gallery" → the file chooser, answered with `file`. */

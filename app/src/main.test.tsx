@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
@@ -57,10 +58,12 @@ vi.mock('./screens/home_shell', async () => {
 });
 
 let p: TestPlatform;
+const user = () => userEvent.setup();
 
 beforeEach(() => {
   resetSingletons();
-  p = installTestPlatform();
+  // Past onboarding, unless a test starts from an empty device.
+  p = installTestPlatform({ onboarding_done_v1: true });
   shellMounts = 0;
   // main() renders into a fresh #root each time.
   document.body.innerHTML = '<div id="root"></div>';
@@ -141,9 +144,34 @@ describe('main', () => {
   });
 });
 
+describe('the first screen', () => {
+  it.each([
+    ['ru', 'Добро пожаловать\nв Sapodel'],
+    ['en', 'Welcome\nto Sapodel'],
+    ['de', 'Welcome\nto Sapodel'],
+  ])('is onboarding on an empty device with the system language %s', async (language, title) => {
+    p = installTestPlatform();
+    p.device.language = language;
+    await start();
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
+    expect(screen.queryByText(/Shell|Оболочка/)).toBeNull();
+  });
+
+  it('is onboarding, without the photo flow, even when a widget asked for a photo', async () => {
+    p = installTestPlatform();
+    p.widgetBridge.link = 'sapodel://photo';
+    await start();
+    await user().click(await screen.findByRole('button', { name: 'Skip' }));
+    expect(await screen.findByText('Shell', { exact: true })).toBeTruthy();
+    expect(ProfileStore.instance.onboardingDone).toBe(true);
+    expect(p.preferences.values.get('onboarding_done_v1')).toBe(true);
+  });
+});
+
 describe('SapodelApp', () => {
   it('draws the interface again in the new language, keeping the tab, the open page and a running flow', async () => {
     await AppLang.instance.setCode('ru');
+    await ProfileStore.instance.load();
     const { SapodelApp } = await loadMain();
     render(<SapodelApp startWithPhoto={false} />);
     expect(screen.getByText('Оболочка')).toBeTruthy();

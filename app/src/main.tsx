@@ -9,7 +9,7 @@ import '@fontsource/inter/cyrillic-600.css';
 import '@fontsource/inter/cyrillic-700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { widgetBridge } from './platform';
 import { startPlatform } from './platform/start';
 import { linkHost } from './platform/widget_bridge/types';
@@ -26,6 +26,7 @@ import { sapodelTheme, themeCssVariables } from './theme';
 import { useListen } from './widgets/use_listen';
 import { useDiarySaveNotice } from './widgets/use_save_notice';
 import { HomeShell } from './screens/home_shell';
+import { OnboardingScreen } from './screens/onboarding_screen';
 
 /** Start-up: every store is in memory before the first frame, loaded strictly in this order. */
 export async function main(): Promise<void> {
@@ -53,13 +54,18 @@ export async function main(): Promise<void> {
 }
 
 /**
- * The root: theme, locale, and the first screen. A language change renders the tree again, so the tab,
+ * The root: theme, locale, and the first screen — onboarding until it is done, the home shell
+ * afterwards. Onboarding, when it finishes, hands over to the shell with a photo start of its own
+ * choosing; the root does not watch the flag. A language change renders the tree again, so the tab,
  * an open page and a running flow stay as they are (every text is read at render).
  */
 export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   useListen(AppLang.instance);
   useDiarySaveNotice();
   const lang = AppLang.instance.code;
+  const [shell, setShell] = useState(() =>
+    ProfileStore.instance.onboardingDone ? { startWithPhoto } : null,
+  );
   useEffect(() => {
     document.documentElement.lang = lang;
     document.title = 'Sapodel';
@@ -67,7 +73,11 @@ export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   return (
     <div className="app-frame">
       <PageNavigator>
-        <HomeShell startWithPhoto={startWithPhoto} />
+        {shell ? (
+          <HomeShell startWithPhoto={shell.startWithPhoto} />
+        ) : (
+          <OnboardingScreen onFinish={(photo) => setShell({ startWithPhoto: photo })} />
+        )}
       </PageNavigator>
       <OverlayHost />
     </div>

@@ -4,6 +4,7 @@
 import { lazy, useEffect, useId, useRef } from 'react';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
+import { firstOpenBlock } from '../ext_profile';
 import { MealType } from '../meal';
 import type { AmountMap, Meal } from '../meal';
 import { AppLang, capitalize, countWord, tr } from '../i18n';
@@ -47,6 +48,7 @@ import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const ExtBlockScreen = lazy(() => import('./ext_block_screen').then((m) => ({ default: m.ExtBlockScreen })));
 
 // ---------------------------------------------------------------------------------------------------
 // Derived texts and rows
@@ -343,6 +345,12 @@ export function TodayScreen() {
 
   const openProfile = () => void nav.push(() => <ProfileScreen />, { label: tr('Профиль', 'Profile') });
 
+  // The questionnaire's first block with questions left: answering more is what the banner asks for.
+  const openRefine = () => {
+    const block = profile ? firstOpenBlock(profile.male ? 'm' : 'f', profile.ext) : null;
+    if (block) void nav.push(() => <ExtBlockScreen blockId={block.id} />, { label: block.titleL });
+  };
+
   const changeMealType = async (meal: Meal) => {
     await showSheet<void>(moveSheetTitle(meal), (close) => (
       <div className="today-move" role="radiogroup" aria-label={moveSheetTitle(meal)}>
@@ -412,18 +420,19 @@ export function TodayScreen() {
           <ChevronRightIcon className="today-banner__chevron" />
         </button>
       ) : extPct < 100 ? (
-        <div className="today-card today-banner">
+        <button type="button" className="today-card today-banner" onClick={openRefine}>
           <TuneIcon className="today-banner__icon" />
-          <div className="today-banner__text">
-            <p className="today-banner__title">{tr('Уточнить организм', 'Refine your body profile')}</p>
-            <p className="today-banner__line">
+          <span className="today-banner__text">
+            <span className="today-banner__title">{tr('Уточнить организм', 'Refine your body profile')}</span>
+            <span className="today-banner__line">
               {tr(
                 `изучен на ${extPct}% — ответь больше, расчёт станет точнее`,
                 `${extPct}% complete — answer more and the calculation gets more precise`,
               )}
-            </p>
-          </div>
-        </div>
+            </span>
+          </span>
+          <ChevronRightIcon className="today-banner__chevron" />
+        </button>
       ) : null}
 
       {profiles.pregnancyDueNow ? (

@@ -18,4 +18,6 @@ if (typeof window !== 'undefined') {
   await import('../widgets/brag_dialog');
   // The profile page, lazy behind the Today screen's profile button, is mocked by no test.
   await import('../screens/profile_screen');
+  // The questionnaire block page, lazy behind the Today screen's refine banner, is mocked by no test.
+  await import('../screens/ext_block_screen');
 }

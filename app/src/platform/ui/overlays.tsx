@@ -73,9 +73,10 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   );
 }
 
-/** A floating snack bar. */
-export function showSnack(message: string, opts: { durationMs?: number } = {}): void {
-  toast(message, { duration: opts.durationMs ?? 4000 });
+/** A floating snack bar; the answer takes it away early, once what it says no longer holds. */
+export function showSnack(message: string, opts: { durationMs?: number } = {}): () => void {
+  const id = toast(message, { duration: opts.durationMs ?? 4000 });
+  return () => void toast.dismiss(id);
 }
 
 /** Mounted once at the root: draws the open sheets, dialogs and snack bars. */
@@ -96,6 +97,8 @@ export function OverlayHost() {
       <Toaster
         position="bottom-center"
         offset={96}
+        // On a phone too: sonner's own phone offset puts the message on the bottom buttons.
+        mobileOffset={{ bottom: 96 }}
         // Above the pages, below sheets and dialogs: a message left over from the last action never
         // covers the bottom rows of a sheet opened right after it.
         style={{ zIndex: 30 }}
