@@ -86,9 +86,8 @@ export function isApiRequest(req: FastifyRequest): boolean {
   return isApiPath(p) || isApiPath(decoded);
 }
 
-function corsHeaders(reply: FastifyReply): void {
-  // The packaged app runs on its own origin and authenticates with headers, never cookies.
-  reply.header('access-control-allow-origin', '*');
+/** The preflight's answer: what the packaged app may send; the answer to the call itself needs less. */
+function preflightHeaders(reply: FastifyReply): void {
   reply.header('access-control-allow-headers', 'X-App-Key, X-App-Token, X-Device-Id, Content-Type');
   reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
   reply.header('access-control-max-age', '86400');
@@ -149,10 +148,14 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
   const hit = (key: string, now: number) => windows.hit(key, kRateWindowMs, now);
   app.addHook('onRequest', async (req, reply) => {
     if (!isApiRequest(req)) return;
-    corsHeaders(reply);
+    // The packaged app runs on its own origin and authenticates with headers, never cookies.
+    reply.header('access-control-allow-origin', '*');
     reply.header('cache-control', 'no-store');
     // A preflight carries no app key by design.
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (req.method === 'OPTIONS') {
+      preflightHeaders(reply);
+      return reply.code(204).send();
+    }
     if (!sameSecret(header(req, 'x-app-key'), ctx.settings.appKey)) {
       return fail(reply, 401, 'bad_app_key');
     }

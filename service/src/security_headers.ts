@@ -1,6 +1,7 @@
 // Headers that keep the app and the pages from being framed, sniffed or run with injected script,
 // and the address where browsers report what the content security policy blocked.
 import type { FastifyInstance } from 'fastify';
+import { isApiRequest } from './guard.js';
 import type { Settings } from './settings.js';
 
 export const kCspReportPath = '/csp-report';
@@ -43,9 +44,11 @@ export function installSecurityHeaders(
   log: (line: string) => void,
 ): void {
   const csp = contentSecurityPolicy(settings);
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
+    // The API answers JSON, never a document: the policy and framing rules are for the rest.
+    if (isApiRequest(req)) return;
     reply.header('x-frame-options', 'DENY');
     reply.header('content-security-policy', csp);
   });

@@ -176,8 +176,8 @@ describe('security headers', () => {
   });
   afterAll(() => svc.close());
 
-  it.each(['/', '/offer', '/privacy', '/api/account', '/missing.png'])('are sent with %s', async (url) => {
-    const res = await fetch(svc.base + url, { method: url.startsWith('/api') ? 'POST' : 'GET' });
+  it.each(['/', '/offer', '/privacy', '/missing.png'])('are sent with %s', async (url) => {
+    const res = await fetch(svc.base + url);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
@@ -186,6 +186,13 @@ describe('security headers', () => {
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp.split(/[ ;]+/)).not.toContain("'unsafe-eval'");
     expect(csp).toContain("connect-src 'self' https://off.example.org https://api.example.org");
+  });
+
+  it('are sent with the API’s JSON answers as far as they apply to them', async () => {
+    const res = await svc.post('/api/account');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
   it('takes violation reports without a key and logs them briefly, a few a second at most', async () => {
