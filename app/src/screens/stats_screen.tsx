@@ -10,7 +10,6 @@ import { DiaryStore } from '../diary';
 import { AppLang, tr } from '../i18n';
 import { roundHalfAway } from '../num';
 import { fmtAmount, unitL } from '../nutrient_catalog';
-import { haptics } from '../platform';
 import { useNavigator } from '../platform/ui/navigator';
 import { ProfileStore } from '../profile_store';
 import {
@@ -35,6 +34,7 @@ import {
 import type { CoverageRow, PeriodDay, PeriodLength } from '../stats';
 import type { Profile } from '../profile';
 import { WeightStore } from '../weight';
+import { selectionClick } from '../widgets/haptic';
 import { ChevronRightIcon, InsightsIcon } from '../widgets/icons';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { CalorieBars, WeightLine } from '../widgets/stats_charts';
@@ -42,14 +42,6 @@ import { useListen } from '../widgets/use_listen';
 import { showLogWeightSheet } from '../widgets/weight_sheet';
 import { DayScreen } from './day_screen';
 import './stats_screen.css';
-
-async function selectionClick(): Promise<void> {
-  try {
-    await haptics().selectionClick();
-  } catch {
-    // A device without a vibrator still switches the period.
-  }
-}
 
 function PeriodToggle({ days, onChange }: { days: PeriodLength; onChange: (d: PeriodLength) => void }) {
   const names: Record<PeriodLength, string> = { 7: tr('Неделя', 'Week'), 30: tr('Месяц', 'Month') };
