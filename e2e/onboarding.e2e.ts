@@ -190,6 +190,15 @@ test.describe(`first run in ${ru.locale}`, () => {
     await o.later(3221);
     await expect(page.getByText('🏋 День тренировки — норма выше', { exact: true })).toBeVisible();
     await shot(page, 'ru', 'today_after_onboarding');
+
+    // The refine banner opens the first block with questions left.
+    await page.getByRole('button', { name: /Уточнить организм/ }).click();
+    await expect(o.heading('☀️  Климат и солнце')).toBeVisible();
+    await expect(page.getByText('Отвечено 0 из 9', { exact: true })).toBeVisible();
+    await o.chips('Урал / Сибирь / Северо-Запад');
+    await expect(page.getByText('Отвечено 1 из 9', { exact: true })).toBeVisible();
+    await shot(page, 'ru', 'ext_block_climate');
+    await expectAccessible(page, testInfo, 'the climate block (ru)');
   });
 
   test('a man choosing pregnancy is told why and gets regular, with his own activity and goal', async ({

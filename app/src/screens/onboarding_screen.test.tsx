@@ -107,6 +107,16 @@ describe('OnboardingScreen', () => {
     expect(screen.queryByRole('heading', { name: 'Lifestyle' })).toBeNull();
   });
 
+  it('takes the refusal away once the numbers are right', async () => {
+    const u = user();
+    await fillProfile(u, '30', '180', '8');
+    await u.click(button('Calculate my goal'));
+    const refusal = 'For ages 18+. Age (18–100), height (100–230 cm), weight (30–250 kg)';
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    await u.type(field('Weight'), '0');
+    await waitFor(() => expect(screen.queryByText(refusal)).toBeNull());
+  });
+
   it('saves the profile before the archetype flow, and shows the norm after Back', async () => {
     const u = user();
     await fillProfile(u, '30', '180', '80');
