@@ -17,6 +17,10 @@ export const kColors = {
   textHint: '#6B7280',
   /** card and input borders */
   border: '#1E2337',
+  /** the edge of an outlined control on a card, where the card border would vanish */
+  outline: '#353B58',
+  /** the empty track of a ring */
+  track: '#0E1620',
   /** dark marks on the accent green: spinners on green buttons, checkbox ticks */
   onAccent: '#06281A',
   text: '#FFFFFF',

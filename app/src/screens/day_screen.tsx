@@ -10,7 +10,7 @@ import { dayMealsText } from '../stats';
 import { BackIcon } from '../widgets/icons';
 import { MacroBar } from '../widgets/macro_bar';
 import { useListen } from '../widgets/use_listen';
-import { caloriesTexts, macroRows, mealSections, mealTimeText } from './today_screen';
+import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
 import './day_screen.css';
 
 export function DayScreen({ day }: { day: Date }) {

@@ -2,6 +2,7 @@
 // flying out along rays, and captions that change every 1.5 s. Its opener closes it.
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../i18n';
+import { kColors } from '../theme';
 import type { PickedImage } from '../platform/image_picker/types';
 import { useAnimation, useReducedMotion } from '../platform/ui/animation';
 import { kCurves } from '../platform/ui/curves';
@@ -161,7 +162,7 @@ export function AnalyzingOverlay({ file }: { file: PickedImage }) {
               y1={c}
               x2={c + r.dx}
               y2={c + r.dy}
-              stroke="#34E2A0"
+              stroke={kColors.accent}
               strokeOpacity={0.18 * r.fade}
               strokeWidth={1.4}
               strokeLinecap="round"

@@ -22,7 +22,7 @@ export function ringState(value: number, goal: number): { ratio: number; progres
   return { ratio: safe, progress: Math.min(1, Math.max(0, safe)), over: safe > 1 };
 }
 
-const kTrackColour = '#0E1620';
+const kTrackColour = kColors.track;
 
 /** The drawing: a track circle and an arc from the top, clockwise; redrawn only when its inputs change. */
 const RingPainter = memo(function RingPainter(props: { size: number; progress: number; over: boolean }) {

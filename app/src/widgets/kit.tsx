@@ -1,0 +1,67 @@
+// The small UI kit every screen builds from: a card, a section title, a chip, an emoji, a pill and a
+// list row. Each is a thin element with the one class that styles it (kit.css); screens add their
+// own class for layout only.
+import type { ButtonHTMLAttributes, HTMLAttributes, ReactNode } from 'react';
+import './kit.css';
+
+const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
+
+/** A card: a section on the surface colour with the shared border and corners. */
+export function Card({ className, ...rest }: HTMLAttributes<HTMLElement>) {
+  return <section className={cx('card', className)} {...rest} />;
+}
+
+/** The capitalised title of a card's section. */
+export function SectionTitle({ id, children }: { id?: string; children: ReactNode }) {
+  return (
+    <h2 id={id} className="section-title">
+      {children}
+    </h2>
+  );
+}
+
+/** A round-ended button: outlined, or filled with the accent tint. */
+export function Chip({
+  filled = false,
+  className,
+  ...rest
+}: ButtonHTMLAttributes<HTMLButtonElement> & { filled?: boolean }) {
+  return <button type="button" className={cx('chip', filled && 'chip--filled', className)} {...rest} />;
+}
+
+/**
+ * An emoji drawn from the colour emoji font, hidden from assistive tech: a symbol such as ☕ or ⚡ is
+ * otherwise drawn from the first text font that has it, as a monochrome glyph.
+ */
+export function Emoji({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <span className={cx('emoji', className)} aria-hidden="true">
+      {children}
+    </span>
+  );
+}
+
+/**
+ * A text that starts with an emoji and a space ("☕ Кофе"), the emoji in the colour font. The text
+ * content, and with it the accessible name, stays the same.
+ */
+export function EmojiLed({ text }: { text: string }) {
+  const space = text.indexOf(' ');
+  if (space <= 0) return text;
+  return (
+    <>
+      <span className="emoji">{text.slice(0, space)}</span>
+      {text.slice(space)}
+    </>
+  );
+}
+
+/** A small round-ended label (a streak, a status). */
+export function Pill({ children, className }: { children: ReactNode; className?: string }) {
+  return <span className={cx('pill', className)}>{children}</span>;
+}
+
+/** A full-width row of a list or a sheet that does one thing when tapped. */
+export function ListRow({ className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  return <button type="button" className={cx('sheet-row', className)} {...rest} />;
+}
