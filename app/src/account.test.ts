@@ -116,13 +116,13 @@ describe('loading and the device id', () => {
     platform.secureRandom.queue.push(
       new Uint8Array([0, 1, 0x0f, 0x10, 0xab, 0xff, 7, 8, 9, 10, 11, 12, 13, 14, 15, 0xc0]),
     );
-    expect(AccountStore._genDeviceId()).toBe('00010f10abff0708090a0b0c0d0e0fc0');
+    expect(AccountStore.newDeviceId()).toBe('00010f10abff0708090a0b0c0d0e0fc0');
   });
 
   it('draws device ids from the secure generator', () => {
     installPlatform({ secureRandom: new CryptoRandom() });
-    const a = AccountStore._genDeviceId();
-    const b = AccountStore._genDeviceId();
+    const a = AccountStore.newDeviceId();
+    const b = AccountStore.newDeviceId();
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(b).toMatch(/^[0-9a-f]{32}$/);
     expect(a).not.toBe(b);

@@ -107,7 +107,7 @@ export class AccountStore extends ChangeNotifier {
     if (stored.state === 'value' && stored.value !== '') {
       this._deviceId = stored.value;
     } else {
-      this._deviceId = AccountStore._genDeviceId();
+      this._deviceId = AccountStore.newDeviceId();
       // A read that failed says nothing about what is stored: writing then could replace the
       // installation's id, which must never change. The new id serves this run only.
       if (stored.state !== 'failed') await kDeviceId.writeText(this._deviceId);
@@ -225,7 +225,7 @@ export class AccountStore extends ChangeNotifier {
   }
 
   /** A new device id: 16 secure random bytes as 32 lower-case hexadecimal digits. */
-  static _genDeviceId(): string {
+  static newDeviceId(): string {
     return Array.from(secureRandom().bytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 }

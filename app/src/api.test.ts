@@ -6,8 +6,8 @@ import {
   NeedRegistrationException,
   NutrientGroup,
   NutrientItem,
-  _compressForUpload,
-  _msg,
+  compressForUpload,
+  failureMessage,
   analyzePhoto,
 } from './api';
 import { config } from './config';
@@ -271,9 +271,9 @@ describe('analyzePhoto request', () => {
   });
 });
 
-describe('_compressForUpload', () => {
+describe('compressForUpload', () => {
   it('asks for a 1600 px JPEG at quality 85, upright and without metadata', async () => {
-    const upload = await _compressForUpload(new MemoryImageFile(kPhoto));
+    const upload = await compressForUpload(new MemoryImageFile(kPhoto));
     expect(upload).toEqual({ bytes: kJpeg, fileName: 'meal.jpg' });
     expect(compressor.calls[0].options).toEqual({
       minWidth: 1600,
@@ -290,14 +290,14 @@ describe('_compressForUpload', () => {
     ['returns zero bytes', new Uint8Array(0)],
   ])('sends the file as it is when the compressor %s', async (_what, output) => {
     compressor.output = output;
-    expect(await _compressForUpload(new MemoryImageFile(kPhoto))).toEqual({
+    expect(await compressForUpload(new MemoryImageFile(kPhoto))).toEqual({
       bytes: kPhoto,
       fileName: 'meal.jpg',
     });
   });
 });
 
-describe('_msg', () => {
+describe('failureMessage', () => {
   it.each([
     ['blocked', kNotFood],
     ['overloaded', kOverloaded],
@@ -305,9 +305,9 @@ describe('_msg', () => {
     [undefined, kFailed],
     [42, kFailed],
   ])('gives the message for %s in both languages', async (key, message) => {
-    expect(_msg(key)).toBe(message.ru);
+    expect(failureMessage(key)).toBe(message.ru);
     await AppLang.instance.setCode('en');
-    expect(_msg(key)).toBe(message.en);
+    expect(failureMessage(key)).toBe(message.en);
   });
 });
 

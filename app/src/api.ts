@@ -256,14 +256,14 @@ export class AnalyzeResult {
 }
 
 /** The message for the "error" value of a 200 answer that is not ok. */
-export function _msg(error: unknown): string {
+export function failureMessage(error: unknown): string {
   if (error === ('blocked' satisfies ErrorKey)) return notFoodMessage();
   if (error === ('overloaded' satisfies ErrorKey)) return overloadedMessage();
   return failedMessage();
 }
 
 /** The bytes to upload: the photo re-encoded as JPEG, or the file's own bytes when that fails. */
-export async function _compressForUpload(file: ImageFile): Promise<{ bytes: Uint8Array; fileName: string }> {
+export async function compressForUpload(file: ImageFile): Promise<{ bytes: Uint8Array; fileName: string }> {
   let bytes: Uint8Array | null = null;
   try {
     bytes = await imageCompressor().compressToJpeg(file, {
@@ -315,7 +315,7 @@ function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
   }
   const obj = jsonObject(decoded);
   if (obj === null) throw new ApiException(failedMessage());
-  if (obj.ok !== true) throw new ApiException(_msg(obj.error));
+  if (obj.ok !== true) throw new ApiException(failureMessage(obj.error));
   const result = AnalyzeResult.fromJson(obj);
   if (!result.hasContent) throw new ApiException(notRecognizedMessage());
   return result;
@@ -335,7 +335,7 @@ export async function analyzePhoto(
   hint?: string | null,
   timeoutMs = kAnalyzeTimeoutMs,
 ): Promise<AnalyzeResult> {
-  const upload = await _compressForUpload(file);
+  const upload = await compressForUpload(file);
   const caption = hint?.trim() ?? '';
   const response = await callService({
     path: kPaths.analyze,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  _drinks,
+  drinksAlcohol,
   answerAfterTap,
   blockProgress,
   firstOpenBlock,
@@ -437,7 +437,7 @@ describe('visibility', () => {
   ])('shows the amount question for alcohol %j: %s', (alcohol, shown) => {
     const answers: Answers = alcohol === undefined ? {} : { alcohol };
     expect(isVisible(question('alcohol_amount'), 'm', answers)).toBe(shown);
-    expect(_drinks(answers)).toBe(shown);
+    expect(drinksAlcohol(answers)).toBe(shown);
   });
 
   it('keeps a hidden answer stored but leaves it out of the counts', () => {

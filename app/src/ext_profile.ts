@@ -847,7 +847,7 @@ const kDrinksRule = '_drinks';
 const kDrinkingAnswers: ReadonlySet<string> = new Set(['holidays', 'weekly', 'often']);
 
 /** True when the "alcohol" answer says the user drinks at all. */
-export function _drinks(answers: Answers): boolean {
+export function drinksAlcohol(answers: Answers): boolean {
   const v = answers['alcohol'];
   return typeof v === 'string' && kDrinkingAnswers.has(v);
 }
@@ -856,7 +856,7 @@ export function _drinks(answers: Answers): boolean {
 export function isVisible(question: XQuestion, sex: string, answers: Answers): boolean {
   if (question.sex !== '' && question.sex !== sex) return false;
   if (question.dependsOn !== null) {
-    if (question.dependsValue === kDrinksRule) return _drinks(answers);
+    if (question.dependsValue === kDrinksRule) return drinksAlcohol(answers);
     return answers[question.dependsOn] === question.dependsValue;
   }
   return true;

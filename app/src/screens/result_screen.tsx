@@ -37,32 +37,32 @@ export interface ResultScreenProps {
 }
 
 /** A portion chip: the factor applied to the unscaled result, and its label. */
-class _Portion {
+class Portion {
   constructor(
     readonly factor: number,
     readonly label: string,
   ) {}
 }
 
-const kPortions: readonly _Portion[] = [
-  new _Portion(0.5, '½'),
-  new _Portion(0.75, '¾'),
-  new _Portion(1.0, '1×'),
-  new _Portion(1.5, '1½'),
-  new _Portion(2.0, '2×'),
+const kPortions: readonly Portion[] = [
+  new Portion(0.5, '½'),
+  new Portion(0.75, '¾'),
+  new Portion(1.0, '1×'),
+  new Portion(1.5, '1½'),
+  new Portion(2.0, '2×'),
 ];
 
 /** The screen's own state, kept outside React so that the async operations read its current values. */
-class _ResultState extends ChangeNotifier {
+class ResultState extends ChangeNotifier {
   /** The unscaled result: every portion factor applies to it. */
-  _base: AnalyzeResult;
+  private _base: AnalyzeResult;
   /** `_base` scaled by `_factor`, as shown. */
-  _result: AnalyzeResult;
-  _factor = 1;
+  private _result: AnalyzeResult;
+  private _factor = 1;
   /** The diary meal that stands for this result. */
-  _meal: Meal | null;
-  _selected: NutrientItem | null = null;
-  _busy = false;
+  private _meal: Meal | null;
+  private _selected: NutrientItem | null = null;
+  private _busy = false;
 
   constructor(
     result: AnalyzeResult,
@@ -77,12 +77,31 @@ class _ResultState extends ChangeNotifier {
     this._meal = meal;
   }
 
+  /** The unscaled result. */
+  get base(): AnalyzeResult {
+    return this._base;
+  }
+
+  /** The result as shown: the base scaled by the portion factor. */
+  get result(): AnalyzeResult {
+    return this._result;
+  }
+
+  get factor(): number {
+    return this._factor;
+  }
+
+  /** The nutrient whose sheet is open, or null. */
+  get selected(): NutrientItem | null {
+    return this._selected;
+  }
+
   private _changed(): void {
     this.notifyListeners();
   }
 
   /** Rescales the unscaled result by `factor` and rewrites the stored meal. */
-  async _applyFactor(factor: number): Promise<void> {
+  async applyFactor(factor: number): Promise<void> {
     if (!(factor > 0)) return;
     const scaled = this._base.scaledBy(factor);
     const old = this._meal;
@@ -99,7 +118,7 @@ class _ResultState extends ChangeNotifier {
   }
 
   /** The exact-weight sheet. */
-  async _openGrams(): Promise<void> {
+  async openGrams(): Promise<void> {
     const grams = this._base.totalGrams;
     if (!(grams > 0)) return;
     const initial = roundHalfAway(grams * this._factor);
@@ -107,21 +126,21 @@ class _ResultState extends ChangeNotifier {
       <GramsSheet estimate={roundHalfAway(grams)} initial={initial} close={close} />
     ));
     if (!this.isMounted()) return;
-    if (value !== undefined && value > 0) await this._applyFactor(value / grams);
+    if (value !== undefined && value > 0) await this.applyFactor(value / grams);
   }
 
   /** The refine sheet: a note that a second analysis of the same photo takes into account. */
-  async _openEdit(): Promise<void> {
+  async openEdit(): Promise<void> {
     const text = await showSheet<string>(tr('Уточнить блюдо', 'Refine the dish'), (close) => (
       <RefineSheet close={close} />
     ));
     if (!this.isMounted()) return;
     const hint = text?.trim() ?? '';
-    if (hint !== '') await this._reanalyze(hint);
+    if (hint !== '') await this.reanalyze(hint);
   }
 
   /** Analyses the same photo again with the user's note; a failure keeps everything as it was. */
-  async _reanalyze(hint: string): Promise<void> {
+  async reanalyze(hint: string): Promise<void> {
     if (this._busy) return;
     this._busy = true;
     this._selected = null;
@@ -153,12 +172,12 @@ class _ResultState extends ChangeNotifier {
     }
   }
 
-  _select(item: NutrientItem): void {
+  select(item: NutrientItem): void {
     this._selected = item;
     this._changed();
   }
 
-  _closeSheet(): void {
+  closeSheet(): void {
     this._selected = null;
     this._changed();
   }
@@ -176,20 +195,24 @@ export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
     };
   }, []);
   const [state] = useState(
-    () => new _ResultState(result, meal, file, nav, () => mounted.current && (page?.isMounted() ?? true)),
+    () => new ResultState(result, meal, file, nav, () => mounted.current && (page?.isMounted() ?? true)),
   );
   useListen(state, ProfileStore.instance, AppLang.instance);
 
-  const shown = state._result;
+  const shown = state.result;
   const norms = ProfileStore.instance.norms;
-  const selected = state._selected;
-  const select = (item: NutrientItem) => state._select(item);
+  const selected = state.selected;
+  const select = (item: NutrientItem) => state.select(item);
 
   return (
     <div className="result-screen">
       {page ? (
         <div className="result-screen__topbar">
-          {_circleButton(tr('Назад', 'Back'), () => page.pop(), <BackIcon size={22} />)}
+          <CircleButton
+            label={tr('Назад', 'Back')}
+            onClick={() => page.pop()}
+            icon={<BackIcon size={22} />}
+          />
         </div>
       ) : null}
       <div
@@ -197,29 +220,29 @@ export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
         // Room for the last cards to scroll clear of the docked sheet.
         style={{ paddingBottom: selected ? 220 : 28 }}
       >
-        {_hero(shown, file)}
+        <ResultHero result={shown} file={file} />
         <div className="result-screen__body">
-          {_editButton(() => void state._openEdit())}
-          {saved ? _addedBadge() : null}
-          {_caloriesCard(shown.calories)}
-          {_portionCard(state)}
-          {_pregFlagsCard(shown)}
+          <EditButton onClick={() => void state.openEdit()} />
+          {saved ? <AddedBadge /> : null}
+          <CaloriesCard calories={shown.calories} />
+          <PortionCard state={state} />
+          <PregFlagsCard result={shown} />
           {shown.macros.length > 0 ? (
             <>
-              {_hint()}
-              {_grid(shown.macros, norms, selected, select)}
+              <TapHint />
+              <NutrientGrid items={shown.macros} norms={norms} selected={selected} onSelect={select} />
             </>
           ) : null}
           {shown.items.length > 0 ? (
             <>
-              {_section(tr('Что на тарелке', 'On the plate'))}
-              {_ingredientsCard(shown.items)}
+              <SectionHeading title={tr('Что на тарелке', 'On the plate')} />
+              <IngredientsCard lines={shown.items} />
             </>
           ) : null}
           {shown.groups.map((group, i) => (
             <Fragment key={i}>
-              {_section(group.name === 'Общее' ? tr('Дополнительно', 'More') : group.name)}
-              {_grid(group.items, norms, selected, select)}
+              <SectionHeading title={group.name === 'Общее' ? tr('Дополнительно', 'More') : group.name} />
+              <NutrientGrid items={group.items} norms={norms} selected={selected} onSelect={select} />
             </Fragment>
           ))}
           <p className="result-screen__footer">
@@ -227,16 +250,16 @@ export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
           </p>
         </div>
       </div>
-      {selected ? <DetailSheet item={selected} onClose={() => state._closeSheet()} /> : null}
+      {selected ? <DetailSheet item={selected} onClose={() => state.closeSheet()} /> : null}
     </div>
   );
 }
 
-// The pieces of the page, in screen order. They read the state they are given and hold none.
+// The pieces of the page, in screen order: components that read the props they are given and hold no state.
 
 const _cap = capitalize;
 
-function _circleButton(label: string, onClick: () => void, icon: ReactNode) {
+function CircleButton({ label, onClick, icon }: { label: string; onClick: () => void; icon: ReactNode }) {
   return (
     <button
       type="button"
@@ -250,7 +273,7 @@ function _circleButton(label: string, onClick: () => void, icon: ReactNode) {
   );
 }
 
-function _hero(result: AnalyzeResult, file: PickedImage) {
+function ResultHero({ result, file }: { result: AnalyzeResult; file: PickedImage }) {
   const title = result.dishName !== '' ? _cap(result.dishName) : tr('Блюдо', 'Dish');
   return (
     <div className="result-screen__hero">
@@ -261,7 +284,7 @@ function _hero(result: AnalyzeResult, file: PickedImage) {
       />
       <div className="result-screen__shade" aria-hidden="true" />
       <div className="result-screen__hero-text">
-        {_confidenceChip(result.confidence)}
+        <ConfidenceChip confidence={result.confidence} />
         <h1 className="result-screen__title">{title}</h1>
       </div>
     </div>
@@ -269,7 +292,7 @@ function _hero(result: AnalyzeResult, file: PickedImage) {
 }
 
 /** `confidence` is a fraction, 0 to 1. */
-function _confidenceChip(confidence: number) {
+function ConfidenceChip({ confidence }: { confidence: number }) {
   return (
     <span className="result-screen__confidence">
       <SparkleIcon size={14} />
@@ -278,7 +301,7 @@ function _confidenceChip(confidence: number) {
   );
 }
 
-function _editButton(onClick: () => void) {
+function EditButton({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="result-screen__edit" onClick={onClick}>
       <EditIcon size={16} />
@@ -287,7 +310,7 @@ function _editButton(onClick: () => void) {
   );
 }
 
-function _addedBadge() {
+function AddedBadge() {
   return (
     <div className="result-screen__added">
       <CheckCircleIcon size={18} />
@@ -297,7 +320,7 @@ function _addedBadge() {
 }
 
 /** `calories` in kcal, a whole number. */
-function _caloriesCard(calories: number) {
+function CaloriesCard({ calories }: { calories: number }) {
   return (
     <div className="card result-screen__calories">
       <span className="result-screen__calories-emoji" aria-hidden="true">
@@ -312,9 +335,9 @@ function _caloriesCard(calories: number) {
   );
 }
 
-function _portionCard(state: _ResultState) {
-  const baseGrams = state._base.totalGrams;
-  const factor = state._factor;
+function PortionCard({ state }: { state: ResultState }) {
+  const baseGrams = state.base.totalGrams;
+  const factor = state.factor;
   const hasGrams = baseGrams > 0;
   const isPreset = kPortions.some((p) => p.factor === factor);
   const tap = (action: () => void) => {
@@ -344,21 +367,29 @@ function _portionCard(state: _ResultState) {
         )}
       </p>
       <div className="result-screen__chips">
-        {kPortions.map((p) =>
-          _portionChip(p.label, factor === p.factor, () => tap(() => void state._applyFactor(p.factor))),
-        )}
-        {hasGrams
-          ? _portionChip(tr('✏️ вес', '✏️ weight'), !isPreset, () => tap(() => void state._openGrams()))
-          : null}
+        {kPortions.map((p) => (
+          <PortionChip
+            key={p.label}
+            label={p.label}
+            selected={factor === p.factor}
+            onTap={() => tap(() => void state.applyFactor(p.factor))}
+          />
+        ))}
+        {hasGrams ? (
+          <PortionChip
+            label={tr('✏️ вес', '✏️ weight')}
+            selected={!isPreset}
+            onTap={() => tap(() => void state.openGrams())}
+          />
+        ) : null}
       </div>
     </div>
   );
 }
 
-function _portionChip(label: string, selected: boolean, onTap: () => void) {
+function PortionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
-      key={label}
       type="button"
       className={'result-screen__chip' + (selected ? ' result-screen__chip--selected' : '')}
       aria-label={tr('Порция ', 'Portion ') + label}
@@ -371,7 +402,7 @@ function _portionChip(label: string, selected: boolean, onTap: () => void) {
 }
 
 /** Shown only to a pregnant user, and only when the dish or an ingredient looks like a food many avoid. */
-function _pregFlagsCard(result: AnalyzeResult) {
+function PregFlagsCard({ result }: { result: AnalyzeResult }) {
   if (!ProfileStore.instance.profile?.pregnant) return null;
   const flags = pregnancyFoodFlags([result.dishName, ...result.items]);
   if (flags.length === 0) return null;
@@ -387,7 +418,7 @@ function _pregFlagsCard(result: AnalyzeResult) {
   );
 }
 
-function _hint() {
+function TapHint() {
   return (
     <div className="result-screen__hint">
       <TouchIcon size={18} />
@@ -396,15 +427,28 @@ function _hint() {
   );
 }
 
-function _grid(
-  items: readonly NutrientItem[],
-  norms: NormSet,
-  selected: NutrientItem | null,
-  onSelect: (item: NutrientItem) => void,
-) {
+function NutrientGrid({
+  items,
+  norms,
+  selected,
+  onSelect,
+}: {
+  items: readonly NutrientItem[];
+  norms: NormSet;
+  selected: NutrientItem | null;
+  onSelect: (item: NutrientItem) => void;
+}) {
   return (
     <div className="result-screen__grid">
-      {items.map((item, i) => _nutrientCard(i, item, norms.of(item.key), item === selected, onSelect))}
+      {items.map((item, i) => (
+        <NutrientCard
+          key={i}
+          item={item}
+          norm={norms.of(item.key)}
+          selected={item === selected}
+          onSelect={onSelect}
+        />
+      ))}
     </div>
   );
 }
@@ -415,17 +459,20 @@ function _pctColor(key: string, pct: number): string {
 }
 
 /** `norm`: the user's norm for the item's key, in its catalog unit; 0 when there is none. */
-function _nutrientCard(
-  index: number,
-  item: NutrientItem,
-  norm: number,
-  selected: boolean,
-  onSelect: (item: NutrientItem) => void,
-) {
+function NutrientCard({
+  item,
+  norm,
+  selected,
+  onSelect,
+}: {
+  item: NutrientItem;
+  norm: number;
+  selected: boolean;
+  onSelect: (item: NutrientItem) => void;
+}) {
   const pct = norm > 0 ? roundHalfAway((item.value / norm) * 100) : null;
   return (
     <button
-      key={index}
       type="button"
       className={'result-screen__nutrient' + (selected ? ' result-screen__nutrient--selected' : '')}
       aria-pressed={selected}
@@ -453,11 +500,11 @@ function _nutrientCard(
   );
 }
 
-function _section(title: string) {
+function SectionHeading({ title }: { title: string }) {
   return <h2 className="result-screen__section">{title.toUpperCase()}</h2>;
 }
 
-function _ingredientsCard(lines: readonly string[]) {
+function IngredientsCard({ lines }: { lines: readonly string[] }) {
   return (
     <ul className="card result-screen__ingredients">
       {lines.map((line, i) => (

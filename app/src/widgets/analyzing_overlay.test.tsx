@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { AnalyzingOverlay, _trackLaps, chipOf, kRayChips, rayFade, rayPhase } from './analyzing_overlay';
+import { AnalyzingOverlay, trackLaps, chipOf, kRayChips, rayFade, rayPhase } from './analyzing_overlay';
 import { AppLang } from '../i18n';
 import { resetSingletons } from '../store';
 import { resetClock, setClock } from '../clock';
@@ -61,9 +61,9 @@ describe('the scene arithmetic', () => {
 
   it('counts a launch when a ray wraps around, and only then', () => {
     // From 0.19 to 0.21 ray 1 (a fifth behind) starts a new flight; the others fly on.
-    expect(_trackLaps([0, 0, 0, 0, 0], 0.19, 0.21)).toEqual([0, 1, 0, 0, 0]);
+    expect(trackLaps([0, 0, 0, 0, 0], 0.19, 0.21)).toEqual([0, 1, 0, 0, 0]);
     // From 0.99 to 0.01 ray 0 starts again.
-    expect(_trackLaps([2, 1, 1, 1, 1], 0.99, 0.01)).toEqual([3, 1, 1, 1, 1]);
+    expect(trackLaps([2, 1, 1, 1, 1], 0.99, 0.01)).toEqual([3, 1, 1, 1, 1]);
   });
 
   it('cycles each ray through its group', () => {

@@ -93,7 +93,7 @@ export function rayOffset(t: number, i: number): { dx: number; dy: number } {
  * Counts the launches between two burst values: a ray whose wrapped phase went down has started a
  * new flight. Returns the new lap counters.
  */
-export function _trackLaps(laps: readonly number[], previous: number, value: number): number[] {
+export function trackLaps(laps: readonly number[], previous: number, value: number): number[] {
   return laps.map((n, i) => (rayPhase(value, i) < rayPhase(previous, i) ? n + 1 : n));
 }
 
@@ -117,7 +117,7 @@ export function AnalyzingOverlay({ file }: { file: PickedImage }) {
     // Counted from where the burst stands now, so the jump to the still picture is no launch.
     let previous = burst.value;
     const off = burst.addListener(() => {
-      laps.current = _trackLaps(laps.current, previous, burst.value);
+      laps.current = trackLaps(laps.current, previous, burst.value);
       previous = burst.value;
     });
     return off;
