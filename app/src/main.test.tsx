@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type * as ReactDomClient from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
@@ -57,6 +59,21 @@ vi.mock('./screens/home_shell', async () => {
   };
 });
 
+// The roots main() makes, unmounted after each test: a detached root still listens to the stores and
+// to sonner's global state, and its renders would outlive the page.
+const mainRoots: Root[] = [];
+vi.mock('react-dom/client', async (importOriginal) => {
+  const real = await importOriginal<typeof ReactDomClient>();
+  return {
+    ...real,
+    createRoot: (...args: Parameters<typeof real.createRoot>) => {
+      const root = real.createRoot(...args);
+      mainRoots.push(root);
+      return root;
+    },
+  };
+});
+
 let p: TestPlatform;
 const user = () => userEvent.setup();
 
@@ -72,6 +89,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  act(() => mainRoots.splice(0).forEach((root) => root.unmount()));
   vi.restoreAllMocks();
 });
 
