@@ -22,6 +22,8 @@ import { ProfileStore } from './profile_store';
 import { HeroStore } from './hero';
 import { WeightStore } from './weight';
 import { Notifications } from './notifications';
+import { homeWidgetCallback, HomeWidgetSync } from './home_widget_sync';
+import { kWidgetHost } from './widgets/widget_host';
 import { sapodelTheme, themeCssVariables } from './theme';
 import { useListen } from './widgets/use_listen';
 import { useDiarySaveNotice } from './widgets/use_save_notice';
@@ -40,6 +42,9 @@ export async function main(): Promise<void> {
   await Notifications.instance.init();
   // The account refresh never holds up start-up; its failures are ignored.
   void AccountStore.instance.refresh().catch(() => {});
+  void widgetBridge()
+    .registerBackgroundCallback(homeWidgetCallback)
+    .catch(() => {});
   let startWithPhoto = false;
   try {
     startWithPhoto = linkHost(await widgetBridge().launchLink()) === 'photo';
@@ -51,6 +56,8 @@ export async function main(): Promise<void> {
     document.documentElement.style.setProperty(name, value);
   }
   createRoot(document.getElementById('root')!).render(<SapodelApp startWithPhoto={startWithPhoto} />);
+  HomeWidgetSync.instance.useHost(kWidgetHost);
+  HomeWidgetSync.instance.init();
 }
 
 /**

@@ -56,6 +56,10 @@ export class StoredKey {
     return this._read((p) => p.getBool(this.key));
   }
 
+  readInt(): Promise<StoredRead<number>> {
+    return this._read((p) => p.getInt(this.key));
+  }
+
   /**
    * Reads stored JSON text through `decode`, which answers null for a value it cannot use; text that
    * is not JSON, or that `decode` refuses, reads as malformed.
@@ -75,6 +79,11 @@ export class StoredKey {
   /** True when the flag was stored. */
   writeBool(value: boolean): Promise<boolean> {
     return this._write((p) => p.setBool(this.key, value));
+  }
+
+  /** True when the integer was stored. */
+  writeInt(value: number): Promise<boolean> {
+    return this._write((p) => p.setInt(this.key, value));
   }
 
   /** Stores `value` as JSON text; true when it was stored. */

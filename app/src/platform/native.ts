@@ -7,7 +7,7 @@ import { NativePreferences } from './preferences/native';
 import { NativeHaptics } from './haptics/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeClipboard } from './clipboard/native';
-import { WebWidgetBridge } from './widget_bridge/web';
+import { NativeWidgetBridge } from './widget_bridge/native';
 import { NativeImagePicker } from './image_picker/native';
 import { WebImageCompressor } from './image/web';
 import { FetchHttp } from './http/fetch';
@@ -25,7 +25,7 @@ export function deviceServices(): Partial<PlatformServices> {
     haptics: new NativeHaptics(),
     lifecycle: new NativeLifecycle(),
     clipboard: new NativeClipboard(),
-    widgetBridge: new WebWidgetBridge(),
+    widgetBridge: new NativeWidgetBridge(),
     imagePicker: new NativeImagePicker(),
     // The web view's canvas re-encodes as well as a plugin would.
     imageCompressor: new WebImageCompressor(),

@@ -4,7 +4,7 @@ import { NeedRegistrationException } from '../api';
 import { DiaryStore } from '../diary';
 import { analyzeIntoDiary } from '../meal_analysis';
 import { genericMessage, messageOf } from '../service_call';
-import { imagePicker, lifecycle, widgetBridge } from '../platform';
+import { imagePicker, lifecycle, preferences, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
@@ -165,12 +165,15 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
     mounted.current = true;
     // Meals added by a widget while the app was away show up on return.
     const offResume = lifecycle().onResume(() => void DiaryStore.instance.reload());
+    // So do those the launcher page's instance adds while the app is open beside it.
+    const offExternal = preferences().onExternalChange(() => void DiaryStore.instance.reload());
     const offClicks = widgetBridge().onWidgetClick((link) => {
       if (linkHost(link) === 'photo') requestAnimationFrame(addMeal);
     });
     return () => {
       mounted.current = false;
       offResume();
+      offExternal();
       offClicks();
     };
   }, [addMeal]);

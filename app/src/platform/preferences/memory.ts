@@ -25,6 +25,19 @@ export class MemoryPreferences extends TypedPreferences {
     else this.values.set(key, value);
   }
 
+  private readonly external = new Set<(key: string) => void>();
+
+  override onExternalChange(listener: (key: string) => void): () => void {
+    this.external.add(listener);
+    return () => this.external.delete(listener);
+  }
+
+  /** Stores a value as another instance of the program would, and announces it. */
+  async writeFromOutside(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value);
+    for (const l of [...this.external]) l(key);
+  }
+
   async keys(): Promise<string[]> {
     if (this.failReads) throw new Error('preferences read failed');
     return [...this.values.keys()];

@@ -30,6 +30,12 @@ export class NativePreferences implements Preferences {
     return Number.isInteger(n) ? n : null;
   }
 
+  // The widget plugin runs background links in this same web view while the app lives, and the
+  // app reads the diary again when it comes back to the foreground: no other writer to announce.
+  onExternalChange(_listener: (key: string) => void): () => void {
+    return () => {};
+  }
+
   async setString(key: string, value: string): Promise<void> {
     await CapPreferences.set({ key, value });
   }

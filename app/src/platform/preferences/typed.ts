@@ -10,6 +10,10 @@ export abstract class TypedPreferences implements Preferences {
   protected abstract write(key: string, value: PrefValue | undefined): Promise<void>;
   abstract keys(): Promise<string[]>;
 
+  onExternalChange(_listener: (key: string) => void): () => void {
+    return () => {};
+  }
+
   async getString(key: string): Promise<string | null> {
     const v = await this.read(key);
     return typeof v === 'string' ? v : null;

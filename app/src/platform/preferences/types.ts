@@ -12,6 +12,12 @@ export interface Preferences {
   remove(key: string): Promise<void>;
   /** Every key with its stored value, for the backup and for tests. */
   keys(): Promise<string[]>;
+  /**
+   * Calls back with the key whenever another instance of the program (the widget launcher's
+   * background action) writes one; returns the unsubscribe. Where no other instance can announce
+   * its writes, it never calls back.
+   */
+  onExternalChange(listener: (key: string) => void): () => void;
 }
 
 export type PrefValue = string | boolean | number;

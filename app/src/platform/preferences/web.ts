@@ -36,7 +36,7 @@ export class WebPreferences extends TypedPreferences {
   }
 
   /** Calls back with the key whenever another instance of the program writes one. */
-  onExternalChange(listener: (key: string) => void): () => void {
+  override onExternalChange(listener: (key: string) => void): () => void {
     const channel = this.channel;
     if (!channel) return () => {};
     const handler = (e: MessageEvent) => {

@@ -1,9 +1,31 @@
-import type { WidgetBridge } from './types';
+import type { WidgetBackgroundCallback, WidgetBridge, WidgetDraw } from './types';
+
+/** One call the app made on the bridge, in order: an image stored or a provider refreshed. */
+export type WidgetBridgeCall =
+  { op: 'image'; key: string; width: number; height: number } | { op: 'update'; provider: string };
 
 export class FakeWidgetBridge implements WidgetBridge {
   link: string | null = null;
   failLaunchLink = false;
+  /** When set, renderImage rejects for this key, as a full disk would. */
+  failImageKey: string | null = null;
+  /** When set, each image is drawn on this; otherwise the draw is not run. */
+  drawOn: ((width: number, height: number, draw: WidgetDraw) => void) | null = null;
+  readonly calls: WidgetBridgeCall[] = [];
+  background: WidgetBackgroundCallback | null = null;
   private listeners = new Set<(link: string) => void>();
+
+  async renderImage(key: string, width: number, height: number, draw: WidgetDraw): Promise<void> {
+    if (key === this.failImageKey) throw new Error('image not stored');
+    this.drawOn?.(width, height, draw);
+    this.calls.push({ op: 'image', key, width, height });
+  }
+  async updateWidget(provider: string): Promise<void> {
+    this.calls.push({ op: 'update', provider });
+  }
+  async registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void> {
+    this.background = callback;
+  }
   async launchLink(): Promise<string | null> {
     if (this.failLaunchLink) throw new Error('widget bridge unavailable');
     return this.link;

@@ -1,12 +1,52 @@
-import type { WidgetBridge } from './types';
-
-const kChannel = 'sapodel-widget-clicks';
+import { createStore, set, type UseStore } from 'idb-keyval';
+import { drawWidgetPng } from './png';
+import { kWidgetChannels, widgetImageStore } from './launcher';
+import type { WidgetBackgroundCallback, WidgetBridge, WidgetDraw } from './types';
 
 /**
- * In the browser the launcher is our own page: it opens the app with `?widget=<link>` and, while
- * the app runs, posts taps on a BroadcastChannel.
+ * In the browser the launcher is our own page (`launcher.html`): images are stored in IndexedDB
+ * under their keys, a refresh is announced on a BroadcastChannel, the launch link is the `widget`
+ * URL parameter, and taps reach a running app on another channel while it holds the "app open" lock.
  */
 export class WebWidgetBridge implements WidgetBridge {
+  private readonly images: UseStore;
+  private readonly updates: BroadcastChannel | null;
+  private background: WidgetBackgroundCallback | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor() {
+    const { db, store } = widgetImageStore;
+    this.images = createStore(db, store);
+    this.updates =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(kWidgetChannels.updates) : null;
+  }
+
+  async renderImage(key: string, width: number, height: number, draw: WidgetDraw): Promise<void> {
+    await set(key, await drawWidgetPng(width, height, draw), this.images);
+  }
+
+  async updateWidget(provider: string): Promise<void> {
+    this.updates?.postMessage({ provider });
+  }
+
+  async registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void> {
+    this.background = callback;
+  }
+
+  /**
+   * The launcher page's side: runs a background link in this instance, one after another, so that
+   * each action loads the stores the one before it wrote. Resolves when this link is handled.
+   */
+  runInBackground(link: string): Promise<void> {
+    const run = this.queue.then(async () => {
+      const callback = this.background;
+      if (callback === null) throw new Error('no widget background callback registered');
+      await callback(link);
+    });
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
   async launchLink(): Promise<string | null> {
     const link = new URLSearchParams(location.search).get('widget');
     return link && link.length < 512 ? link : null;
@@ -14,11 +54,19 @@ export class WebWidgetBridge implements WidgetBridge {
 
   onWidgetClick(listener: (link: string) => void): () => void {
     if (typeof BroadcastChannel !== 'function') return () => {};
-    const channel = new BroadcastChannel(kChannel);
+    const channel = new BroadcastChannel(kWidgetChannels.clicks);
     channel.onmessage = (e: MessageEvent) => {
       const link = (e.data as { link?: unknown } | null)?.link;
       if (typeof link === 'string') listener(link);
     };
-    return () => channel.close();
+    // Held while the app listens, so the launcher knows to send the tap instead of opening the app.
+    const release = new AbortController();
+    void navigator.locks
+      ?.request(kWidgetChannels.clicks, { signal: release.signal }, () => new Promise<void>(() => {}))
+      .catch(() => {});
+    return () => {
+      channel.close();
+      release.abort();
+    };
   }
 }

@@ -1,0 +1,20 @@
+// What the widget sync borrows from the UI: the nine views, loaded apart from the first screen's
+// script when the first update draws, and the frame clock.
+import type { WidgetHost } from '../home_widget_sync';
+
+/** Waits for the app's typeface in both scripts, so the first images are not drawn in a fallback. */
+async function fontsReady(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await Promise.all(
+    [400, 500, 600, 700].map((w) => document.fonts.load(`${w} 12px Inter`, 'Aa Яя 0').catch(() => [])),
+  );
+}
+
+export const kWidgetHost: WidgetHost = {
+  async loadViews() {
+    const [views] = await Promise.all([import('./home_widget_view'), fontsReady()]);
+    return views.kWidgetViews;
+  },
+  // A timer queued from a frame callback runs once that frame has been drawn.
+  afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+};
