@@ -150,6 +150,43 @@ for (const { lang, locale } of kLangs) {
       await expect(title(page, lang)).toHaveCount(0);
     });
 
+    test('the life-style flow and a questionnaire block open from the screen', async ({ page }) => {
+      await openApp(page, mainBase(), lang);
+      await openProfile(page, lang);
+      await saveProfile(page, lang, '34', '170', '66');
+      await openProfile(page, lang);
+      const choose = button(page, t('Выбрать образ жизни', 'Choose lifestyle'));
+      await choose.scrollIntoViewIfNeeded();
+      await shot(page, lang, 'profile_lifestyle');
+      await choose.click();
+      await live(page.getByRole('button', { name: new RegExp(t('Обычный', 'Regular')) }))
+        .first()
+        .click();
+      await live(page.getByRole('button', { name: t('Высокая', 'High'), exact: true })).click();
+      await live(page.getByRole('button', { name: t('Набор', 'Gain'), exact: true })).click();
+      await button(page, t('Готово', 'Done')).click();
+
+      // Back on the screen: the flow's activity and goal are in the form, and saved.
+      await expect(title(page, lang)).toBeVisible();
+      await expect(
+        live(page.getByRole('radio', { name: t('Высокая', 'High'), exact: true })),
+      ).toHaveAttribute('aria-checked', 'true');
+      await expect(page.locator('.profile-lifestyle__label')).toHaveText(t('🧑 Обычный', '🧑 Regular'));
+      await expect(button(page, t('Сменить образ жизни', 'Change lifestyle'))).toBeVisible();
+      const stored = JSON.parse((await readPref(page, 'profile_v1')) as string) as Record<string, unknown>;
+      expect([stored.act, stored.g]).toEqual([3, 2]);
+
+      const tile = live(page.getByRole('button', { name: new RegExp(t('Климат', 'Climate')) }));
+      await tile.scrollIntoViewIfNeeded();
+      await shot(page, lang, 'profile_questionnaire');
+      await tile.click();
+      await expect(
+        live(page.getByRole('heading', { name: new RegExp(t('Климат', 'Climate')) })),
+      ).toBeVisible();
+      await page.goBack();
+      await expect(title(page, lang)).toBeVisible();
+    });
+
     test('reminders switch on with the permission granted', async ({ page, context }) => {
       await context.grantPermissions(['notifications']);
       await openApp(page, mainBase(), lang);

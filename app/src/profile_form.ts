@@ -5,11 +5,21 @@ import { parseDecimal } from './num';
 import { Profile } from './profile';
 
 /** Inclusive bounds of the typed numbers: years, cm, kg. */
-export const kProfileBounds = {
+export interface ProfileBounds {
+  age: { min: number; max: number };
+  heightCm: { min: number; max: number };
+  weightKg: { min: number; max: number };
+}
+
+/** The first run's bounds. */
+export const kProfileBounds: ProfileBounds = {
   age: { min: 18, max: 100 },
   heightCm: { min: 100, max: 230 },
   weightKg: { min: 30, max: 250 },
-} as const;
+};
+
+/** The settings screen's bounds: the same, with ages from 10. */
+export const kSettingsProfileBounds: ProfileBounds = { ...kProfileBounds, age: { min: 10, max: 100 } };
 
 export interface ProfileFormFields {
   male: boolean;
@@ -28,20 +38,24 @@ function _wholeNumber(text: string): number | null {
   return /^\d+$/.test(t) ? Number(t) : null;
 }
 
-const _within = (v: number | null, b: { min: number; max: number }): v is number =>
+/** True when the value is given and within the inclusive bounds. */
+export const withinBounds = (v: number | null, b: { min: number; max: number }): v is number =>
   v !== null && v >= b.min && v <= b.max;
 
 /**
  * The profile the form describes — no target weight, no answers — or null while a number is
  * missing, unreadable or out of bounds. The weight may carry a decimal comma.
  */
-export function profileFromFields(f: ProfileFormFields): Profile | null {
+export function profileFromFields(
+  f: ProfileFormFields,
+  bounds: ProfileBounds = kProfileBounds,
+): Profile | null {
   const age = _wholeNumber(f.ageText);
   const heightCm = _wholeNumber(f.heightText);
   const weightKg = parseDecimal(f.weightText);
-  if (!_within(age, kProfileBounds.age)) return null;
-  if (!_within(heightCm, kProfileBounds.heightCm)) return null;
-  if (!_within(weightKg, kProfileBounds.weightKg)) return null;
+  if (!withinBounds(age, bounds.age)) return null;
+  if (!withinBounds(heightCm, bounds.heightCm)) return null;
+  if (!withinBounds(weightKg, bounds.weightKg)) return null;
   return new Profile({ male: f.male, age, heightCm, weightKg, activity: f.activity, goal: f.goal });
 }
 

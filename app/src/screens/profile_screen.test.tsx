@@ -6,6 +6,7 @@ import { AccountStore } from '../account';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
+import { blockProgress, kExtById, overallProgress } from '../ext_profile';
 import { AppLang } from '../i18n';
 import { Meal } from '../meal';
 import { computeNorms } from '../norms';
@@ -211,6 +212,71 @@ describe('ProfileScreen form', () => {
     expect(ProfileStore.instance.profile!.ext).toEqual(kStored.ext);
     // The form's 62 kg, not the stored 61.6: the form is what Save writes.
     expect(ProfileStore.instance.profile!.weightKg).toBe(62);
+  });
+});
+
+describe('ProfileScreen life style and questionnaire', () => {
+  it('applies the archetype flow and refills the form with the activity and goal it set', async () => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    const lifestyle = () => document.querySelector('.profile-lifestyle__row')!.textContent;
+    expect(lifestyle()).toBe(`🥗 Mindful eating🎯 Accuracy ${ProfileStore.instance.normAccuracy}%`);
+    fireEvent.click(button('Change lifestyle'));
+    fireEvent.click(await screen.findByRole('button', { name: /Regular/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'High' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Gain' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+
+    await waitFor(() => expect(ProfileStore.instance.profile!.archetype).toBe('regular'));
+    expect([ProfileStore.instance.profile!.activity, ProfileStore.instance.profile!.goal]).toEqual([3, 2]);
+    await waitFor(() => expect(lifestyle()).toContain('🧑 Regular'));
+    expect(screen.getByRole('radio', { name: 'High' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('radio', { name: 'Gain' }).getAttribute('aria-checked')).toBe('true');
+    expect(button('Change lifestyle')).toBeTruthy();
+  });
+
+  it('changes nothing when the flow is left without a result', async () => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    fireEvent.click(button('Change lifestyle'));
+    await screen.findByRole('button', { name: /Regular/ });
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /Regular/ })).toBeNull());
+    expect(ProfileStore.instance.profile!.archetype).toBe('health');
+  });
+
+  it('counts the questions for the sex chosen on the screen', async () => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    const block = kExtById.get('lifestage')!;
+    const tile = () => screen.getByRole('button', { name: new RegExp(block.titleL) });
+    const answers = kStored.ext;
+    const women = blockProgress(block, 'f', answers);
+    const men = blockProgress(block, 'm', answers);
+    expect(women.total).not.toBe(men.total);
+    expect(tile().textContent).toContain(`${women.answered} / ${women.total}`);
+    expect(screen.getByText(`${overallProgress('f', answers).pct}% complete`)).toBeTruthy();
+    fireEvent.click(screen.getByRole('radio', { name: 'Male' }));
+    expect(tile().textContent).toContain(`${men.answered} / ${men.total}`);
+    expect(screen.getByText(`${overallProgress('m', answers).pct}% complete`)).toBeTruthy();
+  });
+
+  it('opens a block only with a valid form, saving it first', async () => {
+    openScreen();
+    const block = kExtById.get('climate')!;
+    const tile = () => screen.getByRole('button', { name: new RegExp(block.titleL) });
+    expect(screen.getByText('0% complete')).toBeTruthy();
+    fireEvent.click(tile());
+    await snackText('First fill in age (10–100), height (100–230 cm) and weight (30–250 kg)');
+    const blockTitle = new RegExp(`^${block.emoji}\\s+${block.titleL}$`);
+    expect(screen.queryAllByRole('heading', { name: blockTitle })).toHaveLength(0);
+
+    type('Age', '30');
+    type('Height', '175');
+    type('Weight', '70');
+    fireEvent.click(tile());
+    expect(await screen.findByRole('heading', { name: blockTitle })).toBeTruthy();
+    expect(ProfileStore.instance.profile!.age).toBe(30);
   });
 });
 

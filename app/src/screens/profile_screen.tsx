@@ -5,7 +5,9 @@ import { lazy, useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import { AccountStore } from '../account';
 import { BackupError, exportBackup, importBackup } from '../backup';
 import { now } from '../clock';
+import type { ArchetypeResult } from '../archetype';
 import { DiaryStore } from '../diary';
+import { blockProgress, kExtBlocks, overallProgress, type XBlock } from '../ext_profile';
 import { AppLang, tr } from '../i18n';
 import { computeNorms } from '../norms';
 import { Notifications } from '../notifications';
@@ -14,11 +16,14 @@ import { haptics } from '../platform';
 import { useNavigator, usePage } from '../platform/ui/navigator';
 import { showConfirm, showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
+import { kSettingsProfileBounds, profileFromFields, withinBounds } from '../profile_form';
 import { ProfileStore } from '../profile_store';
 import { WeightStore } from '../weight';
 import {
   BackIcon,
   BellIcon,
+  CheckCircleIcon,
+  ChevronRightIcon,
   FlameIcon,
   GlobeIcon,
   PersonCircleFilledIcon,
@@ -28,10 +33,14 @@ import {
   ShieldIcon,
   TrashIcon,
 } from '../widgets/icons';
+import { EmojiText } from '../widgets/emoji_text';
+import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
 import './profile_screen.css';
 
 const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));
+const ArchetypeFlow = lazy(() => import('./archetype_flow').then((m) => ({ default: m.ArchetypeFlow })));
+const ExtBlockScreen = lazy(() => import('./ext_block_screen').then((m) => ({ default: m.ExtBlockScreen })));
 
 // ---------------------------------------------------------------------------------------------------
 // The form
@@ -61,41 +70,32 @@ export function formOf(profile: Profile | null): ProfileForm {
   };
 }
 
-/** Inclusive bounds of the typed numbers: years, cm, kg. */
-export const kFormBounds = {
-  age: { min: 10, max: 100 },
-  heightCm: { min: 100, max: 230 },
-  weightKg: { min: 30, max: 250 },
-} as const;
-
-const within = (v: number | null, b: { min: number; max: number }): v is number =>
-  v !== null && v >= b.min && v <= b.max;
-
-const wholeNumber = (text: string): number | null => {
-  const v = parseDecimal(text);
-  return v !== null && Number.isInteger(v) ? v : null;
-};
-
 /**
- * The profile the form describes, with the stored profile's answers, or null while age, height or
- * weight is missing or out of bounds. A target weight out of bounds is dropped, not refused.
+ * The profile the form describes, with the stored profile's answers, or null while age (10–100),
+ * height or weight is missing or out of bounds. A target weight out of bounds is dropped, not refused.
  */
 export function buildProfile(form: ProfileForm, stored: Profile | null): Profile | null {
-  const age = wholeNumber(form.age);
-  const heightCm = wholeNumber(form.height);
-  const weightKg = parseDecimal(form.weight);
-  if (!within(age, kFormBounds.age)) return null;
-  if (!within(heightCm, kFormBounds.heightCm)) return null;
-  if (!within(weightKg, kFormBounds.weightKg)) return null;
+  const base = profileFromFields(
+    {
+      male: form.male,
+      ageText: form.age,
+      heightText: form.height,
+      weightText: form.weight,
+      activity: form.activity,
+      goal: form.goal,
+    },
+    kSettingsProfileBounds,
+  );
+  if (!base) return null;
   const target = parseDecimal(form.target);
   return new Profile({
-    male: form.male,
-    age,
-    heightCm,
-    weightKg,
-    activity: form.activity,
-    goal: form.goal,
-    targetWeightKg: within(target, kFormBounds.weightKg) ? target : null,
+    male: base.male,
+    age: base.age,
+    heightCm: base.heightCm,
+    weightKg: base.weightKg,
+    activity: base.activity,
+    goal: base.goal,
+    targetWeightKg: withinBounds(target, kSettingsProfileBounds.weightKg) ? target : null,
     ext: stored?.ext ?? {},
   });
 }
@@ -136,35 +136,12 @@ const kPermissionMessage = 'Разреши уведомления в настр�
 // ---------------------------------------------------------------------------------------------------
 // Screen
 
-async function selectionClick(): Promise<void> {
-  try {
-    await haptics().selectionClick();
-  } catch {
-    // A device without a vibrator still does the action.
-  }
-}
-
 async function mediumImpact(): Promise<void> {
   try {
     await haptics().mediumImpact();
   } catch {
     // as above
   }
-}
-
-/**
- * A text that starts with an emoji and a space, with the emoji in its own span drawn in colour; the
- * digits after it stay in the text font.
- */
-function EmojiLed({ text }: { text: string }) {
-  const space = text.indexOf(' ');
-  if (space <= 0) return text;
-  return (
-    <>
-      <span className="profile-emoji">{text.slice(0, space)}</span>
-      {text.slice(space)}
-    </>
-  );
 }
 
 function Choice(props: { selected: boolean; onSelect: () => void; className: string; children: ReactNode }) {
@@ -294,6 +271,28 @@ export function ProfileScreen() {
     if (isShown()) close();
   };
 
+  // The flow's result can change the stored activity and goal: the form is refilled from the store
+  // after it, so a later Save cannot write the old ones back. Nothing unsaved is lost, as the form
+  // was saved just before.
+  const changeArchetype = async () => {
+    if (!(await ensureSaved()) || !isShown()) return;
+    const initial = ProfileStore.instance.profile?.ext ?? {};
+    const result = await nav.push<ArchetypeResult>(
+      () => <ArchetypeFlow male={form.male} initial={initial} />,
+      {
+        label: tr('Образ жизни', 'Lifestyle'),
+      },
+    );
+    if (!result) return;
+    await ProfileStore.instance.applyArchetype(result.updates, result.activity, result.goal);
+    if (isShown()) refill();
+  };
+
+  const openBlock = async (block: XBlock) => {
+    if (!(await ensureSaved()) || !isShown()) return;
+    await nav.push(() => <ExtBlockScreen blockId={block.id} />, { label: block.titleL });
+  };
+
   const signIn = async () => {
     await nav.push(() => <RegisterScreen />, { label: tr('Вход по email', 'Sign in with email') });
     void AccountStore.instance.refresh().catch(() => {});
@@ -397,6 +396,10 @@ export function ProfileScreen() {
   const lang = AppLang.instance.code;
   const archetype = stored ? archetypeLabel(stored.archetype) : '';
   const showDelete = stored !== null || diary.todayMeals.length > 0;
+  // The questionnaire as it stands for the sex chosen on this screen.
+  const sex = form.male ? 'm' : 'f';
+  const answers = stored?.ext ?? {};
+  const extPct = stored ? overallProgress(sex, answers).pct : 0;
 
   return (
     <div className="profile-screen">
@@ -574,25 +577,84 @@ export function ProfileScreen() {
           </p>
         ) : null}
 
-        {stored ? (
-          <section className="card profile-lifestyle" aria-labelledby="profile-lifestyle-title">
-            <h2 id="profile-lifestyle-title" className="profile-card-title">
-              {tr('Образ жизни', 'Lifestyle')}
-            </h2>
+        <section className="card profile-lifestyle" aria-labelledby="profile-lifestyle-title">
+          <h2 id="profile-lifestyle-title" className="profile-card-title">
+            {tr('Образ жизни', 'Lifestyle')}
+          </h2>
+          {stored ? (
             <div className="profile-lifestyle__row">
               {archetype !== '' ? (
                 <span className="profile-lifestyle__label">
-                  <EmojiLed text={archetype} />
+                  <EmojiText text={archetype} />
                 </span>
               ) : null}
               <span className="profile-lifestyle__accuracy">
-                <EmojiLed
+                <EmojiText
                   text={tr(`🎯 Точность ${profiles.normAccuracy}%`, `🎯 Accuracy ${profiles.normAccuracy}%`)}
                 />
               </span>
             </div>
-          </section>
-        ) : null}
+          ) : null}
+          <button type="button" className="profile-outlined" onClick={() => void changeArchetype()}>
+            {archetype !== ''
+              ? tr('Сменить образ жизни', 'Change lifestyle')
+              : tr('Выбрать образ жизни', 'Choose lifestyle')}
+          </button>
+        </section>
+
+        <section className="profile-ext" aria-labelledby="profile-ext-title">
+          <div className="profile-ext__head">
+            <h2 id="profile-ext-title" className="profile-card-title">
+              {tr('Уточнить организм', 'Fine-tune your body')}
+            </h2>
+            <span className="profile-ext__pct">{tr(`изучен на ${extPct}%`, `${extPct}% complete`)}</span>
+          </div>
+          <div
+            className="profile-ext__bar"
+            role="progressbar"
+            aria-labelledby="profile-ext-title"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={extPct}
+          >
+            <span style={{ width: `${extPct}%` }} />
+          </div>
+          <p className="profile-ext__text">
+            {tr(
+              'Чем больше ответишь — тем точнее расчёт под твоё тело, климат и образ жизни. Можно отвечать частями, в любом порядке.',
+              'The more you answer, the more your targets fit your body, climate and lifestyle. You can answer in parts, in any order.',
+            )}
+          </p>
+          {kExtBlocks.map((block) => {
+            const progress = blockProgress(block, sex, answers);
+            const done = progress.total > 0 && progress.answered === progress.total;
+            return (
+              <button
+                key={block.id}
+                type="button"
+                className="card profile-tile"
+                onClick={() => void openBlock(block)}
+              >
+                <span className="profile-tile__emoji" aria-hidden="true">
+                  {block.emoji}
+                </span>
+                <span className="profile-tile__texts">
+                  <span className="profile-tile__title">{block.titleL}</span>
+                  <span
+                    className={done ? 'profile-tile__count profile-tile__count--done' : 'profile-tile__count'}
+                  >
+                    {done ? tr('Готово', 'Done') : `${progress.answered} / ${progress.total}`}
+                  </span>
+                </span>
+                {done ? (
+                  <CheckCircleIcon className="profile-tile__done" />
+                ) : (
+                  <ChevronRightIcon className="profile-tile__chevron" />
+                )}
+              </button>
+            );
+          })}
+        </section>
 
         <section className="card profile-row profile-row--top" aria-labelledby="profile-reminders-title">
           <BellIcon className="profile-row__icon" />
