@@ -86,6 +86,13 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
+    // The stand-in launcher for the home-screen widgets is a page of its own.
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        launcher: resolve(import.meta.dirname, 'launcher.html'),
+      },
+    },
     sourcemap: false,
     target: 'es2022',
   },

@@ -1,6 +1,7 @@
 // The stand-in launcher's side of the browser widget bridge: it reads the published images, hears
 // the refreshes, and delivers the "photo" link to the app, open or not.
 import { createStore, get, type UseStore } from 'idb-keyval';
+import type { WidgetBackgroundCallback } from './types';
 
 export const kWidgetChannels = {
   /** Taps for a running app; also the name of the lock the app holds while it listens. */
@@ -10,6 +11,14 @@ export const kWidgetChannels = {
 } as const;
 
 export const widgetImageStore = { db: 'sapodel-widgets', store: 'images' } as const;
+
+let background: WidgetBackgroundCallback | null = null;
+let queue: Promise<void> = Promise.resolve();
+
+/** The callback start-up registers with the browser bridge, for the launcher page to run. */
+export function setBackgroundCallback(callback: WidgetBackgroundCallback): void {
+  background = callback;
+}
 
 export class WidgetLauncherPort {
   private readonly images: UseStore = createStore(widgetImageStore.db, widgetImageStore.store);
@@ -28,6 +37,19 @@ export class WidgetLauncherPort {
       if (typeof provider === 'string') listener(provider);
     };
     return () => channel.close();
+  }
+
+  /**
+   * Runs a link handled without opening the app in this page's own instance, one after another, so
+   * that each action loads the stores the one before it wrote. Resolves when this link is handled.
+   */
+  runInBackground(link: string): Promise<void> {
+    const run = queue.then(async () => {
+      if (background === null) throw new Error('no widget background callback registered');
+      await background(link);
+    });
+    queue = run.catch(() => {});
+    return run;
   }
 
   /** Hands a link to the running app, or opens the app with it as the launch link. */

@@ -1,6 +1,6 @@
 import { createStore, set, type UseStore } from 'idb-keyval';
 import { drawWidgetPng } from './png';
-import { kWidgetChannels, widgetImageStore } from './launcher';
+import { kWidgetChannels, setBackgroundCallback, widgetImageStore } from './launcher';
 import type { WidgetBackgroundCallback, WidgetBridge, WidgetDraw } from './types';
 
 /**
@@ -11,8 +11,6 @@ import type { WidgetBackgroundCallback, WidgetBridge, WidgetDraw } from './types
 export class WebWidgetBridge implements WidgetBridge {
   private readonly images: UseStore;
   private readonly updates: BroadcastChannel | null;
-  private background: WidgetBackgroundCallback | null = null;
-  private queue: Promise<void> = Promise.resolve();
 
   constructor() {
     const { db, store } = widgetImageStore;
@@ -30,21 +28,7 @@ export class WebWidgetBridge implements WidgetBridge {
   }
 
   async registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void> {
-    this.background = callback;
-  }
-
-  /**
-   * The launcher page's side: runs a background link in this instance, one after another, so that
-   * each action loads the stores the one before it wrote. Resolves when this link is handled.
-   */
-  runInBackground(link: string): Promise<void> {
-    const run = this.queue.then(async () => {
-      const callback = this.background;
-      if (callback === null) throw new Error('no widget background callback registered');
-      await callback(link);
-    });
-    this.queue = run.catch(() => {});
-    return run;
+    setBackgroundCallback(callback);
   }
 
   async launchLink(): Promise<string | null> {
