@@ -143,49 +143,98 @@ console.log(
 );
 console.log('');
 
-// (c) Loading from the stored text, against a bare parse of the same text (the read's copy left out).
+// (c) Start-up. The first start of this version brings "diary_v1" into months (once); every later
+// start reads the summary and the months of the last 31 days, against a bare parse of the whole text.
 const freshLoad = async () => {
   resetSingletons();
   await DiaryStore.instance.load();
   return DiaryStore.instance;
 };
+const migrate = await time(
+  async () => {
+    platform.preferences.values.clear();
+    platform.preferences.values.set('diary_v1', text);
+    return freshLoad();
+  },
+  1,
+  0,
+);
+assert.equal(platform.preferences.values.has('diary_v1'), false, 'the old key is gone after the migration');
+console.log(`${'migration from "diary_v1", once'.padEnd(44)} ${fmt(migrate.ms).padStart(9)} ms`);
 const parse = await time(() => JSON.parse(text) as unknown[], 7, 1);
 deviceCopies = false;
 const load = await time(freshLoad, 7, 1);
 deviceCopies = true;
 const loadCopied = await time(freshLoad, 5, 1);
 const store = loadCopied.result;
-assert.equal(JSON.stringify(store.exportJson()), text, 'the loaded diary writes back the stored text');
+assert.equal(JSON.stringify(await store.exportJson()), text, 'the stored months export the old text');
 console.log(
-  `${'load (c)'.padEnd(44)} ${fmt(load.ms).padStart(9)} ms   JSON.parse ${fmt(parse.ms).padStart(9)} ms   load/parse ${(load.ms / parse.ms).toFixed(2)}`,
+  `${'start-up load (c)'.padEnd(44)} ${fmt(load.ms).padStart(9)} ms   JSON.parse ${fmt(parse.ms).padStart(9)} ms   load/parse ${(load.ms / parse.ms).toFixed(2)}`,
 );
 
-// Returning to the foreground reloads the diary; an unchanged stored text is recognised, not decoded.
+// Returning to the foreground reloads the diary; an unchanged change counter reads nothing more.
 const reload = await time(() => store.reload(), 7, 1);
 line('reload of an unchanged diary', reload.ms, loadCopied.ms, 'load');
 
-const ref = new ReferenceDiary(store.meals, now);
+// (d) Changes from the very first one after a start, each with its write, and the first query after it
+// (the Today screen's reads), which finds its day brought in step in place.
+const mealAt = (i: number) =>
+  new Meal({
+    time: new Date(now().getTime() + i),
+    name: 'Кофе',
+    calories: 5,
+    nutrients: { water: 200, caffeine: 80 },
+  });
+let added = 0;
+const changeTimes: Record<string, number[]> = { add: [], replace: [], remove: [], query: [] };
+for (let run = 0; run < 5; run++) {
+  const s = await freshLoad();
+  for (const op of ['add', 'replace', 'remove'] as const) {
+    const t0 = performance.now();
+    if (op === 'add') await s.add(mealAt(added++));
+    else if (op === 'replace') await s.replace(s.todayMeals[0], mealAt(added++));
+    else await s.remove(s.todayMeals[0]);
+    changeTimes[op].push(performance.now() - t0);
+    const q0 = performance.now();
+    todayWithIndex(s);
+    changeTimes.query.push(performance.now() - q0);
+  }
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const worst = (xs: number[]) => Math.max(...xs);
+// The full rewrite of the whole list that a change cost before the diary was stored by month.
+const refMeals = await store.allMeals();
+const fullRewrite = await time(
+  () => platform.preferences.setString('diary_ref', JSON.stringify(refMeals.map((m) => m.toJson()))),
+  5,
+  1,
+);
+for (const op of ['add', 'replace', 'remove'] as const) {
+  line(
+    `${op}, first after start-up, with its write (d)`,
+    median(changeTimes[op]),
+    fullRewrite.ms,
+    'whole text',
+  );
+}
+console.log(
+  `${'first Today query after a change'.padEnd(44)} ${fmt(median(changeTimes.query)).padStart(9)} ms   worst ${fmt(worst(changeTimes.query))} ms`,
+);
 
-// Index build: the first query after a change pays it once.
-const build = await time(() => {
-  (store as unknown as { _index: unknown })._index = null;
-  return store.streak;
-}, 9);
-console.log(`${'index rebuild after a change'.padEnd(44)} ${fmt(build.ms).padStart(9)} ms`);
+// The queries against the plain scan, with every month in memory.
+const all = await freshLoad();
+await all.loadDays(refMeals[0].time, kToday);
+for (const m of refMeals) if (m.time < refMeals[0].time) await all.loadDays(m.time, m.time);
+const ref = new ReferenceDiary(await all.allMeals(), now);
 
 // (a) One Today screen.
-const todayFast = await time(() => todayWithIndex(store), 25);
+const todayFast = await time(() => todayWithIndex(all), 25);
 const todaySlow = await time(() => todayWithScan(ref), 5, 1);
 assert.deepEqual(todayFast.result, todaySlow.result, 'Today screen: index and scan agree');
 line('Today screen (a)', todayFast.ms, todaySlow.ms);
-const todayCold = await time(() => {
-  (store as unknown as { _index: unknown })._index = null;
-  return todayWithIndex(store);
-}, 9);
-line('Today screen with the rebuild after a change', todayCold.ms, todaySlow.ms);
 
 // (b) One 30-day stats period.
-const periodFast = await time(() => periodWithIndex(store), 25);
+const periodFast = await time(() => periodWithIndex(all), 25);
 const periodSlow = await time(() => periodWithScan(ref), 3, 1);
 assert.deepEqual(periodFast.result, periodSlow.result, '30-day period: index and scan agree');
 line('30-day stats period (b)', periodFast.ms, periodSlow.ms);
@@ -201,55 +250,29 @@ const statsPeriod = (d: StatsDiary, n: number) => {
   };
 };
 const statsSwitch = (d: StatsDiary) => [statsPeriod(d, 7), statsPeriod(d, 30)];
-const statsFast = await time(() => statsSwitch(store), 25);
+const statsFast = await time(() => statsSwitch(all), 25);
 const statsSlow = await time(() => statsSwitch(ref), 3, 1);
 assert.deepEqual(statsFast.result, statsSlow.result, 'Stats week and month: index and scan agree');
 line('Stats week ↔ month: bars and coverage (e)', statsFast.ms, statsSlow.ms);
 
 // Streaks and frequent meals on their own, which scan everything in the plain form.
-const streaks = await time(() => [store.streak, store.bestStreak], 25);
+const streaks = await time(() => [all.streak, all.bestStreak], 25);
 const streaksSlow = await time(() => [ref.streak, ref.bestStreak], 5, 1);
 assert.deepEqual(streaks.result, streaksSlow.result, 'streaks agree');
 line('streak and best streak', streaks.ms, streaksSlow.ms);
 
-// (d) Adding one meal, the full rewrite of the stored text included. The first add after a load encodes
-// every meal; later ones reuse the texts of the meals that did not change.
-const mealAt = (i: number) =>
-  new Meal({
-    time: new Date(now().getTime() + i),
-    name: 'Кофе',
-    calories: 5,
-    nutrients: { water: 200, caffeine: 80 },
-  });
-const refMeals = [...store.meals];
-let added = 0;
-const addScan = async () => {
-  refMeals.push(mealAt(added++));
-  await platform.preferences.setString('diary_ref', JSON.stringify(refMeals.map((m) => m.toJson())));
-};
-const firstAdd = await time(() => store.add(mealAt(added++)), 1, 0);
-const addFast = await time(() => store.add(mealAt(added++)), 15);
-const addSlow = await time(addScan, 7, 1);
-line('add, first after load (d)', firstAdd.ms, addSlow.ms);
-line('add, later (d)', addFast.ms, addSlow.ms);
-deviceCopies = false;
-const addOwn = await time(() => store.add(mealAt(added++)), 15);
-const addOwnSlow = await time(addScan, 7, 1);
-line('add, later, without the device copy', addOwn.ms, addOwnSlow.ms);
-deviceCopies = true;
-assert.equal(
-  platform.preferences.values.get('diary_v1'),
-  JSON.stringify(store.exportJson()),
-  'saved text is complete',
-);
-
 console.log('');
 const checks: Array<[string, boolean]> = [
+  [
+    '(d) every change under 20 ms with its write',
+    ['add', 'replace', 'remove'].every((op) => worst(changeTimes[op]) < 20),
+  ],
+  ['first query after a change under 2 ms', worst(changeTimes.query) < 2],
   ['(a) under 16 ms', todayFast.ms < 16],
   ['(a) at least 20× the scan', todaySlow.ms / todayFast.ms >= 20],
   ['(b) under 16 ms', periodFast.ms < 16],
   ['(b) at least 20× the scan', periodSlow.ms / periodFast.ms >= 20],
-  ['(c) within 2× of JSON.parse', load.ms <= 2 * parse.ms],
+  ['(c) start-up load under a tenth of JSON.parse of the whole text', load.ms <= parse.ms / 10],
   ['(e) under 16 ms', statsFast.ms < 16],
   ['(e) at least 20× the scan', statsSlow.ms / statsFast.ms >= 20],
 ];

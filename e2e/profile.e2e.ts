@@ -330,7 +330,7 @@ test.describe('profile screen, one language', () => {
     await page.reload();
     await expect(profileButton(page, 'ru')).toBeVisible();
     const before = {
-      diary: await readPref(page, 'diary_v1'),
+      diary: await storedMeals(page),
       profile: await readPref(page, 'profile_v1'),
       weight: await readPref(page, 'weight_v1'),
     };
@@ -372,7 +372,7 @@ test.describe('profile screen, one language', () => {
     // Files that are no backup: each says why, and nothing changes.
     await openProfile(page, 'ru');
     const current = {
-      diary: await readPref(page, 'diary_v1'),
+      diary: await storedMeals(page),
       profile: await readPref(page, 'profile_v1'),
       weight: await readPref(page, 'weight_v1'),
     };
@@ -394,7 +394,7 @@ test.describe('profile screen, one language', () => {
       await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
     }
     await shot(page, 'ru', 'profile_restore_refused');
-    expect(await readPref(page, 'diary_v1')).toEqual(current.diary);
+    expect(await storedMeals(page)).toEqual(current.diary);
     expect(await readPref(page, 'profile_v1')).toEqual(current.profile);
     expect(await readPref(page, 'weight_v1')).toEqual(current.weight);
 
@@ -402,7 +402,7 @@ test.describe('profile screen, one language', () => {
     await restore(saved);
     await expect(snack(page, 'Восстановлено: 2 приёмов, 2 записей веса.')).toBeVisible();
     await expect(field(page, 'Вес')).toHaveValue('58');
-    expect(await readPref(page, 'diary_v1')).toEqual(before.diary);
+    expect(await storedMeals(page)).toEqual(before.diary);
     expect(await readPref(page, 'profile_v1')).toEqual(before.profile);
     expect(await readPref(page, 'weight_v1')).toEqual(before.weight);
     await shot(page, 'ru', 'profile_restored');

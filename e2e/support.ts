@@ -138,7 +138,7 @@ export async function readPref(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** A meal as the diary stores it under "diary_v1". */
+/** A meal as the diary stores it (and as a backup file holds it). */
 export interface StoredMeal {
   id: string;
   t: string;
@@ -148,10 +148,21 @@ export interface StoredMeal {
   ty: string;
 }
 
-/** The diary as stored right now (empty before the first meal). */
+/**
+ * The diary as stored right now, in the order added (empty before the first meal): the months the
+ * summary "diary_days_v2" lists, each under "diary_YYYY-MM_v2", or an old "diary_v1" not yet brought in.
+ */
 export async function storedMeals(page: Page): Promise<StoredMeal[]> {
-  const text = await readPref(page, 'diary_v1');
-  return typeof text === 'string' ? (JSON.parse(text) as StoredMeal[]) : [];
+  const legacy = await readPref(page, 'diary_v1');
+  if (typeof legacy === 'string') return JSON.parse(legacy) as StoredMeal[];
+  const summary = await readPref(page, 'diary_days_v2');
+  if (typeof summary !== 'string') return [];
+  const meals: Array<StoredMeal & { s: number }> = [];
+  for (const [month] of (JSON.parse(summary) as { months: Array<[string, number]> }).months) {
+    const record = await readPref(page, `diary_${month}_v2`);
+    if (typeof record === 'string') meals.push(...(JSON.parse(record) as { meals: typeof meals }).meals);
+  }
+  return meals.sort((a, b) => a.s - b.s).map(({ s: _s, ...m }) => m);
 }
 
 /** Waits until the stored diary satisfies a check, and gives it back. */

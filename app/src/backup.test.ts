@@ -75,7 +75,7 @@ async function fillStores(): Promise<void> {
 }
 
 /** The state of every store a backup touches, for comparing two phones. */
-const snapshot = () => ({ ...buildBackup(), createdAt: '' });
+const snapshot = async () => ({ ...(await buildBackup()), createdAt: '' });
 
 /** Moves to "another phone": fresh stores and a fresh device, with the same clock. */
 function newPhone(): TestPlatform {
@@ -120,15 +120,15 @@ describe('exportBackup', () => {
     expect(file.data.onboardingDone).toBe(true);
     expect(file.data.lang).toBe('en');
     expect(file.data.profile).toEqual(ProfileStore.instance.profile!.toJson());
-    expect(file.data.diary).toEqual(DiaryStore.instance.exportJson());
+    expect(file.data.diary).toEqual(await DiaryStore.instance.exportJson());
     expect(file.data.weight).toEqual([
       { d: '2024-03-09T00:00:00.000', kg: 62 },
       { d: '2024-03-10T00:00:00.000', kg: 61.5 },
     ]);
   });
 
-  it('writes a null profile and empty lists for a new user', () => {
-    expect(buildBackup().data).toEqual({
+  it('writes a null profile and empty lists for a new user', async () => {
+    expect((await buildBackup()).data).toEqual({
       profile: null,
       onboardingDone: false,
       lang: 'ru',
@@ -172,14 +172,14 @@ describe('importBackup', () => {
     await fillStores();
     await exportBackup();
     const bytes = p.files.files.get('/tmp/sapodel/sapodel-backup-2024-03-10.json')!;
-    const before = snapshot();
+    const before = await snapshot();
 
     newPhone();
     pick(bytes);
     const result = await importBackup();
     expect(result).toEqual(new RestoreResult({ mealCount: 3, weightCount: 2 }));
     expect(p.filePicker.calls).toEqual([{ extensions: ['json'], withData: true }]);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect(AppLang.instance.code).toBe('en');
 
     // Every store wrote itself: a cold start from the preferences sees the same data.
@@ -188,7 +188,7 @@ describe('importBackup', () => {
     await DiaryStore.instance.load();
     await ProfileStore.instance.load();
     await WeightStore.instance.load();
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('replaces the stores in order: profile, diary, weight log, then the language', async () => {
@@ -210,7 +210,7 @@ describe('importBackup', () => {
     await fillStores();
     pick(utf8('{"app":"sapodel","kind":"backup"}'));
     expect(await importBackup()).toEqual(new RestoreResult({ mealCount: 0, weightCount: 0 }));
-    expect(DiaryStore.instance.meals).toEqual([]);
+    expect(await DiaryStore.instance.allMeals()).toEqual([]);
     expect(WeightStore.instance.entries).toEqual([]);
     expect(ProfileStore.instance.profile).toBeNull();
     // No flag in the file: the onboarding mark and the language stay.
@@ -221,9 +221,9 @@ describe('importBackup', () => {
 
   it('completes with nothing and changes nothing when no file is picked', async () => {
     await fillStores();
-    const before = snapshot();
+    const before = await snapshot();
     expect(await importBackup()).toBeNull();
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('reads the file from its path when the picker gives no contents', async () => {
@@ -275,7 +275,9 @@ describe('importBackup', () => {
     const weight = [{ d: '2024-03-01T00:00:00.000', kg: 70 }, 'x', null];
     pick(utf8(JSON.stringify({ app: 'sapodel', kind: 'backup', data: { diary, weight } })));
     expect(await importBackup()).toEqual(new RestoreResult({ mealCount: 4, weightCount: 3 }));
-    expect(DiaryStore.instance.meals.map((m) => [m.id, m.calories, m.nutrients.protein])).toEqual([
+    expect(
+      (await DiaryStore.instance.allMeals()).map((m) => [m.id, m.calories, m.nutrients.protein]),
+    ).toEqual([
       ['a', 300, undefined],
       ['b', 200, 0],
     ]);
@@ -288,11 +290,11 @@ describe('importBackup', () => {
     await WeightStore.instance.importJson(
       [1, 2, 3, 4, 5].map((d) => ({ d: `2024-03-0${d}T00:00:00.000`, kg: 70 - d / 10 })),
     );
-    const text = JSON.stringify(buildBackup(), null, 2);
+    const text = JSON.stringify(await buildBackup(), null, 2);
     newPhone();
     pick(utf8(text));
     expect(await importBackup()).toEqual(new RestoreResult({ mealCount: 120, weightCount: 5 }));
-    expect(DiaryStore.instance.meals).toHaveLength(120);
+    expect(await DiaryStore.instance.allMeals()).toHaveLength(120);
     expect(WeightStore.instance.entries).toHaveLength(5);
   });
 
@@ -307,12 +309,12 @@ describe('importBackup', () => {
     );
     await DiaryStore.instance.importJson(diary);
     await exportBackup();
-    const before = snapshot();
+    const before = await snapshot();
     const bytes = p.files.files.get('/tmp/sapodel/sapodel-backup-2024-03-10.json')!;
     newPhone();
     pick(bytes);
     expect(await importBackup()).toEqual(new RestoreResult({ mealCount: 8000, weightCount: 0 }));
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it.each([
@@ -379,12 +381,12 @@ describe('importBackup of broken files', () => {
   ])('refuses %s', async (_, content, message) => {
     await AppLang.instance.setCode('en');
     await fillStores();
-    const before = snapshot();
+    const before = await snapshot();
     pick(typeof content === 'string' ? utf8(content) : content);
     const error = await importError();
     expect(error).toBeInstanceOf(BackupError);
     expect((error as Error).message).toBe(message);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('gives its messages in the current language', async () => {
@@ -399,7 +401,7 @@ describe('importBackup of broken files', () => {
 
   it('refuses every truncation of a good file as not a backup', async () => {
     await fillStores();
-    const text = JSON.stringify(buildBackup(), null, 2);
+    const text = JSON.stringify(await buildBackup(), null, 2);
     for (let cut = 0; cut < text.length; cut += 11) {
       pick(utf8(text.slice(0, cut)));
       expect(((await importError()) as Error).message, `cut at ${cut}`).toBe(kNotJson);
@@ -463,7 +465,7 @@ describe('importBackup of broken files', () => {
     'restores cleanly or refuses with a message when %s holds garbage',
     async (_, path) => {
       await fillStores();
-      const good = buildBackup();
+      const good = await buildBackup();
       for (const [i, garbage] of kGarbage.entries()) {
         const file = structuredClone(good) as unknown as Record<string | number, unknown>;
         let at = file;
@@ -487,13 +489,13 @@ describe('importBackup of broken files', () => {
           const stored = p.preferences.values.get(key);
           if (stored !== undefined) expect(() => JSON.parse(stored as string)).not.toThrow();
         }
-        const restored = JSON.stringify(snapshot());
+        const restored = JSON.stringify(await snapshot());
         resetSingletons();
         await AppLang.instance.load();
         await DiaryStore.instance.load();
         await ProfileStore.instance.load();
         await WeightStore.instance.load();
-        expect(JSON.stringify(snapshot())).toBe(restored);
+        expect(JSON.stringify(await snapshot())).toBe(restored);
       }
     },
   );

@@ -60,7 +60,7 @@ export class BackupError extends Error {
 }
 
 /** The backup of the stores as they are now, stamped with the moment `at` (default: now). */
-export function buildBackup(at: Date = now()): BackupFile {
+export async function buildBackup(at: Date = now()): Promise<BackupFile> {
   const profile = ProfileStore.instance;
   return {
     app: kBackupApp,
@@ -71,7 +71,7 @@ export function buildBackup(at: Date = now()): BackupFile {
       profile: profile.profile?.toJson() ?? null,
       onboardingDone: profile.onboardingDone,
       lang: AppLang.instance.code,
-      diary: DiaryStore.instance.exportJson(),
+      diary: await DiaryStore.instance.exportJson(),
       weight: WeightStore.instance.entries.map((e) => e.toJson()),
     },
   };
@@ -89,7 +89,7 @@ export function backupFileName(at: Date): string {
 export async function exportBackup(): Promise<void> {
   // One moment for the stamp and the file name, so an export at midnight cannot name another day.
   const at = now();
-  const backup = buildBackup(at);
+  const backup = await buildBackup(at);
   const bytes = new TextEncoder().encode(JSON.stringify(backup, null, 2));
   const dir = await files().tempDirectory();
   const path = `${dir}/${backupFileName(at)}`;

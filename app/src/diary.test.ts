@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateDiary } from '../../bench/diary_fixture';
 import { ReferenceDiary } from '../../bench/diary_reference';
 import { now, resetClock, setClock } from './clock';
@@ -42,9 +42,20 @@ async function loadText(text: unknown): Promise<void> {
   await store().load();
 }
 
-function stored(): unknown {
-  const text = platform.preferences.values.get('diary_v1');
-  return typeof text === 'string' ? JSON.parse(text) : text;
+/** The stored diary read the way a fresh start would: the months of the summary, in added order. */
+function stored(prefs = platform.preferences): Array<Record<string, unknown>> {
+  const text = prefs.values.get('diary_days_v2');
+  if (typeof text !== 'string') return [];
+  const meals: Array<Record<string, unknown>> = [];
+  for (const [month] of (JSON.parse(text) as { months: Array<[string, number]> }).months) {
+    meals.push(...(JSON.parse(prefs.values.get(`diary_${month}_v2`) as string) as { meals: [] }).meals);
+  }
+  return meals.sort((a, b) => (a.s as number) - (b.s as number)).map(({ s: _s, ...m }) => m);
+}
+
+/** Every stored key of the diary, with its text. */
+function storedKeys(prefs = platform.preferences): Record<string, unknown> {
+  return Object.fromEntries([...prefs.values].filter(([k]) => k.startsWith('diary_')).sort());
 }
 
 function countNotifications(): { count: number } {
@@ -65,7 +76,7 @@ describe('DiaryStore loading', () => {
         { id: 'b', t: '2024-03-14T08:00:00', c: 4 },
       ]),
     );
-    expect(store().meals.map((m) => m.id)).toEqual(['a', 'b']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -80,9 +91,9 @@ describe('DiaryStore loading', () => {
     await loadText(good);
     const seen = countNotifications();
     await expect(loadText(bad)).resolves.toBeUndefined();
-    expect(store().meals.map((m) => m.id)).toEqual(['keep']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['keep']);
     await store().reload();
-    expect(store().meals.map((m) => m.id)).toEqual(['keep']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['keep']);
     expect(seen.count).toBe(1);
   });
 
@@ -90,18 +101,18 @@ describe('DiaryStore loading', () => {
     await loadText(good);
     platform.preferences.failReads = true;
     await expect(store().reload()).resolves.toBeUndefined();
-    expect(store().meals).toHaveLength(1);
+    expect(await store().allMeals()).toHaveLength(1);
   });
 
   it('empties the list for an array of elements that are not objects', async () => {
     await loadText(good);
     await loadText('[1, "x", null, [], true]');
-    expect(store().meals).toEqual([]);
+    expect(await store().allMeals()).toEqual([]);
   });
 
   it('reads elements of wrong field types by the fallbacks', async () => {
     await loadText('[{"id":5,"t":"2024-03-01T10:00:00","d":7,"c":"412","n":[1],"ty":3}]');
-    expect(store().meals[0].toJson()).toEqual({
+    expect((await store().allMeals())[0].toJson()).toEqual({
       id: `${localDate(2024, 3, 1, 10).getTime()}000`,
       t: '2024-03-01T10:00:00.000',
       d: '',
@@ -113,7 +124,7 @@ describe('DiaryStore loading', () => {
 
   it('reads nutrient maps that need mending without giving up clashing keys', async () => {
     await loadText('[{"t":"2024-03-01T10:00:00","n":{"__proto__":1,"fat":"x","carbs":2}}]');
-    const n = store().meals[0].nutrients;
+    const n = (await store().allMeals())[0].nutrients;
     expect(Object.entries(n)).toEqual([
       ['__proto__', 1],
       ['fat', 0],
@@ -124,7 +135,7 @@ describe('DiaryStore loading', () => {
 
   it('keeps an element whose time is not text but reads as a date-time once turned into text', async () => {
     await loadText('[{"id":"n","t":20240301}, {"id":"o","t":{}}]');
-    expect(store().meals.map((m) => [m.id, formatYmd(m.time)])).toEqual([['n', '2000-01-01']]);
+    expect((await store().allMeals()).map((m) => [m.id, formatYmd(m.time)])).toEqual([['n', '2000-01-01']]);
   });
 
   it('writes back exactly what it loaded', async () => {
@@ -141,23 +152,36 @@ describe('DiaryStore loading', () => {
 describe('DiaryStore reload', () => {
   const text = JSON.stringify([{ id: 'a', t: '2024-03-15T08:00:00.000', d: 'x', c: 1, n: {}, ty: 'lunch' }]);
 
-  it('notifies and keeps the same meals when the stored text has not changed', async () => {
+  it('notifies and reads nothing when no other writer changed the diary', async () => {
     await loadText(text);
-    const before = store().meals;
-    platform.preferences.values.set('diary_v1', `${text.slice(0, -1)}]`); // equal text, another string
+    const before = store().todayMeals[0];
+    const reads = vi.spyOn(platform.preferences, 'getString');
     const seen = countNotifications();
     await store().reload();
-    expect(store().meals).toBe(before);
+    expect(store().todayMeals[0]).toBe(before);
     expect(seen.count).toBe(1);
+    // Only the old key is looked at; the diary itself is not read again.
+    expect(reads.mock.calls.map((c) => c[0])).toEqual(['diary_v1']);
   });
 
-  it('takes what another writer stored', async () => {
+  it('takes what another instance of the program stored, and neither loses the other’s change', async () => {
     await loadText(text);
-    await store().add(meal(kNow, 'mine', 5, {}, 'mine'));
-    const other = JSON.stringify([...(stored() as unknown[]), meal(kNow, 'widget', 0, {}, 'w').toJson()]);
-    platform.preferences.values.set('diary_v1', other);
-    await store().reload();
-    expect(store().meals.map((m) => m.id)).toEqual(['a', 'mine', 'w']);
+    // The widgets' background instance: its own store over the same preferences.
+    const widget = new DiaryStore();
+    await widget.load();
+    await widget.add(meal(kNow, 'water', 0, {}, 'w1'));
+    await store().add(meal(kNow, 'mine', 5, {}, 'm1'));
+    await widget.add(meal(kNow, 'water', 0, {}, 'w2'));
+    await store().remove(meal(at(0, 8), '', 0, {}, 'a'));
+    await widget.add(meal(at(40), 'old', 7, {}, 'w3'));
+    await store().add(meal(kNow, 'mine', 5, {}, 'm2'));
+    const ids = ['w1', 'm1', 'w2', 'w3', 'm2'];
+    expect(stored().map((m) => m.id)).toEqual(ids);
+    await widget.reload();
+    for (const s of [store(), widget]) {
+      expect((await s.allMeals()).map((m) => m.id)).toEqual(ids);
+      expect([s.todayCalories, s.caloriesOn(at(40)), s.todayMeals.length]).toEqual([10, 7, 4]);
+    }
   });
 
   it('keeps a change whose write failed through a reload, and writes it then', async () => {
@@ -166,16 +190,18 @@ describe('DiaryStore reload', () => {
     await store().add(meal(kNow, 'kept', 5, {}, 'kept'));
     // Still failing: the older stored list is not read back over the change.
     await store().reload();
-    expect(store().meals.map((m) => m.id)).toEqual(['a', 'kept']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'kept']);
     expect([store().unsaved, store().saveFailures]).toEqual([true, 2]);
     platform.preferences.failWrites = false;
     await store().reload();
     expect((stored() as Array<{ id: string }>).map((m) => m.id)).toEqual(['a', 'kept']);
     expect([store().unsaved, store().saveFailures]).toEqual([false, 2]);
     // Paid: the next reload reads the store again, and takes another writer's change.
-    platform.preferences.values.set('diary_v1', text);
+    const other = new DiaryStore();
+    await other.load();
+    await other.remove(meal(kNow, '', 0, {}, 'kept'));
     await store().reload();
-    expect(store().meals.map((m) => m.id)).toEqual(['a']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a']);
   });
 
   it('writes a change whose write failed with the next change', async () => {
@@ -193,10 +219,10 @@ describe('DiaryStore reload', () => {
     platform.preferences.failWrites = true;
     await store().clearAll();
     await store().reload();
-    expect(store().meals).toEqual([]);
+    expect(await store().allMeals()).toEqual([]);
     platform.preferences.failWrites = false;
     await store().reload();
-    expect(platform.preferences.values.has('diary_v1')).toBe(false);
+    expect(storedKeys()).toEqual({ diary_rev_v2: expect.any(Number) });
     expect(store().unsaved).toBe(false);
   });
 });
@@ -210,7 +236,7 @@ describe('DiaryStore changes', () => {
     let storedAtNotify: unknown;
     store().addListener(() => (storedAtNotify = stored()));
     await store().add(b);
-    expect(store().meals).toEqual([a, b]);
+    expect(await store().allMeals()).toEqual([a, b]);
     expect(storedAtNotify).toEqual([a.toJson(), b.toJson()]);
   });
 
@@ -219,7 +245,7 @@ describe('DiaryStore changes', () => {
     await store().add(b);
     await store().add(meal(at(1), 'A again', 5, {}, 'a'));
     await store().remove(a);
-    expect(store().meals.map((m) => m.id)).toEqual(['b']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['b']);
     expect(store().todayCalories).toBe(200);
   });
 
@@ -228,10 +254,10 @@ describe('DiaryStore changes', () => {
     await store().add(b);
     const a2 = meal(at(0, 8), 'A2', 150, {}, 'a');
     await store().replace(a, a2);
-    expect(store().meals).toEqual([a2, b]);
+    expect(await store().allMeals()).toEqual([a2, b]);
     const c = meal(at(0, 10), 'C', 1, {}, 'c');
     await store().replace(meal(at(0), 'ghost', 0, {}, 'ghost'), c);
-    expect(store().meals).toEqual([a2, b, c]);
+    expect(await store().allMeals()).toEqual([a2, b, c]);
     expect(store().todayCalories).toBe(351);
   });
 
@@ -239,7 +265,7 @@ describe('DiaryStore changes', () => {
     await store().add(a);
     await store().add(b);
     await store().setMealType(a, 'dinner');
-    expect(store().meals.map((m) => [m.id, m.type])).toEqual([
+    expect((await store().allMeals()).map((m) => [m.id, m.type])).toEqual([
       ['a', 'dinner'],
       ['b', 'breakfast'],
     ]);
@@ -249,7 +275,7 @@ describe('DiaryStore changes', () => {
     const old = meal(at(3, 8), 'Омлет', 300, { protein: 20 });
     await store().add(old);
     await store().repeat(old);
-    const r = store().meals[1];
+    const r = (await store().allMeals())[1];
     expect([r.name, r.calories, r.nutrients, r.time, r.type]).toEqual([
       'Омлет',
       300,
@@ -265,26 +291,26 @@ describe('DiaryStore changes', () => {
     await store().add(a);
     const seen = countNotifications();
     await store().importJson({ meals: [] });
-    expect(store().meals).toEqual([a]);
+    expect(await store().allMeals()).toEqual([a]);
     await store().importJson([{ id: 'x', t: '2024-03-15T07:00:00' }, { id: 'y' }, 3]);
-    expect(store().meals.map((m) => m.id)).toEqual(['x']);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['x']);
     expect(store().todayMeals.map((m) => m.id)).toEqual(['x']);
-    expect(stored()).toEqual(store().exportJson());
+    expect(stored()).toEqual(await store().exportJson());
     expect(seen.count).toBe(1);
   });
 
   it('exports the stored objects in list order', async () => {
     await store().add(b);
     await store().add(a);
-    expect(store().exportJson()).toEqual([b.toJson(), a.toJson()]);
+    expect(await store().exportJson()).toEqual([b.toJson(), a.toJson()]);
   });
 
   it('clears everything and deletes its key', async () => {
     await store().add(a);
     const seen = countNotifications();
     await store().clearAll();
-    expect(store().meals).toEqual([]);
-    expect(platform.preferences.values.has('diary_v1')).toBe(false);
+    expect(await store().allMeals()).toEqual([]);
+    expect(storedKeys()).toEqual({ diary_rev_v2: expect.any(Number) });
     expect([store().todayMeals, store().streak, store().bestStreak, seen.count]).toEqual([[], 0, 0, 1]);
   });
 
@@ -298,18 +324,18 @@ describe('DiaryStore changes', () => {
     ['clearAll', (s) => s.clearAll(), []],
   ])('%s keeps its change in memory and still notifies when the write fails', async (_op, run, ids) => {
     await store().add(a);
-    const before = platform.preferences.values.get('diary_v1');
+    const before = storedKeys();
     platform.preferences.failWrites = true;
     const seen = countNotifications();
     await expect(run(store())).resolves.toBeUndefined();
-    expect(store().meals.map((m) => m.id)).toEqual(ids);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(ids);
     expect(
       store()
         .mealsOn(kNow)
         .map((m) => m.id)
         .sort(),
     ).toEqual([...ids].sort());
-    expect(platform.preferences.values.get('diary_v1')).toBe(before);
+    expect(storedKeys()).toEqual(before);
     expect(seen.count).toBe(1);
     expect([store().unsaved, store().saveFailures]).toEqual([true, 1]);
   });
@@ -503,8 +529,13 @@ function positions(meals: readonly Meal[]) {
   return (list: Meal[]) => list.map((m) => at.get(m));
 }
 
-function compareWithScan(meals: readonly Meal[]): void {
+/** Every query of the store against a scan of the whole diary, with every month in memory. */
+async function compareWithScan(): Promise<void> {
   const s = store();
+  const times = (await s.allMeals()).map((m) => m.time.getTime());
+  if (times.length) await s.loadDays(new Date(Math.min(...times)), new Date(Math.max(...times)));
+  // Read again with every month in memory: the answers must be the very meal objects held.
+  const meals = await s.allMeals();
   const ref = new ReferenceDiary(meals, now);
   const pos = positions(meals);
   const days = new Map<string, Date>();
@@ -552,77 +583,254 @@ describe('DiaryStore index against a scan of the whole list', () => {
   it.each(plans)('answers every query as the scan does (seed $seed)', async (plan) => {
     const meals = generateDiary(plan);
     await store().importJson(meals.map((m) => m.toJson()));
-    const loaded = store().meals;
-    expect(loaded).toHaveLength(meals.length);
-    compareWithScan(loaded);
+    expect(await store().allMeals()).toHaveLength(meals.length);
+    await compareWithScan();
   });
 
-  it('answers as the scan does after every kind of change', async () => {
+  it('answers as the scan does after every kind of change, and after a fresh start', async () => {
     const meals = generateDiary({
       ...plans[0],
       seed: 9,
       from: localDate(2024, 3, 1),
       to: localDate(2024, 3, 20),
+      hotSpots: kHotSpots.slice(0, 3),
     });
     await store().importJson(meals.map((m) => m.toJson()));
-    compareWithScan(store().meals);
+    await compareWithScan();
     const s = store();
-    const list = () => s.meals;
+    const list = () => s.allMeals();
     await s.add(meal(localDate(2024, 3, 10, 3, 0), 'Борщ', 10, { protein: 1 }));
-    compareWithScan(list());
-    await s.remove(list()[5]);
-    compareWithScan(list());
-    await s.replace(list()[7], meal(localDate(2024, 3, 11, 0, 0), 'борщ', 1, { fat: 0.1 }));
-    compareWithScan(list());
-    await s.setMealType(list()[2], 'snack');
-    compareWithScan(list());
-    await s.repeat(list()[3]);
-    compareWithScan(list());
-    platform.preferences.values.set(
-      'diary_v1',
-      JSON.stringify(
-        list()
-          .slice(0, 40)
-          .map((m) => m.toJson()),
-      ),
-    );
-    await s.reload();
-    compareWithScan(list());
-    await s.clearAll();
-    compareWithScan(list());
+    await compareWithScan();
+    await s.remove((await list())[5]);
+    await compareWithScan();
+    await s.replace((await list())[7], meal(localDate(2024, 3, 11, 0, 0), 'борщ', 1, { fat: 0.1 }));
+    await compareWithScan();
+    // A meal moved into an old month keeps its place in the diary.
+    const moved = (await list())[9];
+    await s.replace(moved, meal(localDate(2011, 3, 27, 9, 0), 'moved', 3, {}, moved.id));
+    expect((await list())[9].name).toBe('moved');
+    await compareWithScan();
+    await s.setMealType((await list())[2], 'snack');
+    await compareWithScan();
+    await s.repeat((await list())[3]);
+    await compareWithScan();
+    const before = await list();
+    resetSingletons();
+    await store().load();
+    expect((await store().allMeals()).map((m) => m.toJson())).toEqual(before.map((m) => m.toJson()));
+    await compareWithScan();
+    await store().clearAll();
+    await compareWithScan();
   });
 
-  it('writes the local times of the new zone after the device’s time zone changes', async () => {
+  it('keeps the stored wall times through a change of the device’s time zone', async () => {
     const original = process.env.TZ;
     try {
       await store().importJson([
         { id: 'a', t: '2024-03-14T08:00:00.000', d: 'x', c: 1, n: {}, ty: 'breakfast' },
       ]);
       await store().add(meal(kNow, 'b', 2, {}, 'b'));
+      const texts = stored();
       process.env.TZ = original === 'America/New_York' ? 'Europe/Moscow' : 'America/New_York';
       await store().add(meal(kNow, 'c', 3, {}, 'c'));
-      const text = platform.preferences.values.get('diary_v1');
-      expect(text).toBe(JSON.stringify(store().exportJson()));
-      const times = store().meals.map((m) => m.time.getTime());
-      await store().reload();
-      expect(store().meals.map((m) => m.time.getTime())).toEqual(times);
+      expect(stored().slice(0, 2)).toEqual(texts);
+      expect(
+        store()
+          .mealsOn(localDate(2024, 3, 14))
+          .map((m) => m.time),
+      ).toEqual([localDate(2024, 3, 14, 8)]);
     } finally {
       if (original === undefined) delete process.env.TZ;
       else process.env.TZ = original;
     }
   });
 
-  it('follows a change of the device’s time zone', async () => {
+  it('follows a change of the device’s time zone at the next reload', async () => {
     const original = process.env.TZ;
     try {
       const meals = generateDiary({ ...plans[1], from: localDate(2024, 3, 5), to: localDate(2024, 3, 16) });
       await store().importJson(meals.map((m) => m.toJson()));
-      compareWithScan(store().meals);
+      await compareWithScan();
       process.env.TZ = original === 'America/New_York' ? 'Europe/Moscow' : 'America/New_York';
-      compareWithScan(store().meals);
+      await store().reload();
+      await compareWithScan();
     } finally {
       if (original === undefined) delete process.env.TZ;
       else process.env.TZ = original;
     }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------
+// The stored layout: one record per month, the summary, the change counter, and the old "diary_v1".
+
+describe('DiaryStore by month', () => {
+  // Three months: two in the start-up window (February and March 2024), one long before it.
+  const v1 = [
+    { id: 'old', t: '2023-06-01T09:00:00.000', d: 'Омлет', c: 300, n: { protein: 20 }, ty: 'breakfast' },
+    { id: 'feb', t: '2024-02-20T13:00:00.000', d: 'Борщ', c: 250, n: { fat: 5.5 }, ty: 'lunch' },
+    { id: 'mar1', t: '2024-03-15T08:00:00.000', d: 'Кофе', c: 5, n: { caffeine: 80 }, ty: 'breakfast' },
+    { id: 'old2', t: '2023-06-02T20:00:00.000123', d: '', c: 0, n: {}, ty: 'weird' },
+    { id: 'mar2', t: '2024-03-15T12:00:00.000', d: 'Суп', c: 150, n: { fat: 1 }, ty: 'lunch' },
+  ];
+  const v1Text = JSON.stringify(v1);
+
+  async function freshStart(): Promise<DiaryStore> {
+    resetSingletons();
+    await store().load();
+    return store();
+  }
+
+  it('brings "diary_v1" into months, reads it back, and only then removes it', async () => {
+    platform.preferences.values.set('diary_v1', v1Text);
+    await freshStart();
+    expect(Object.keys(storedKeys())).toEqual([
+      'diary_2023-06_v2',
+      'diary_2024-02_v2',
+      'diary_2024-03_v2',
+      'diary_days_v2',
+      'diary_rev_v2',
+    ]);
+    expect(stored()).toEqual(v1);
+    expect(await store().exportJson()).toEqual(v1);
+    expect([store().caloriesOn(localDate(2023, 6, 1)), store().todayCalories, store().bestStreak]).toEqual([
+      300, 155, 2,
+    ]);
+  });
+
+  it('reads only the summary and the months of the last 31 days at start-up, others when asked', async () => {
+    platform.preferences.values.set('diary_v1', v1Text);
+    await freshStart();
+    const reads = vi.spyOn(platform.preferences, 'getString');
+    await freshStart();
+    expect(reads.mock.calls.map((c) => c[0]).sort()).toEqual([
+      'diary_2024-02_v2',
+      'diary_2024-03_v2',
+      'diary_days_v2',
+      'diary_v1',
+    ]);
+    // Figures of the summary need no month; the meals of an old day arrive, then the screens hear.
+    const june = localDate(2023, 6, 1);
+    expect(store().caloriesOn(june)).toBe(300);
+    const seen = countNotifications();
+    expect(store().mealsOn(june)).toEqual([]);
+    await vi.waitFor(() => expect(seen.count).toBe(1));
+    expect(
+      store()
+        .mealsOn(june)
+        .map((m) => m.id),
+    ).toEqual(['old']);
+    expect(store().totalOn('protein', june)).toBe(20);
+  });
+
+  it('rewrites only the changed month, the summary and the counter', async () => {
+    platform.preferences.values.set('diary_v1', v1Text);
+    await freshStart();
+    const writes = vi.spyOn(platform.preferences, 'setString');
+    await store().add(meal(kNow, 'Чай', 2, {}, 'tea'));
+    await store().remove(meal(localDate(2023, 6, 1, 9), '', 0, {}, 'old'));
+    expect(writes.mock.calls.map((c) => c[0])).toEqual([
+      'diary_2024-03_v2',
+      'diary_days_v2',
+      'diary_2023-06_v2',
+      'diary_days_v2',
+    ]);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6])(
+    'a migration cut short after %i writes leaves "diary_v1" readable and is done again',
+    async (writes) => {
+      platform.preferences.values.set('diary_v1', v1Text);
+      // The process dies after `writes` writes: nothing after them lands.
+      let left = writes;
+      const prefs = platform.preferences;
+      for (const op of ['setString', 'setInt', 'remove'] as const) {
+        const keep = prefs[op].bind(prefs) as (...args: unknown[]) => Promise<void>;
+        vi.spyOn(prefs, op).mockImplementation((...args: unknown[]) =>
+          left-- > 0 ? keep(...args) : Promise.reject(new Error('killed')),
+        );
+      }
+      resetSingletons();
+      await expect(store().load()).resolves.toBeUndefined();
+      // Three months, the summary and the counter come first: the old key goes only at the end.
+      expect(prefs.values.get('diary_v1')).toBe(writes < 6 ? v1Text : undefined);
+      vi.restoreAllMocks();
+      await freshStart();
+      expect(await store().exportJson()).toEqual(v1);
+      expect(prefs.values.has('diary_v1')).toBe(false);
+    },
+  );
+
+  it('keeps "diary_v1" when the months do not read back as written', async () => {
+    platform.preferences.values.set('diary_v1', v1Text);
+    const prefs = platform.preferences;
+    const keep = prefs.setString.bind(prefs);
+    // A store that mangles the March record on its way to disk.
+    vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
+      keep(key, key === 'diary_2024-03_v2' ? value.replace('Суп', 'Сук') : value),
+    );
+    await freshStart();
+    expect(prefs.values.get('diary_v1')).toBe(v1Text);
+    expect([store().unsaved, store().saveFailures]).toEqual([true, 1]);
+    vi.restoreAllMocks();
+    await store().reload();
+    expect(prefs.values.has('diary_v1')).toBe(false);
+    expect(stored()).toEqual(v1);
+  });
+
+  const kGarbage: Array<[string, unknown]> = [
+    ['not JSON', '{"month":'],
+    ['an empty text', ''],
+    ['JSON null', 'null'],
+    ['an array', '[]'],
+    ['an empty object', '{}'],
+    ['a number instead of text', 42],
+    ['a flag instead of text', true],
+  ];
+
+  describe.each([
+    ['the summary', 'diary_days_v2', ['old', 'feb', 'mar1', 'old2', 'mar2']],
+    ['the change counter', 'diary_rev_v2', ['old', 'feb', 'mar1', 'old2', 'mar2']],
+    ['an old month', 'diary_2023-06_v2', ['feb', 'mar1', 'mar2']],
+    ['the current month', 'diary_2024-03_v2', ['old', 'feb', 'old2']],
+  ])('corrupted %s', (_label, key, survivors) => {
+    it.each(kGarbage)('as %s loses nothing else and never throws', async (_kind, bad) => {
+      platform.preferences.values.set('diary_v1', v1Text);
+      await freshStart();
+      platform.preferences.values.set(key, bad);
+      await expect(freshStart()).resolves.toBeDefined();
+      await store().loadDays(localDate(2023, 6, 1), kNow);
+      expect((await store().allMeals()).map((m) => m.id)).toEqual(survivors);
+      // Figures follow what could be read; the next change writes a sound layout again.
+      const kept = await store().allMeals();
+      expect(store().caloriesOn(localDate(2023, 6, 1))).toBe(kept.some((m) => m.id === 'old') ? 300 : 0);
+      await store().add(meal(kNow, 'Чай', 2, {}, 'tea'));
+      await freshStart();
+      expect((await store().allMeals()).map((m) => m.id)).toEqual([...survivors, 'tea']);
+    });
+  });
+
+  // An array, even an empty one, is a diary: an old key beside the months is brought in again.
+  it.each(kGarbage.filter(([, v]) => v !== '[]'))(
+    'an unreadable "diary_v1" (%s) is left alone and never read over the months',
+    async (_k, bad) => {
+      await store().add(meal(kNow, 'Чай', 2, {}, 'tea'));
+      platform.preferences.values.set('diary_v1', bad);
+      await freshStart();
+      expect((await store().allMeals()).map((m) => m.id)).toEqual(['tea']);
+      expect(platform.preferences.values.get('diary_v1')).toBe(bad);
+    },
+  );
+
+  it('updates the day in place: the first query after a change sees it', async () => {
+    platform.preferences.values.set('diary_v1', v1Text);
+    await freshStart();
+    expect([store().streak, store().daysLoggedIn(30)]).toEqual([1, 2]);
+    await store().add(meal(at(1), 'Вчера', 10, { fat: 2 }));
+    expect([store().streak, store().daysLoggedIn(30), store().caloriesOn(at(1))]).toEqual([2, 3, 10]);
+    await store().replace(store().todayMeals[0], meal(at(0, 12), 'Суп', 40, { fat: 3 }, 'mar2'));
+    expect([store().todayCalories, store().todayTotal('fat')]).toEqual([45, 3]);
+    await store().remove(store().mealsOn(at(1))[0]);
+    expect([store().streak, store().daysLoggedIn(30), store().caloriesOn(at(1))]).toEqual([1, 2, 0]);
   });
 });

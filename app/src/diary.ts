@@ -1,110 +1,92 @@
 // The meal diary: the store that holds every meal (the record is meal.ts).
 //
-// A ten-year diary holds some 25,000 meals, and the Today and Stats screens ask for day totals at every
-// build. The store therefore keeps an index by local day, derived from the list once per change of the
-// list (lazily, at the first query after it) and never per query; every answer is the one a scan of the
-// whole list would give, down to the order of meals and the order in which amounts are summed.
+// A ten-year diary holds some 25,000 meals (20 MB of JSON). It is stored by calendar month: one record
+// per month ("diary_2024-03_v2") and a small summary ("diary_days_v2": the months with their stamps,
+// and each logged day's meal count and calories). Start-up reads the summary and the months of the
+// last 31 days; any other month is read the first time a query asks for it, and the store notifies
+// when it has arrived. A change rewrites its month, then the summary, then the change counter
+// ("diary_rev_v2"), by which the other instance of the program (the widgets' background one) sees that
+// the stored diary moved. The added order of all meals is kept by a sequence number on each meal.
+//
+// Every answer is the one a scan of the whole list would give, down to the order of meals and the
+// order in which amounts are summed.
 import { now } from './clock';
 import { dateOfDayNumber, dayNumber, formatLocalIso } from './datetime';
-import { Meal, readMealList } from './meal';
-import { tryParseJson } from './num';
+import { Meal, readMealList, readStoredMeal } from './meal';
+import { jsonInt, jsonObject, tryParseJson } from './num';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey } from './stored_key';
 
-const kDiary = new StoredKey('diary_v1');
+const kLegacy = new StoredKey('diary_v1');
+const kSummary = new StoredKey('diary_days_v2');
+const kRev = new StoredKey('diary_rev_v2');
+const kMonthKeyPattern = /^diary_(-?\d{4,6}-\d{2})_v2$/;
+const monthStoredKey = (month: string) => new StoredKey(`diary_${month}_v2`);
+
 const kMsPerDay = 86_400_000;
 const kFrequentWindowMs = 30 * kMsPerDay;
 const kFrequentMax = 6;
+// Start-up keeps the months of this many days back in memory: the frequent meals (30 × 24 hours)
+// and the Stats tab's month reach that far.
+const kWindowDays = 31;
 
-// Encoded text of each meal, made once per time zone: every change rewrites the whole diary, and
-// re-encoding 25,000 unchanged meals at every add would cost far more than joining their texts. The
-// text holds the local wall time, so a change of the device's zone (travel) makes every text anew.
-let mealTexts = new WeakMap<Meal, string>();
-let mealTextsZone = '';
-
-/** The encoded meal, as JSON.stringify(meal.toJson()) writes it in the zone of `zone` (the current one). */
-function mealText(meal: Meal, zone: string): string {
-  if (zone !== mealTextsZone) {
-    mealTexts = new WeakMap();
-    mealTextsZone = zone;
-  }
-  let text = mealTexts.get(meal);
-  if (text === undefined) {
-    // The same object as toJson, without its copy of the nutrient map.
-    text = JSON.stringify({
-      id: meal.id,
-      t: formatLocalIso(meal.time, meal.micros),
-      d: meal.name,
-      c: meal.calories,
-      n: meal.nutrients,
-      ty: meal.type,
-    });
-    mealTexts.set(meal, text);
-  }
-  return text;
+/** A meal and its place in the added order of the whole diary. */
+interface Entry {
+  readonly meal: Meal;
+  readonly seq: number;
 }
 
 /**
- * Newest first; equal times (to the microsecond) put the meal that comes later in the list first.
+ * Newest first; equal times (to the microsecond) put the meal that comes later in the diary first.
  * The one order of the diary's answers: meals of a day, and the newest meal of a frequent group.
  */
-function newerFirst(meals: readonly Meal[], a: number, b: number): number {
-  const ma = meals[a];
-  const mb = meals[b];
-  return mb.time.getTime() - ma.time.getTime() || mb.micros - ma.micros || b - a;
+function newerFirst(a: Entry, b: Entry): number {
+  return b.meal.time.getTime() - a.meal.time.getTime() || b.meal.micros - a.meal.micros || b.seq - a.seq;
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Day index
+// Months and days. Day numbers and month keys come from local calendar fields, so the stored wall
+// times name the same day and month in any zone.
 
-interface DayBucket {
-  /** Positions in the meal list, newest first. */
-  positions: number[];
-  /** Sum of calories over `positions`, in that order. */
-  calories: number;
-  /** Nutrient sums, made at the first request for them. */
-  totals: Map<string, number> | null;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const yearText = (y: number) => (y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0'));
+
+function monthOfDate(date: Date): string {
+  return `${yearText(date.getFullYear())}-${pad2(date.getMonth() + 1)}`;
 }
 
-interface DayIndex {
-  zone: string;
-  days: Map<number, DayBucket>;
-  /** Logged day numbers, ascending. */
-  sortedDays: number[];
-  /** For each logged day, the length of the run of consecutive logged days that ends on it. */
-  runEndingOn: Map<number, number>;
-  bestRun: number;
+function monthOfDay(day: number): string {
+  const u = new Date(day * kMsPerDay);
+  return `${yearText(u.getUTCFullYear())}-${pad2(u.getUTCMonth() + 1)}`;
 }
 
-// Day numbers depend on the device's time zone; a zone change (travel) must rebuild the index.
+function ymdOfDay(day: number): string {
+  const u = new Date(day * kMsPerDay);
+  return `${yearText(u.getUTCFullYear())}-${pad2(u.getUTCMonth() + 1)}-${pad2(u.getUTCDate())}`;
+}
+
+function dayOfYmd(text: string): number | null {
+  const m = /^(-?\d{4,6})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const u = new Date(0);
+  u.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const day = Math.floor(u.getTime() / kMsPerDay);
+  return ymdOfDay(day) === text ? day : null;
+}
+
+/** The day numbers of a month key, first and last. */
+function daysOfMonth(month: string): [number, number] {
+  const [y, m] = month.split(/(?<=\d)-/).map(Number);
+  const first = new Date(0);
+  first.setUTCFullYear(y, m - 1, 1);
+  const next = new Date(0);
+  next.setUTCFullYear(y, m, 1);
+  return [first.getTime() / kMsPerDay, next.getTime() / kMsPerDay - 1];
+}
+
+// Day numbers depend on the device's time zone; a zone change (travel) reads the stored diary again.
 function zoneStamp(): string {
   return `${new Date(2021, 0, 1).getTimezoneOffset()}/${new Date(2021, 6, 1).getTimezoneOffset()}`;
-}
-
-function buildIndex(meals: readonly Meal[]): DayIndex {
-  const days = new Map<number, DayBucket>();
-  for (let i = 0; i < meals.length; i++) {
-    const day = dayNumber(meals[i].time);
-    const bucket = days.get(day);
-    if (bucket) bucket.positions.push(i);
-    else days.set(day, { positions: [i], calories: 0, totals: null });
-  }
-  for (const bucket of days.values()) {
-    if (bucket.positions.length > 1) bucket.positions.sort((a, b) => newerFirst(meals, a, b));
-    let calories = 0;
-    for (const p of bucket.positions) calories += meals[p].calories;
-    bucket.calories = calories;
-  }
-  const sortedDays = [...days.keys()].sort((a, b) => a - b);
-  const runEndingOn = new Map<number, number>();
-  let bestRun = 0;
-  let run = 0;
-  for (let i = 0; i < sortedDays.length; i++) {
-    run = i > 0 && sortedDays[i] === sortedDays[i - 1] + 1 ? run + 1 : 1;
-    runEndingOn.set(sortedDays[i], run);
-    if (run > bestRun) bestRun = run;
-  }
-  return { zone: zoneStamp(), days, sortedDays, runEndingOn, bestRun };
 }
 
 /** The first index of a sorted array whose value is not below x. */
@@ -119,12 +101,63 @@ function lowerBound(sorted: readonly number[], x: number): number {
   return lo;
 }
 
-function bucketTotals(meals: readonly Meal[], bucket: DayBucket): Map<string, number> {
+// ---------------------------------------------------------------------------------------------------
+// A month in memory
+
+interface DayBucket {
+  /** The day's meals, newest first. */
+  entries: Entry[];
+  /** Sum of calories over `entries`, in that order. */
+  calories: number;
+  /** Nutrient sums, made at the first request for them. */
+  totals: Map<string, number> | null;
+}
+
+interface MonthBox {
+  readonly key: string;
+  /** The change counter at which the stored record was written. */
+  stamp: number;
+  /** The month's meals by their place in the diary (`seq` ascending). */
+  entries: Entry[];
+  days: Map<number, DayBucket>;
+  /** Its stored record could not be read when the change was made: merged with it before a write. */
+  unread: boolean;
+}
+
+function dayBucket(entries: Entry[]): DayBucket {
+  entries.sort(newerFirst);
+  let calories = 0;
+  for (const e of entries) calories += e.meal.calories;
+  return { entries, calories, totals: null };
+}
+
+function newBox(key: string, stamp: number, entries: Entry[]): MonthBox {
+  entries.sort((a, b) => a.seq - b.seq);
+  const byDay = new Map<number, Entry[]>();
+  for (const e of entries) {
+    const day = dayNumber(e.meal.time);
+    const list = byDay.get(day);
+    if (list) list.push(e);
+    else byDay.set(day, [e]);
+  }
+  const days = new Map<number, DayBucket>();
+  for (const [day, list] of byDay) days.set(day, dayBucket(list));
+  return { key, stamp, entries, days, unread: false };
+}
+
+/** Rebuilds the bucket of one day from the month's meals. */
+function refreshDay(box: MonthBox, day: number): void {
+  const list = box.entries.filter((e) => dayNumber(e.meal.time) === day);
+  if (list.length) box.days.set(day, dayBucket(list));
+  else box.days.delete(day);
+}
+
+function bucketTotals(bucket: DayBucket): Map<string, number> {
   if (bucket.totals) return bucket.totals;
   // Summed meal by meal in the day's order, so each key's sum is the one a per-key scan gives.
   const totals = new Map<string, number>();
-  for (const p of bucket.positions) {
-    const n = meals[p].nutrients;
+  for (const { meal } of bucket.entries) {
+    const n = meal.nutrients;
     for (const key in n) {
       if (!Object.hasOwn(n, key)) continue;
       totals.set(key, (totals.get(key) ?? 0) + n[key]);
@@ -135,39 +168,179 @@ function bucketTotals(meals: readonly Meal[], bucket: DayBucket): Map<string, nu
 }
 
 // ---------------------------------------------------------------------------------------------------
+// Stored forms
+
+/** One meal of a month record: the meal's own JSON with its place in the diary as "s". */
+function entryText({ meal, seq }: Entry): string {
+  return JSON.stringify({
+    id: meal.id,
+    t: formatLocalIso(meal.time, meal.micros),
+    d: meal.name,
+    c: meal.calories,
+    n: meal.nutrients,
+    ty: meal.type,
+    s: seq,
+  });
+}
+
+function monthText(box: MonthBox): string {
+  return `{"month":${JSON.stringify(box.key)},"stamp":${box.stamp},"meals":[${box.entries.map(entryText).join(',')}]}`;
+}
+
+interface MonthRecord {
+  stamp: number;
+  entries: Entry[];
+}
+
+/**
+ * A month record by the loading rules of meals; a record that is not one reads as null. A meal
+ * without a readable place goes before the others, in the record's order.
+ */
+function decodeMonth(text: string, month: string): MonthRecord | null {
+  const o = jsonObject(tryParseJson(text));
+  if (!o || !Array.isArray(o.meals) || o.month !== month) return null;
+  const entries: Entry[] = [];
+  for (const el of o.meals) {
+    const meal = readStoredMeal(el, true);
+    if (meal) entries.push({ meal, seq: jsonInt(jsonObject(el)?.s, -1) });
+  }
+  return { stamp: jsonInt(o.stamp, 0), entries };
+}
+
+interface DayFigures {
+  count: number;
+  calories: number;
+}
+
+interface Summary {
+  seq: number;
+  months: Map<string, number>;
+  days: Map<number, DayFigures>;
+  /** Ids held by more than one month (a restored file may repeat one), with those months. */
+  multi: Map<string, string[]>;
+}
+
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+const isMonth = (v: unknown): v is string => typeof v === 'string' && /^-?\d{4,6}-\d{2}$/.test(v);
+
+function summaryText(s: Summary): string {
+  const days = [...s.days.keys()]
+    .sort((a, b) => a - b)
+    .map((d) => {
+      const f = s.days.get(d)!;
+      return [ymdOfDay(d), f.count, f.calories];
+    });
+  return JSON.stringify({
+    v: 2,
+    seq: s.seq,
+    months: [...s.months].sort((a, b) => (a[0] < b[0] ? -1 : 1)),
+    days,
+    multi: [...s.multi],
+  });
+}
+
+/** The summary of its stored text, or null for anything that is not a whole, sound summary. */
+function decodeSummary(text: string): Summary | null {
+  const o = jsonObject(tryParseJson(text));
+  if (!o || o.v !== 2 || !isInt(o.seq) || !Array.isArray(o.months) || !Array.isArray(o.days)) return null;
+  const months = new Map<string, number>();
+  for (const el of o.months) {
+    if (!Array.isArray(el) || !isMonth(el[0]) || !isInt(el[1])) return null;
+    months.set(el[0], el[1]);
+  }
+  const days = new Map<number, DayFigures>();
+  for (const el of o.days) {
+    if (!Array.isArray(el) || typeof el[0] !== 'string' || !isInt(el[1]) || el[1] < 1 || !isInt(el[2]))
+      return null;
+    const day = dayOfYmd(el[0]);
+    if (day === null || !months.has(monthOfDay(day))) return null;
+    days.set(day, { count: el[1], calories: el[2] });
+  }
+  const multi = new Map<string, string[]>();
+  for (const el of Array.isArray(o.multi) ? o.multi : []) {
+    if (Array.isArray(el) && typeof el[0] === 'string' && Array.isArray(el[1]) && el[1].every(isMonth))
+      multi.set(el[0], el[1] as string[]);
+  }
+  return { seq: o.seq, months, days, multi };
+}
+
+/** The months of every id that more than one month holds. */
+function multiOf(boxes: Iterable<MonthBox>): Map<string, string[]> {
+  const seen = new Map<string, string[]>();
+  for (const box of boxes) {
+    for (const { meal } of box.entries) {
+      const months = seen.get(meal.id);
+      if (!months) seen.set(meal.id, [box.key]);
+      else if (months[months.length - 1] !== box.key) months.push(box.key);
+    }
+  }
+  for (const [id, months] of seen) if (months.length < 2) seen.delete(id);
+  return seen;
+}
+
+/** Calories and every nutrient summed meal by meal: what a migration must bring over unchanged. */
+function totalsOf(meals: Iterable<Meal>): string {
+  let calories = 0;
+  const sums = new Map<string, number>();
+  for (const m of meals) {
+    calories += m.calories;
+    for (const k of Object.keys(m.nutrients)) sums.set(k, (sums.get(k) ?? 0) + m.nutrients[k]);
+  }
+  return JSON.stringify([calories, [...sums].sort((a, b) => (a[0] < b[0] ? -1 : 1))]);
+}
+
+/** A month whose stored record could not be read. */
+class MonthReadError extends Error {
+  constructor(month: string) {
+    super(`The diary month ${month} could not be read`);
+    this.name = 'MonthReadError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
 // Store
 
-/** The list of every meal eaten, in the order added, kept under "diary_v1". */
+/** Every meal eaten, in the order added, stored by month. */
 export class DiaryStore extends ChangeNotifier {
   static get instance(): DiaryStore {
     return singleton(DiaryStore);
   }
 
-  private _meals: Meal[] = [];
-  private _index: DayIndex | null = null;
-  // The stored text of `_meals` without its closing bracket, when known, written in the zone of
-  // `_textZone`: an add appends to it (a string concatenation that copies nothing) instead of joining
-  // every meal's text again.
-  private _textHead: string | null = null;
-  private _textZone = '';
-  // A stored text known to read back as exactly `_meals` (in the zone of `_syncedZone`): the one
-  // loaded or last written. The diary is reloaded at every return to the foreground, and a stored
-  // text that is still this one needs no decoding of its 20 MB.
-  private _synced: string | null = null;
-  private _syncedZone = '';
-  // What the store still owes the stored key after a failed write: the list in memory, or the removal
-  // of the key. Until it is paid, the stored text is older than memory and must not be read back.
-  private _owed: 'write' | 'remove' | null = null;
+  // The summary, kept in step with every change.
+  private _seq = 0;
+  private _months = new Map<string, number>();
+  private _days = new Map<number, DayFigures>();
+  private _multi = new Map<string, string[]>();
+  /** Logged day numbers, ascending; made again after a day is logged or emptied. */
+  private _sorted: number[] | null = null;
+  private _best: number | null = null;
+
+  /** The months in memory. */
+  private _loaded = new Map<string, MonthBox>();
+  private _fetching = new Set<string>();
+  /** The change counter of the stored diary as this instance last read or wrote it. */
+  private _rev = 0;
+  private _zone = '';
+  private _read = false;
+
+  // What the store still owes the stored keys after a failed write. Until it is paid, memory is newer
+  // than the stored diary and is not read over.
+  private _dirty = new Set<string>();
+  private _summaryDirty = false;
+  /** The summary disagreed with a month record read since: written again with the next change. */
+  private _summaryStale = false;
+  private _revDirty = false;
+  /** "diary_v1" is still stored: removed once the months written from it read back the same. */
+  private _legacyOwed = false;
+  /** "diary_v1" could not be read: looked at again before the first write. */
+  private _legacyUnknown = false;
   private _saveFailures = 0;
 
-  /** Every meal in the order added; a replaced meal keeps its place. */
-  get meals(): readonly Meal[] {
-    return this._meals;
-  }
+  private _queue: Promise<unknown> = Promise.resolve();
 
   /** True while a change is held in memory only, its write having failed. */
   get unsaved(): boolean {
-    return this._owed !== null;
+    return this._owes();
   }
 
   /** How many writes have failed in this run; the screens tell the user each time it grows. */
@@ -175,108 +348,498 @@ export class DiaryStore extends ChangeNotifier {
     return this._saveFailures;
   }
 
-  private _setMeals(meals: Meal[], textHead: string | null = null, textZone = ''): void {
-    this._meals = meals;
-    this._index = null;
-    this._textHead = textHead;
-    this._textZone = textZone;
-    this._synced = null;
+  private _owes(): boolean {
+    return this._dirty.size > 0 || this._summaryDirty || this._revDirty || this._legacyOwed;
   }
 
-  private _markSynced(text: string): void {
-    this._synced = text;
-    this._syncedZone = zoneStamp();
+  /** Runs the reads and writes of the store one after another, so none sees another's half. */
+  private _run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(task);
+    this._queue = result.catch(() => undefined);
+    return result;
   }
 
-  private _idx(): DayIndex {
-    if (this._index === null || this._index.zone !== zoneStamp()) this._index = buildIndex(this._meals);
-    return this._index;
+  private _reset(): void {
+    this._seq = 0;
+    this._months = new Map();
+    this._days = new Map();
+    this._multi = new Map();
+    this._sorted = null;
+    this._best = null;
+    this._loaded = new Map();
   }
 
-  /** The encoded diary, as JSON.stringify(exportJson()) would write it. */
-  private _encode(): string {
-    const zone = zoneStamp();
-    if (this._textHead === null || this._textZone !== zone) {
-      this._textHead = `[${this._meals.map((m) => mealText(m, zone)).join(',')}`;
-      this._textZone = zone;
+  private _sortedDays(): number[] {
+    this._sorted ??= [...this._days.keys()].sort((a, b) => a - b);
+    return this._sorted;
+  }
+
+  /** Brings the summary's figures of one day in step with its bucket; true when they changed. */
+  private _syncDay(box: MonthBox, day: number): boolean {
+    const bucket = box.days.get(day);
+    const had = this._days.get(day);
+    if (!bucket) {
+      if (!had) return false;
+      this._days.delete(day);
+      if (this._sorted) this._sorted.splice(lowerBound(this._sorted, day), 1);
+      this._best = null;
+      return true;
     }
-    return `${this._textHead}]`;
+    if (had && had.count === bucket.entries.length && had.calories === bucket.calories) return false;
+    this._days.set(day, { count: bucket.entries.length, calories: bucket.calories });
+    if (!had) {
+      if (this._sorted) this._sorted.splice(lowerBound(this._sorted, day), 0, day);
+      this._best = null;
+    }
+    return true;
+  }
+
+  /** Brings every day of a month in step with its meals; true when any figure changed. */
+  private _syncMonth(box: MonthBox): boolean {
+    const [first, last] = daysOfMonth(box.key);
+    let changed = false;
+    for (let d = first; d <= last; d++) if (this._syncDay(box, d)) changed = true;
+    // A meal outside its month's days (a clock change in another zone) still counts on its day.
+    for (const d of box.days.keys()) if ((d < first || d > last) && this._syncDay(box, d)) changed = true;
+    if (box.entries.length) this._months.set(box.key, box.stamp);
+    else this._months.delete(box.key);
+    return changed;
+  }
+
+  /** Reads one month into memory. A record that is not one reads as an empty month. */
+  private async _fetch(month: string): Promise<MonthBox> {
+    const read = await monthStoredKey(month).readText();
+    if (read.state === 'failed') throw new MonthReadError(month);
+    const record = read.state === 'value' ? decodeMonth(read.value, month) : null;
+    const listed = this._months.get(month);
+    const box = newBox(month, record?.stamp ?? listed ?? 0, record?.entries ?? []);
+    this._loaded.set(month, box);
+    // The record is the truth: a summary whose write of the month was cut short mends here, and is
+    // written with the next change.
+    if (this._syncMonth(box) || (listed ?? box.stamp) !== box.stamp) this._summaryStale = true;
+    return box;
+  }
+
+  /** The month in memory, read first when needed; one that cannot be read is merged at its write. */
+  private async _box(month: string): Promise<MonthBox> {
+    const loaded = this._loaded.get(month);
+    if (loaded) return loaded;
+    if (!this._months.has(month)) {
+      const box = newBox(month, 0, []);
+      this._loaded.set(month, box);
+      return box;
+    }
+    try {
+      return await this._fetch(month);
+    } catch {
+      const box = newBox(month, this._months.get(month) ?? 0, []);
+      box.unread = true;
+      this._loaded.set(month, box);
+      return box;
+    }
+  }
+
+  /** Months from the start of the frequent-meal window on, future months included. */
+  private _windowMonths(): string[] {
+    const from = monthOfDay(dayNumber(now()) - kWindowDays);
+    return [...this._months.keys()].filter((m) => m >= from);
+  }
+
+  /** Drops the months outside the window that owe nothing: the heap holds what the screens show. */
+  private _evict(): void {
+    const keep = new Set(this._windowMonths());
+    for (const month of this._loaded.keys()) {
+      if (!keep.has(month) && !this._dirty.has(month)) this._loaded.delete(month);
+    }
+  }
+
+  /** A query asked for a month not in memory: read it, then tell the screens. */
+  private _want(month: string): void {
+    if (this._fetching.has(month) || !this._months.has(month)) return;
+    this._fetching.add(month);
+    void this._run(async () => {
+      try {
+        if (!this._loaded.has(month) && this._months.has(month)) await this._fetch(month);
+      } finally {
+        this._fetching.delete(month);
+      }
+    }).then(
+      () => this.notifyListeners(),
+      () => undefined,
+    );
+  }
+
+  // Reading -------------------------------------------------------------------------------------------
+
+  /** The stored change counter, 0 when none is stored, or null when it cannot be read. */
+  private async _storedRev(): Promise<number | null> {
+    const read = await kRev.readInt();
+    return read.state === 'failed' ? null : read.state === 'value' ? read.value : 0;
   }
 
   /**
-   * Writes the list in memory, or removes the key for a cleared diary. A failure keeps the change in
-   * memory, owed to the store: the next change or `reload` writes it again. The outcome of a write
-   * whose list is no longer current does not matter: a newer write carries the newer list.
+   * Reads the summary and the window's months. Months already in memory whose stamp did not move are
+   * kept. An unusable summary is made again from the month records found.
    */
-  private async _save(op: 'write' | 'remove' = 'write'): Promise<void> {
-    const meals = this._meals;
-    const text = op === 'write' ? this._encode() : null;
-    const done = text !== null ? await kDiary.writeText(text) : await kDiary.remove();
-    if (this._meals !== meals) return;
-    if (done) {
-      this._owed = null;
-      if (text !== null) this._markSynced(text);
-    } else {
-      this._owed = op;
-      this._saveFailures++;
+  private async _readLayout(rev: number): Promise<void> {
+    const read = await kSummary.readText();
+    if (read.state === 'failed') return;
+    const summary = read.state === 'value' ? decodeSummary(read.value) : null;
+    const kept = this._loaded;
+    const sameZone = this._zone === zoneStamp();
+    this._reset();
+    this._zone = zoneStamp();
+    this._rev = rev;
+    this._read = true;
+    if (!summary) {
+      const keys = await StoredKey.find((k) => kMonthKeyPattern.test(k));
+      if (!keys?.length) return;
+      await this._rebuild(keys.map((k) => kMonthKeyPattern.exec(k.key)![1]));
+      return;
+    }
+    this._seq = summary.seq;
+    this._months = summary.months;
+    this._days = summary.days;
+    this._multi = summary.multi;
+    for (const [month, box] of kept) {
+      if (sameZone && this._months.get(month) === box.stamp) this._loaded.set(month, box);
+    }
+    await Promise.all(
+      this._windowMonths()
+        .filter((m) => !this._loaded.has(m))
+        .map((m) => this._fetch(m).catch(() => undefined)),
+    );
+  }
+
+  /** Makes the summary again from every month record, and writes it. */
+  private async _rebuild(months: string[]): Promise<void> {
+    for (const month of months) {
+      this._months.set(month, 0);
+      try {
+        const box = await this._fetch(month);
+        for (const e of box.entries) if (e.seq >= this._seq) this._seq = e.seq + 1;
+      } catch {
+        // left listed: read again when a screen asks for it
+      }
+    }
+    this._multi = multiOf(this._loaded.values());
+    this._summaryStale = true;
+    await this._flush();
+    this._evict();
+  }
+
+  /**
+   * Brings in a "diary_v1" text: every month written from it, then the summary, then read back and
+   * compared, and only then the old key removed. False when the text is no stored diary.
+   */
+  private async _migrate(text: string): Promise<boolean> {
+    const decoded = tryParseJson(text);
+    if (!Array.isArray(decoded)) return false;
+    const rev = (await this._storedRev()) ?? 0;
+    this._reset();
+    this._zone = zoneStamp();
+    this._rev = rev;
+    this._read = true;
+    this._fill(readMealList(decoded, true));
+    this._legacyOwed = true;
+    await this._flush();
+    this._evict();
+    return true;
+  }
+
+  /** Replaces the whole diary in memory by a list, every month owed to the store. */
+  private _fill(meals: Meal[]): void {
+    const stale = [...this._months.keys()];
+    this._reset();
+    const byMonth = new Map<string, Entry[]>();
+    meals.forEach((meal, seq) => {
+      const month = monthOfDate(meal.time);
+      const list = byMonth.get(month);
+      if (list) list.push({ meal, seq });
+      else byMonth.set(month, [{ meal, seq }]);
+    });
+    this._seq = meals.length;
+    // Months that the new list leaves empty are owed a removal of their record.
+    for (const month of stale) if (!byMonth.has(month)) byMonth.set(month, []);
+    for (const [month, entries] of byMonth) {
+      const box = newBox(month, 0, entries);
+      this._loaded.set(month, box);
+      this._syncMonth(box);
+      this._dirty.add(month);
+    }
+    this._multi = multiOf(this._loaded.values());
+    this._summaryDirty = true;
+  }
+
+  /** The months written from "diary_v1" read back as the list in memory: same meals, order, totals. */
+  private async _verifyStored(): Promise<boolean> {
+    const read = await kSummary.readText();
+    const summary = read.state === 'value' ? decodeSummary(read.value) : null;
+    if (!summary || summary.months.size !== this._months.size) return false;
+    const expected: Entry[] = [];
+    const got: Entry[] = [];
+    for (const [month, stamp] of this._months) {
+      if (summary.months.get(month) !== stamp) return false;
+      const box = this._loaded.get(month);
+      const text = await monthStoredKey(month).readText();
+      const record = text.state === 'value' ? decodeMonth(text.value, month) : null;
+      if (!box || !record || record.stamp !== stamp) return false;
+      expected.push(...box.entries);
+      got.push(...record.entries);
+    }
+    if (got.length !== expected.length) return false;
+    const bySeq = (a: Entry, b: Entry) => a.seq - b.seq;
+    expected.sort(bySeq);
+    got.sort(bySeq);
+    for (let i = 0; i < got.length; i++) if (entryText(got[i]) !== entryText(expected[i])) return false;
+    return totalsOf(got.map((e) => e.meal)) === totalsOf(expected.map((e) => e.meal));
+  }
+
+  /** Looks at "diary_v1"; brings it in when it holds a diary. */
+  private async _takeLegacy(): Promise<boolean> {
+    const legacy = await kLegacy.readText();
+    this._legacyUnknown = legacy.state === 'failed';
+    return legacy.state === 'value' && (await this._migrate(legacy.value));
+  }
+
+  private async _load(): Promise<void> {
+    if (this._owes()) {
+      await this._flush();
+      return;
+    }
+    if (await this._takeLegacy()) return;
+    const rev = await this._storedRev();
+    if (rev === null) return;
+    if (this._read && rev === this._rev && this._zone === zoneStamp()) return;
+    await this._readLayout(rev);
+  }
+
+  /** Before a change: takes in what another writer stored since this instance last looked. */
+  private async _sync(): Promise<void> {
+    if (this._legacyUnknown && (await this._takeLegacy())) return;
+    if (this._owes()) return;
+    const rev = await this._storedRev();
+    if (rev !== null && (!this._read || rev !== this._rev || this._zone !== zoneStamp())) {
+      await this._readLayout(rev);
     }
   }
 
-  private async _commit(meals: Meal[], textHead: string | null = null, textZone = ''): Promise<void> {
-    this._setMeals(meals, textHead, textZone);
-    await this._save();
+  // Writing -------------------------------------------------------------------------------------------
+
+  /** A month whose record could not be read when it changed: the stored meals it lacks, added back. */
+  private async _mergeUnread(box: MonthBox): Promise<boolean> {
+    const read = await monthStoredKey(box.key).readText();
+    if (read.state === 'failed') return false;
+    const record = read.state === 'value' ? decodeMonth(read.value, box.key) : null;
+    const mine = new Set(box.entries.map((e) => e.seq));
+    const merged = newBox(box.key, box.stamp, [
+      ...(record?.entries ?? []).filter((e) => !mine.has(e.seq)),
+      ...box.entries,
+    ]);
+    Object.assign(box, merged);
+    this._syncMonth(box);
+    return true;
+  }
+
+  /**
+   * Writes what the store owes: each changed month (or the removal of an emptied one), then the
+   * summary, then the change counter. A failure keeps the rest owed: the next change or `reload` writes
+   * it again.
+   */
+  private async _flush(): Promise<void> {
+    if (!this._owes() && !this._summaryStale) return;
+    const rev = this._rev + 1;
+    let ok = true;
+    for (const month of [...this._dirty]) {
+      const box = this._loaded.get(month);
+      if (!box) {
+        this._dirty.delete(month);
+        continue;
+      }
+      if (box.unread) {
+        if (!(await this._mergeUnread(box))) {
+          ok = false;
+          continue;
+        }
+        box.unread = false;
+      }
+      box.stamp = rev;
+      const key = monthStoredKey(month);
+      const done = box.entries.length ? await key.writeText(monthText(box)) : await key.remove();
+      if (box.entries.length) this._months.set(month, rev);
+      if (done) this._dirty.delete(month);
+      else ok = false;
+    }
+    if (ok) {
+      const done = this._months.size
+        ? await kSummary.writeText(
+            summaryText({ seq: this._seq, months: this._months, days: this._days, multi: this._multi }),
+          )
+        : await kSummary.remove();
+      if (done) this._summaryDirty = this._summaryStale = false;
+      else ok = false;
+    }
+    if (ok) {
+      if (await kRev.writeInt(rev)) {
+        this._rev = rev;
+        this._revDirty = false;
+      } else {
+        this._revDirty = true;
+        ok = false;
+      }
+    }
+    if (ok && this._legacyOwed) {
+      if (await this._verifyStored()) {
+        if (await kLegacy.remove()) this._legacyOwed = false;
+      } else {
+        // Read back unlike what was written: the old key stays, and every month is written again.
+        for (const month of this._loaded.keys()) this._dirty.add(month);
+        this._summaryDirty = true;
+        ok = false;
+      }
+    }
+    if (!ok) this._saveFailures++;
+  }
+
+  /** One change: what another writer stored is taken in first, then the change, its write, the news. */
+  private async _change(apply: () => Promise<void>): Promise<void> {
+    await this._run(async () => {
+      await this._sync();
+      await apply();
+      this._summaryDirty = true;
+      await this._flush();
+    });
     this.notifyListeners();
   }
 
-  /**
-   * Replaces the list with the stored one; unreadable or malformed text leaves it as it was. While a
-   * change is owed to the store (its write failed), memory is newer than the stored text: the change
-   * is written again instead, and nothing is read. Does not notify.
-   */
-  async load(): Promise<void> {
-    if (this._owed !== null) {
-      await this._save(this._owed);
-      return;
-    }
-    const stored = await kDiary.readText();
-    if (stored.state !== 'value') return;
-    const text = stored.value;
-    if (text === this._synced && this._syncedZone === zoneStamp()) return;
-    const decoded = tryParseJson(text);
-    if (!Array.isArray(decoded)) return;
-    this._setMeals(readMealList(decoded, true));
-    this._markSynced(text);
+  /** Puts an entry into its month and brings its day in step. */
+  private async _insert(entry: Entry): Promise<void> {
+    const box = await this._box(monthOfDate(entry.meal.time));
+    const at = lowerBound(
+      box.entries.map((e) => e.seq),
+      entry.seq,
+    );
+    box.entries.splice(at, 0, entry);
+    const day = dayNumber(entry.meal.time);
+    refreshDay(box, day);
+    this._syncDay(box, day);
+    this._months.set(box.key, box.stamp);
+    this._dirty.add(box.key);
+    const multi = this._multi.get(entry.meal.id);
+    if (multi && !multi.includes(box.key)) multi.push(box.key);
   }
 
-  /** Loads again and notifies: another writer (the widget's background action) may have changed the list. */
+  /** The months that may hold a meal with this id, each in memory. */
+  private async _boxesFor(meal: Meal): Promise<MonthBox[]> {
+    const months = new Set([
+      monthOfDate(meal.time),
+      ...(this._multi.get(meal.id) ?? []),
+      ...this._loaded.keys(),
+    ]);
+    const boxes: MonthBox[] = [];
+    for (const month of months) if (this._months.has(month)) boxes.push(await this._box(month));
+    return boxes;
+  }
+
+  private _takeOut(box: MonthBox, keep: (e: Entry) => boolean): void {
+    const gone = box.entries.filter((e) => !keep(e));
+    if (!gone.length) return;
+    box.entries = box.entries.filter(keep);
+    for (const day of new Set(gone.map((e) => dayNumber(e.meal.time)))) {
+      refreshDay(box, day);
+      this._syncDay(box, day);
+    }
+    if (!box.entries.length) this._months.delete(box.key);
+    this._dirty.add(box.key);
+  }
+
+  // Interface -----------------------------------------------------------------------------------------
+
+  /**
+   * Reads the stored diary (start-up): the summary and the months of the last 31 days. A "diary_v1"
+   * of an earlier version is brought into the monthly layout first. While a change is owed to the
+   * store (its write failed), memory is newer: the change is written again instead, and nothing is
+   * read. Does not notify.
+   */
+  async load(): Promise<void> {
+    await this._run(() => this._load());
+  }
+
+  /** Loads again and notifies: another writer (the widget's background action) may have changed it. */
   async reload(): Promise<void> {
     await this.load();
     this.notifyListeners();
   }
 
+  /** Reads the months of the days from `from` to `to` into memory, for screens that show them. */
+  async loadDays(from: Date, to: Date): Promise<void> {
+    const months = new Set<string>();
+    for (let d = dayNumber(from); d <= dayNumber(to); d++) months.add(monthOfDay(d));
+    await this._run(async () => {
+      for (const month of months) if (this._months.has(month)) await this._box(month);
+    });
+  }
+
+  /**
+   * The meals of the months in memory (at least those of the last 31 days), in the order added. The
+   * whole diary is `allMeals()`.
+   */
+  get mealsInMemory(): Meal[] {
+    const entries: Entry[] = [];
+    for (const box of this._loaded.values()) entries.push(...box.entries);
+    return entries.sort((x, y) => x.seq - y.seq).map((e) => e.meal);
+  }
+
+  /** Every meal in the order added; months not in memory are read for it and not kept. */
+  async allMeals(): Promise<Meal[]> {
+    return this._run(async () => {
+      const entries: Entry[] = [];
+      for (const month of [...this._months.keys()].sort()) {
+        const box = this._loaded.get(month);
+        if (box) {
+          entries.push(...box.entries);
+          continue;
+        }
+        const read = await monthStoredKey(month).readText();
+        if (read.state === 'failed') throw new MonthReadError(month);
+        entries.push(...((read.state === 'value' ? decodeMonth(read.value, month) : null)?.entries ?? []));
+      }
+      // Stable: meals of equal place keep their month's order.
+      return entries.sort((a, b) => a.seq - b.seq).map((e) => e.meal);
+    });
+  }
+
   /** Appends a meal. */
   async add(meal: Meal): Promise<void> {
-    const zone = zoneStamp();
-    const head = this._textZone === zone ? this._textHead : null;
-    await this._commit(
-      [...this._meals, meal],
-      head === null ? null : `${head}${this._meals.length ? ',' : ''}${mealText(meal, zone)}`,
-      zone,
-    );
+    await this._change(() => this._insert({ meal, seq: this._seq++ }));
   }
 
   /** Removes every meal with the id of the given one. */
   async remove(meal: Meal): Promise<void> {
-    await this._commit(this._meals.filter((m) => m.id !== meal.id));
+    await this._change(async () => {
+      for (const box of await this._boxesFor(meal)) this._takeOut(box, (e) => e.meal.id !== meal.id);
+    });
   }
 
   /** Puts `next` in place of the first meal with `old`'s id, or appends it when there is none. */
   async replace(old: Meal, next: Meal): Promise<void> {
-    const meals = [...this._meals];
-    const i = meals.findIndex((m) => m.id === old.id);
-    if (i >= 0) meals[i] = next;
-    else meals.push(next);
-    await this._commit(meals);
+    await this._change(async () => {
+      let first: { box: MonthBox; entry: Entry } | null = null;
+      for (const box of await this._boxesFor(old)) {
+        const entry = box.entries.find((e) => e.meal.id === old.id);
+        if (entry && (!first || entry.seq < first.entry.seq)) first = { box, entry };
+      }
+      if (!first) {
+        await this._insert({ meal: next, seq: this._seq++ });
+        return;
+      }
+      const { box, entry } = first;
+      this._takeOut(box, (e) => e !== entry);
+      if (box.entries.some((e) => e.meal.id === old.id) && monthOfDate(next.time) !== box.key) {
+        this._multi.set(old.id, [...new Set([...(this._multi.get(old.id) ?? []), box.key])]);
+      }
+      await this._insert({ meal: next, seq: entry.seq });
+    });
   }
 
   async setMealType(meal: Meal, type: string): Promise<void> {
@@ -293,27 +856,43 @@ export class DiaryStore extends ChangeNotifier {
   /** Replaces every meal with those of a decoded JSON array (a backup), by the loading rules. */
   async importJson(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
-    await this._commit(readMealList(list, false));
+    await this._change(async () => this._fill(readMealList(list, false)));
+    await this._run(async () => this._evict());
   }
 
-  /** The stored objects of every meal in list order, not yet encoded as text. */
-  exportJson(): Array<ReturnType<Meal['toJson']>> {
-    return this._meals.map((m) => m.toJson());
+  /** The stored objects of every meal in the order added, not yet encoded as text. */
+  async exportJson(): Promise<Array<ReturnType<Meal['toJson']>>> {
+    return (await this.allMeals()).map((m) => m.toJson());
   }
 
-  /** Empties the diary and deletes its key. */
+  /** Empties the diary and deletes its keys. */
   async clearAll(): Promise<void> {
-    this._setMeals([]);
-    await this._save('remove');
-    this.notifyListeners();
+    await this._change(async () => {
+      this._fill([]);
+      // An old diary left behind would come back at the next start.
+      this._legacyOwed = false;
+      await kLegacy.remove();
+    });
   }
 
   // Queries -----------------------------------------------------------------------------------------
 
+  /** The day's bucket, or undefined; a month not yet in memory is read, and the screens told. */
+  private _bucket(day: Date): DayBucket | undefined {
+    const dn = dayNumber(day);
+    if (!this._days.has(dn)) return undefined;
+    const month = monthOfDay(dn);
+    const box = this._loaded.get(month);
+    if (!box) {
+      this._want(month);
+      return undefined;
+    }
+    return box.days.get(dn);
+  }
+
   /** A new list of the meals on the local calendar day of `day`, newest first. */
   mealsOn(day: Date): Meal[] {
-    const bucket = this._idx().days.get(dayNumber(day));
-    return bucket ? bucket.positions.map((p) => this._meals[p]) : [];
+    return this._bucket(day)?.entries.map((e) => e.meal) ?? [];
   }
 
   get todayMeals(): Meal[] {
@@ -322,7 +901,7 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Kilocalories eaten on the day of `day`. */
   caloriesOn(day: Date): number {
-    return this._idx().days.get(dayNumber(day))?.calories ?? 0;
+    return this._days.get(dayNumber(day))?.calories ?? 0;
   }
 
   get todayCalories(): number {
@@ -331,8 +910,8 @@ export class DiaryStore extends ChangeNotifier {
 
   /** The amount of one nutrient eaten on the day of `day`, in its catalog unit. */
   totalOn(key: string, day: Date): number {
-    const bucket = this._idx().days.get(dayNumber(day));
-    return bucket ? (bucketTotals(this._meals, bucket).get(key) ?? 0) : 0;
+    const bucket = this._bucket(day);
+    return bucket ? (bucketTotals(bucket).get(key) ?? 0) : 0;
   }
 
   todayTotal(key: string): number {
@@ -344,8 +923,8 @@ export class DiaryStore extends ChangeNotifier {
    * the day carries; each value equals `totalOn(key, day)`.
    */
   totalsOn(day: Date): Record<string, number> {
-    const bucket = this._idx().days.get(dayNumber(day));
-    return bucket ? Object.fromEntries(bucketTotals(this._meals, bucket)) : {};
+    const bucket = this._bucket(day);
+    return bucket ? Object.fromEntries(bucketTotals(bucket)) : {};
   }
 
   todayTotals(): Record<string, number> {
@@ -354,14 +933,29 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Consecutive logged days ending today, or ending yesterday while nothing is logged today yet. */
   get streak(): number {
-    const idx = this._idx();
     const today = dayNumber(now());
-    return idx.runEndingOn.get(today) ?? idx.runEndingOn.get(today - 1) ?? 0;
+    let day = this._days.has(today) ? today : today - 1;
+    let count = 0;
+    while (this._days.has(day)) {
+      count++;
+      day--;
+    }
+    return count;
   }
 
   /** The longest run of consecutive logged days; 0 for an empty diary. */
   get bestStreak(): number {
-    return this._idx().bestRun;
+    if (this._best === null) {
+      const days = this._sortedDays();
+      let best = 0;
+      let run = 0;
+      for (let i = 0; i < days.length; i++) {
+        run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
+        if (run > best) best = run;
+      }
+      this._best = best;
+    }
+    return this._best;
   }
 
   /** The n calendar days ending today, oldest first, each as its local midnight. */
@@ -375,9 +969,9 @@ export class DiaryStore extends ChangeNotifier {
   daysLoggedIn(n: number): number {
     const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
     if (count === 0) return 0;
-    const { sortedDays } = this._idx();
+    const sorted = this._sortedDays();
     const today = dayNumber(now());
-    return lowerBound(sortedDays, today + 1) - lowerBound(sortedDays, today - count + 1);
+    return lowerBound(sorted, today + 1) - lowerBound(sorted, today - count + 1);
   }
 
   /**
@@ -385,30 +979,33 @@ export class DiaryStore extends ChangeNotifier {
    * more meals first, then the group with the newer newest meal; at most six, each as its newest meal.
    */
   frequentMeals(): Meal[] {
-    const idx = this._idx();
-    const meals = this._meals;
     const cutoff = now().getTime() - kFrequentWindowMs;
-    const groups = new Map<string, { count: number; newest: number }>();
     // One day earlier than the cut-off's day: a zone that falls back across midnight can give a
     // later moment an earlier date. Future-dated meals count too.
-    const from = lowerBound(idx.sortedDays, dayNumber(new Date(cutoff)) - 1);
-    for (let d = from; d < idx.sortedDays.length; d++) {
-      for (const p of idx.days.get(idx.sortedDays[d])!.positions) {
-        const m = meals[p];
-        if (m.time.getTime() < cutoff) continue;
-        const key = m.name.trim().toLowerCase();
+    const from = monthOfDay(dayNumber(new Date(cutoff)) - 1);
+    const groups = new Map<string, { count: number; newest: Entry }>();
+    for (const month of this._months.keys()) {
+      if (month < from) continue;
+      const box = this._loaded.get(month);
+      if (!box) {
+        this._want(month);
+        continue;
+      }
+      for (const e of box.entries) {
+        if (e.meal.time.getTime() < cutoff) continue;
+        const key = e.meal.name.trim().toLowerCase();
         const g = groups.get(key);
-        if (!g) groups.set(key, { count: 1, newest: p });
+        if (!g) groups.set(key, { count: 1, newest: e });
         else {
           g.count++;
-          if (newerFirst(meals, p, g.newest) < 0) g.newest = p;
+          if (newerFirst(e, g.newest) < 0) g.newest = e;
         }
       }
     }
     return [...groups.values()]
       .filter((g) => g.count >= 2)
-      .sort((a, b) => b.count - a.count || newerFirst(meals, a.newest, b.newest))
+      .sort((a, b) => b.count - a.count || newerFirst(a.newest, b.newest))
       .slice(0, kFrequentMax)
-      .map((g) => meals[g.newest]);
+      .map((g) => g.newest.meal);
   }
 }

@@ -201,18 +201,27 @@ function asText(value: unknown): string {
 }
 
 /**
+ * One element of a stored list by the loading rules: an object whose "t", as text, is a date-time;
+ * anything else gives null. `owned` when the element came from the caller's own decoding.
+ */
+export function readStoredMeal(el: unknown, owned: boolean): Meal | null {
+  const o = jsonObject(el);
+  if (!o) return null;
+  const t = o.t;
+  const parsed = parseIsoDateTime(typeof t === 'string' ? t : asText(t));
+  if (!parsed) return null;
+  return mealFromObject(o, typeof t === 'string' ? parsed : null, owned);
+}
+
+/**
  * The meals of a stored list by the loading rules: objects only, and only those whose "t", as text, is a
  * date-time. `owned` when the list came from the caller's own decoding (not a backup file in memory).
  */
 export function readMealList(list: readonly unknown[], owned: boolean): Meal[] {
   const out: Meal[] = [];
   for (const el of list) {
-    const o = jsonObject(el);
-    if (!o) continue;
-    const t = o.t;
-    const parsed = parseIsoDateTime(typeof t === 'string' ? t : asText(t));
-    if (!parsed) continue;
-    out.push(mealFromObject(o, typeof t === 'string' ? parsed : null, owned));
+    const meal = readStoredMeal(el, owned);
+    if (meal) out.push(meal);
   }
   return out;
 }

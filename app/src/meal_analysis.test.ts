@@ -57,7 +57,7 @@ describe('analyzeIntoDiary', () => {
       420,
       kNow.getTime(),
     ]);
-    expect(DiaryStore.instance.meals).toEqual([meal]);
+    expect(DiaryStore.instance.mealsInMemory).toEqual([meal]);
     const sent = server.only();
     expect([sent.headers['x-app-token'], sent.headers['x-device-id']]).toEqual([
       'tok',
@@ -82,7 +82,7 @@ describe('analyzeIntoDiary', () => {
     const { meal } = await analyzeIntoDiary(photo(), { replacing: old, onMeal: (m) => (handed = m) });
     expect(handed).toBe(meal);
     expect([meal.id, meal.time, meal.type, meal.calories]).toEqual([old.id, old.time, 'snack', 250]);
-    expect(DiaryStore.instance.meals).toEqual([meal, other]);
+    expect(DiaryStore.instance.mealsInMemory).toEqual([meal, other]);
   });
 
   it.each<[string, Reply, new (...args: never[]) => Error]>([
@@ -95,7 +95,7 @@ describe('analyzeIntoDiary', () => {
   ])('writes nothing on %s and raises what the call raised', async (_case, reply, error) => {
     server.reply = () => reply;
     await expect(analyzeIntoDiary(photo())).rejects.toBeInstanceOf(error);
-    expect(DiaryStore.instance.meals).toEqual([]);
+    expect(DiaryStore.instance.mealsInMemory).toEqual([]);
   });
 
   it('raises the connection message when the service cannot be reached', async () => {

@@ -51,7 +51,7 @@ describe('quick-add items', () => {
 
   it('adds milk as a meal of 120 kcal with exactly its amounts, typed by the hour, after a click', async () => {
     await addQuick(milk);
-    const [meal] = DiaryStore.instance.meals;
+    const [meal] = DiaryStore.instance.mealsInMemory;
     expect([meal.name, meal.calories, meal.time, meal.type]).toEqual([
       'Молоко 200 мл',
       120,
@@ -71,7 +71,7 @@ describe('quick-add items', () => {
     expect(meal.id).toBe(`${kNow.getTime()}000`);
     // The screen that was tapped gives the click; the model never taps the phone.
     expect(platform.haptics.calls).toEqual([]);
-    expect(platform.preferences.values.has('diary_v1')).toBe(true);
+    expect(platform.preferences.values.has('diary_days_v2')).toBe(true);
   });
 
   it('keeps an English name after the language is switched back', async () => {
@@ -86,7 +86,7 @@ describe('quick-add items', () => {
     await addQuick(item);
     await AppLang.instance.setCode('en');
     await addQuick(item);
-    expect(DiaryStore.instance.meals.map((m) => [m.name, m.calories, m.nutrients])).toEqual([
+    expect(DiaryStore.instance.mealsInMemory.map((m) => [m.name, m.calories, m.nutrients])).toEqual([
       ['Вода 330 мл', 0, { water: 330 }],
       ['Water 330 ml', 0, { water: 330 }],
     ]);
@@ -95,7 +95,7 @@ describe('quick-add items', () => {
   it('gives every meal its own copy of the amounts', async () => {
     await addQuick(kQuickItems[3]);
     await addQuick(kQuickItems[3]);
-    const [a, b] = DiaryStore.instance.meals;
+    const [a, b] = DiaryStore.instance.mealsInMemory;
     expect(a.nutrients).not.toBe(b.nutrients);
     expect(a.nutrients).not.toBe(kQuickItems[3].nutrients);
   });

@@ -276,7 +276,7 @@ describe('coverage card', () => {
       keys,
     });
     const diary = await diaryOf(meals);
-    const ref = new ReferenceDiary(diary.meals, now);
+    const ref = new ReferenceDiary(diary.mealsInMemory, now);
     const full = new NormSet({ kcal: 2000, values: Object.fromEntries(keys.map((k, i) => [k, i + 1])) });
     for (const n of [7, 30]) {
       expect(periodDays(diary, n)).toEqual(periodDays(ref, n));

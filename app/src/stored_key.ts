@@ -29,6 +29,15 @@ export function valueOr<T, F>(read: StoredRead<T>, fallback: F): T | F {
 export class StoredKey {
   constructor(readonly key: string) {}
 
+  /** Every stored key that `match` accepts, or null when the store cannot list its keys. */
+  static async find(match: (key: string) => boolean): Promise<StoredKey[] | null> {
+    try {
+      return (await preferences().keys()).filter(match).map((k) => new StoredKey(k));
+    } catch {
+      return null;
+    }
+  }
+
   private async _read<T>(get: (prefs: Preferences) => Promise<T | null>): Promise<StoredRead<T>> {
     let value: T | null;
     try {
@@ -50,6 +59,10 @@ export class StoredKey {
 
   readText(): Promise<StoredRead<string>> {
     return this._read((p) => p.getString(this.key));
+  }
+
+  readInt(): Promise<StoredRead<number>> {
+    return this._read((p) => p.getInt(this.key));
   }
 
   readBool(): Promise<StoredRead<boolean>> {

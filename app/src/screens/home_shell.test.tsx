@@ -26,7 +26,7 @@ vi.mock('./today_screen', async () => {
   return {
     TodayScreen: () => {
       useListen(DiaryStore.instance);
-      return <p>{`today: ${DiaryStore.instance.meals.length} meals`}</p>;
+      return <p>{`today: ${DiaryStore.instance.mealsInMemory.length} meals`}</p>;
     },
   };
 });
@@ -135,7 +135,7 @@ describe('HomeShell', () => {
     fireEvent.click(await sourceRow('Choose from gallery'));
     expect(await screen.findByText(/^result: Борщ, meal \d+, saved true$/)).toBeTruthy();
     expect(p.imagePicker.calls).toEqual([{ source: 'gallery', options: { maxWidth: 1600, quality: 90 } }]);
-    const meals = DiaryStore.instance.meals;
+    const meals = DiaryStore.instance.mealsInMemory;
     expect(meals).toHaveLength(1);
     expect([meals[0]!.name, meals[0]!.calories, meals[0]!.time.getTime()]).toEqual([
       'Борщ',
@@ -254,7 +254,7 @@ describe('HomeShell', () => {
     fireEvent.click(await sourceRow('Choose from gallery'));
     await waitFor(() => expect(snacks()).toEqual([message]));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull());
-    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
     fireEvent.click(photoButton());
     expect(await sourceRow('Take a photo')).toBeTruthy();
   });
@@ -282,7 +282,7 @@ describe('HomeShell', () => {
     expect(p.imagePicker.calls).toHaveLength(1);
     expect(analyses()).toHaveLength(2);
     expect(analyses()[1]!.headers?.['X-App-Token']).toBe('tok-1');
-    expect(DiaryStore.instance.meals).toHaveLength(1);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(1);
   });
 
   it('ends silently when registration is left without signing in', async () => {

@@ -500,7 +500,7 @@ describe('ProfileScreen delete all', () => {
     await closed;
     expect(order).toEqual(['diary', 'profile', 'weight'].flatMap((n) => [n + ' start', n + ' end']));
     await snackText('All data deleted');
-    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
     expect(ProfileStore.instance.profile).toBeNull();
     expect(WeightStore.instance.entries).toHaveLength(0);
     expect(AccountStore.instance.token).toBe('tok-1');

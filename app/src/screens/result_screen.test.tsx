@@ -97,7 +97,7 @@ async function open(answer: Answer = kPlov, opts: { stored?: boolean } = {}) {
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: `Порция ${label}` });
-const meals = () => DiaryStore.instance.meals;
+const meals = () => DiaryStore.instance.mealsInMemory;
 const grams = () => document.querySelector('.result-screen__grams');
 
 function answerWith(body: unknown, status = 200): void {

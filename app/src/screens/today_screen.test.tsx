@@ -130,7 +130,7 @@ describe('TodayScreen', () => {
     await ru();
     renderToday();
     await userEvent.click(screen.getByRole('button', { name: '☕ Кофе' }));
-    const added = DiaryStore.instance.meals;
+    const added = DiaryStore.instance.mealsInMemory;
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({ name: 'Кофе', calories: 5, nutrients: { water: 200, caffeine: 80 } });
     expect(added[0].time.getTime()).toBe(now().getTime());
@@ -158,8 +158,8 @@ describe('TodayScreen', () => {
     const chip = screen.getByRole('button', { name: 'Repeat Борщ', description: '· 310 kcal' });
     expect(chip.textContent).toBe('Борщ · 310 kcal');
     await userEvent.click(chip);
-    const last = diary.meals.at(-1)!;
-    expect(diary.meals).toHaveLength(3);
+    const last = diary.mealsInMemory.at(-1)!;
+    expect(diary.mealsInMemory).toHaveLength(3);
     expect(last).toMatchObject({ name: 'Борщ', calories: 310, type: 'lunch' });
     expect(last.time.getTime()).toBe(now().getTime());
     expect(platform.haptics.calls).toEqual(['selection']);
@@ -181,7 +181,7 @@ describe('TodayScreen', () => {
         .getAttribute('aria-checked'),
     ).toBe('false');
     await userEvent.click(within(sheet).getByRole('radio', { name: /Завтрак/ }));
-    expect(DiaryStore.instance.meals.map((m) => [m.id, m.type])).toEqual([[oats.id, 'breakfast']]);
+    expect(DiaryStore.instance.mealsInMemory.map((m) => [m.id, m.type])).toEqual([[oats.id, 'breakfast']]);
     expect(platform.haptics.calls).toEqual(['selection']);
     await waitFor(() => expect(screen.queryByRole('heading', { name: /Ужин/ })).toBeNull());
     expect(screen.getByRole('heading', { name: /Завтрак/ })).toBeTruthy();
@@ -197,7 +197,7 @@ describe('TodayScreen', () => {
     let dialog = await screen.findByRole('dialog', { name: 'Delete meal?' });
     expect(within(dialog).getByText('Remove "Omelette" (410 kcal) from today\'s diary?')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    expect(DiaryStore.instance.meals).toHaveLength(1);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(1);
     await waitFor(() => expect(screen.queryByText('Delete meal?')).toBeNull());
 
     await userEvent.click(removeButton());
@@ -205,7 +205,7 @@ describe('TodayScreen', () => {
     const confirm = within(dialog).getByRole('button', { name: 'Delete' });
     expect(confirm.className).toContain('btn-text--warning');
     await userEvent.click(confirm);
-    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
     expect(await screen.findByText('Nothing today yet — snap your first meal')).toBeTruthy();
   });
 

@@ -94,7 +94,7 @@ describe('showQuickAddSheet', () => {
       ['Добавить Сок 200 мл', '90 ккал'],
     ]);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить Молоко 200 мл' }));
-    const [milk] = DiaryStore.instance.meals;
+    const [milk] = DiaryStore.instance.mealsInMemory;
     expect(milk).toMatchObject({ name: 'Молоко 200 мл', calories: 120, type: 'breakfast' });
     expect(milk.nutrients).toEqual({
       water: 175,
@@ -116,14 +116,14 @@ describe('showQuickAddSheet', () => {
     const { sheet, isClosed } = await openSheet();
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Custom water amount' }), '330');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Add the custom water amount' }));
-    const [water] = DiaryStore.instance.meals;
+    const [water] = DiaryStore.instance.mealsInMemory;
     expect(water).toMatchObject({ name: 'Water 330 ml', calories: 0, nutrients: { water: 330 } });
     expect(water.time.getTime()).toBe(now().getTime());
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(await screen.findByText('Added: water 330 ml')).toBeTruthy();
     // The stored name stays English after a switch.
     await act(() => AppLang.instance.setCode('ru'));
-    expect(DiaryStore.instance.meals[0].name).toBe('Water 330 ml');
+    expect(DiaryStore.instance.mealsInMemory[0].name).toBe('Water 330 ml');
   });
 
   it('still adds the meal when the vibrator fails', async () => {
@@ -142,7 +142,7 @@ describe('showQuickAddSheet', () => {
     await userEvent.type(field, text);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Добавить свой объём воды' }));
     await userEvent.type(field, '{Enter}');
-    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
     expect(isClosed()).toBe(false);
     expect(screen.getByRole('dialog')).toBeTruthy();
     // Leave no sheet open for the next test.
