@@ -224,7 +224,7 @@ describe('the background callback', () => {
     await AppLang.instance.setCode('en');
     await homeWidgetCallback('sapodel://addwater');
     await homeWidgetCallback('sapodel://addwater');
-    const meals = DiaryStore.instance.meals;
+    const meals = DiaryStore.instance.mealsInMemory;
     expect(meals).toHaveLength(2);
     expect(meals[0]).toMatchObject({ name: 'Water 250 ml', calories: 0 });
     expect(meals[0]!.nutrients).toEqual({ water: 250 });
@@ -237,7 +237,7 @@ describe('the background callback', () => {
     installPlatformKeeping(p);
     HomeWidgetSync.instance.useHost(host);
     await homeWidgetCallback('sapodel://addwater');
-    expect(DiaryStore.instance.meals).toHaveLength(2);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(2);
   });
 
   it('"pettap" cycles eat, celebrate, fit, rest and leaves the progress widgets alone', async () => {
@@ -252,7 +252,7 @@ describe('the background callback', () => {
     await homeWidgetCallback('sapodel://photo');
     await homeWidgetCallback(null);
     expect(p.widgetBridge.calls).toEqual([]);
-    expect(DiaryStore.instance.meals).toHaveLength(0);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
   });
 });
 

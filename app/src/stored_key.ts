@@ -61,10 +61,6 @@ export class StoredKey {
     return this._read((p) => p.getString(this.key));
   }
 
-  readInt(): Promise<StoredRead<number>> {
-    return this._read((p) => p.getInt(this.key));
-  }
-
   readBool(): Promise<StoredRead<boolean>> {
     return this._read((p) => p.getBool(this.key));
   }
