@@ -4,10 +4,11 @@ import { ReferenceDiary } from '../../bench/diary_reference';
 import { now, resetClock, setClock } from './clock';
 import { addDays, formatYmd, localDate, startOfDay } from './datetime';
 import { DiaryStore } from './diary';
-import { Meal } from './meal';
+import type { Meal } from './meal';
 import { installTestPlatform } from './platform/testing';
 import type { TestPlatform } from './platform/testing';
 import { resetSingletons } from './store';
+import { mealAt } from './test_support/meals';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
 let platform: TestPlatform;
@@ -22,15 +23,7 @@ afterEach(() => resetClock());
 
 const store = () => DiaryStore.instance;
 
-function meal(
-  time: Date,
-  name = 'Борщ',
-  calories = 100,
-  nutrients: Record<string, number> = {},
-  id?: string,
-) {
-  return new Meal({ time, name, calories, nutrients, id });
-}
+const meal = mealAt;
 
 const at = (daysBack: number, h = 12, mi = 0) => {
   const d = addDays(startOfDay(kNow), -daysBack);

@@ -5,6 +5,7 @@ import { AppLang } from './i18n';
 import { Meal, MealType } from './meal';
 import { installTestPlatform } from './platform/testing';
 import { resetSingletons } from './store';
+import { mealAt } from './test_support/meals';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
 
@@ -16,15 +17,7 @@ beforeEach(() => {
 
 afterEach(() => resetClock());
 
-function meal(
-  time: Date,
-  name = 'Борщ',
-  calories = 100,
-  nutrients: Record<string, number> = {},
-  id?: string,
-) {
-  return new Meal({ time, name, calories, nutrients, id });
-}
+const meal = mealAt;
 
 describe('Meal', () => {
   it('takes the epoch microseconds as its default id and the type of its hour', () => {

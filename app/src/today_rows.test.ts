@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
-import { Meal } from './meal';
 import { NormSet } from './norms';
 import { kCatalogByKey } from './nutrient_catalog';
 import { installTestPlatform } from './platform/testing';
 import { RiskFlag } from './risk_flags';
 import { resetSingletons } from './store';
+import { mealOnDay } from './test_support/meals';
 import { kColors } from './theme';
 import {
   caloriesTexts,
@@ -40,16 +40,7 @@ const meal = (
   name: string,
   calories: number,
   extra: Partial<{ type: string; day: Date }> = {},
-) => {
-  const d = extra.day ?? kNow;
-  return new Meal({
-    time: localDate(d.getFullYear(), d.getMonth() + 1, d.getDate(), h, m),
-    name,
-    calories,
-    nutrients: { protein: 10, vit_c: 20 },
-    type: extra.type,
-  });
-};
+) => mealOnDay(extra.day ?? kNow, h, m, name, calories, extra.type);
 
 const ru = () => AppLang.instance.setCode('ru');
 const en = () => AppLang.instance.setCode('en');

@@ -5,7 +5,6 @@ import userEvent from '@testing-library/user-event';
 import { now, resetClock, setClock } from '../clock';
 import { addDays, formatYmd, localDate } from '../datetime';
 import { DiaryStore } from '../diary';
-import { Meal } from '../meal';
 import { AppLang } from '../i18n';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { PageNavigator } from '../platform/ui/navigator';
@@ -16,6 +15,7 @@ import { resetSingletons } from '../store';
 import { ringState } from '../widgets/nutrient_ring';
 import { TodayScreen } from './today_screen';
 import { stubBrowserForSheets } from '../test_support/dom';
+import { mealOnDay } from '../test_support/meals';
 
 let platform: TestPlatform;
 // Wednesday noon: every meal below is "today" in any zone the tests run in.
@@ -39,16 +39,7 @@ const meal = (
   name: string,
   calories: number,
   extra: Partial<{ type: string; day: Date }> = {},
-) => {
-  const d = extra.day ?? kNow;
-  return new Meal({
-    time: localDate(d.getFullYear(), d.getMonth() + 1, d.getDate(), h, m),
-    name,
-    calories,
-    nutrients: { protein: 10, vit_c: 20 },
-    type: extra.type,
-  });
-};
+) => mealOnDay(extra.day ?? kNow, h, m, name, calories, extra.type);
 
 const ru = () => AppLang.instance.setCode('ru');
 const en = () => AppLang.instance.setCode('en');

@@ -49,7 +49,7 @@ import { NutrientRing, ringState } from '../widgets/nutrient_ring';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/quick_add_sheet';
 import { selectionClick } from '../widgets/haptic';
-import { Card, Chip, Emoji, EmojiLed, ListRow, Pill, SectionTitle } from '../widgets/kit';
+import { Card, Chip, Emoji, EmojiText, ListRow, Pill, SectionTitle } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
@@ -235,7 +235,7 @@ function TrainingNotes({ status, workoutKcal }: { status: TrainingStatus | null;
     <>
       {status !== null ? (
         <p className="card today-note">
-          <EmojiLed
+          <EmojiText
             text={
               status === 'train'
                 ? tr('🏋 День тренировки — норма выше', '🏋 Training day — targets are higher')
@@ -272,7 +272,7 @@ function QuickAddCard({ toast }: { toast: (message: string) => void }) {
               toast(chip.snack);
             }}
           >
-            <EmojiLed text={chip.text} />
+            <EmojiText text={chip.text} />
           </Chip>
         ))}
         <Chip onClick={() => void showQuickAddSheet()}>{tr('⋯ ещё', '⋯ more')}</Chip>

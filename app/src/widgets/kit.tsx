@@ -4,6 +4,9 @@
 import type { ButtonHTMLAttributes, HTMLAttributes, ReactNode } from 'react';
 import './kit.css';
 
+/** A text led by an emoji ("☕ Кофе"), the emoji drawn in colour. */
+export { EmojiText } from './emoji_text';
+
 const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
 /** A card: a section on the surface colour with the shared border and corners. */
@@ -38,21 +41,6 @@ export function Emoji({ children, className }: { children: ReactNode; className?
     <span className={cx('emoji', className)} aria-hidden="true">
       {children}
     </span>
-  );
-}
-
-/**
- * A text that starts with an emoji and a space ("☕ Кофе"), the emoji in the colour font. The text
- * content, and with it the accessible name, stays the same.
- */
-export function EmojiLed({ text }: { text: string }) {
-  const space = text.indexOf(' ');
-  if (space <= 0) return text;
-  return (
-    <>
-      <span className="emoji">{text.slice(0, space)}</span>
-      {text.slice(space)}
-    </>
   );
 }
 
