@@ -104,8 +104,8 @@ for (const { lang, locale } of kLangs) {
       await expect(energy).toHaveCount(0);
       await field(page, t('Вес', 'Weight')).fill('66');
       await expect(energy).toBeVisible();
-      await live(page.getByRole('radio', { name: t('Женский', 'Female'), exact: true })).click();
-      await live(page.getByRole('radio', { name: t('Похудение', 'Lose'), exact: true })).click();
+      await live(page.getByRole('button', { name: t('Женский', 'Female'), exact: true })).click();
+      await live(page.getByRole('button', { name: t('Похудение', 'Lose'), exact: true })).click();
       const preview = Number(/(\d+)/.exec((await energy.textContent()) ?? '')![1]);
       await energy.scrollIntoViewIfNeeded();
       await shot(page, lang, 'profile_filled');
@@ -169,8 +169,8 @@ for (const { lang, locale } of kLangs) {
       // Back on the screen: the flow's activity and goal are in the form, and saved.
       await expect(title(page, lang)).toBeVisible();
       await expect(
-        live(page.getByRole('radio', { name: t('Высокая', 'High'), exact: true })),
-      ).toHaveAttribute('aria-checked', 'true');
+        live(page.getByRole('button', { name: t('Высокая', 'High'), exact: true })),
+      ).toHaveAttribute('aria-pressed', 'true');
       await expect(page.locator('.profile-lifestyle__label')).toHaveText(t('🧑 Обычный', '🧑 Regular'));
       await expect(button(page, t('Сменить образ жизни', 'Change lifestyle'))).toBeVisible();
       const stored = JSON.parse((await readPref(page, 'profile_v1')) as string) as Record<string, unknown>;

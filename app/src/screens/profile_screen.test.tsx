@@ -171,7 +171,7 @@ describe('ProfileScreen form', () => {
     type('Weight', '251');
     expect(screen.queryByText(/Your target:/)).toBeNull();
     type('Weight', '80');
-    fireEvent.click(screen.getByRole('radio', { name: 'High' }));
+    fireEvent.click(screen.getByRole('button', { name: 'High' }));
     fireEvent.click(button('Save'));
 
     await closed;
@@ -204,7 +204,7 @@ describe('ProfileScreen form', () => {
     const closed = openScreen();
     expect(field('Weight').value).toBe('62');
     expect(field('Target').value).toBe('57');
-    expect(screen.getByRole('radio', { name: 'Female' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Female' }).getAttribute('aria-pressed')).toBe('true');
     type('Target', '20');
     fireEvent.click(button('Save'));
     await closed;
@@ -223,15 +223,17 @@ describe('ProfileScreen life style and questionnaire', () => {
     expect(lifestyle()).toBe(`🥗 Mindful eating🎯 Accuracy ${ProfileStore.instance.normAccuracy}%`);
     fireEvent.click(button('Change lifestyle'));
     fireEvent.click(await screen.findByRole('button', { name: /Regular/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'High' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Gain' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    // The flow's own chips, on the page above the form.
+    const flow = within([...document.querySelectorAll<HTMLElement>('.nav-page')].at(-1)!);
+    fireEvent.click(flow.getByRole('button', { name: 'High' }));
+    fireEvent.click(flow.getByRole('button', { name: 'Gain' }));
+    fireEvent.click(flow.getByRole('button', { name: 'Done' }));
 
     await waitFor(() => expect(ProfileStore.instance.profile!.archetype).toBe('regular'));
     expect([ProfileStore.instance.profile!.activity, ProfileStore.instance.profile!.goal]).toEqual([3, 2]);
     await waitFor(() => expect(lifestyle()).toContain('🧑 Regular'));
-    expect(screen.getByRole('radio', { name: 'High' }).getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByRole('radio', { name: 'Gain' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'High' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Gain' }).getAttribute('aria-pressed')).toBe('true');
     expect(button('Change lifestyle')).toBeTruthy();
   });
 
@@ -256,7 +258,7 @@ describe('ProfileScreen life style and questionnaire', () => {
     expect(women.total).not.toBe(men.total);
     expect(tile().textContent).toContain(`${women.answered} / ${women.total}`);
     expect(screen.getByText(`${overallProgress('f', answers).pct}% complete`)).toBeTruthy();
-    fireEvent.click(screen.getByRole('radio', { name: 'Male' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Male' }));
     expect(tile().textContent).toContain(`${men.answered} / ${men.total}`);
     expect(screen.getByText(`${overallProgress('m', answers).pct}% complete`)).toBeTruthy();
   });
@@ -419,7 +421,7 @@ describe('ProfileScreen backup', () => {
     await snackText('Restored: 2 meals, 1 weight entries.');
     expect(field('Age').value).toBe('45');
     expect(field('Weight').value).toBe('90');
-    expect(screen.getByRole('radio', { name: 'Male' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Male' }).getAttribute('aria-pressed')).toBe('true');
     expect(p.haptics.calls.filter((c) => c === 'medium')).toHaveLength(1);
     // Refilled, so nothing is left unsaved: back closes at once.
     act(() => history.back());

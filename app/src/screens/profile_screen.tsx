@@ -33,6 +33,7 @@ import {
   ShieldIcon,
   TrashIcon,
 } from '../widgets/icons';
+import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { EmojiText } from '../widgets/emoji_text';
 import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
@@ -148,8 +149,7 @@ function Choice(props: { selected: boolean; onSelect: () => void; className: str
   return (
     <button
       type="button"
-      role="radio"
-      aria-checked={props.selected}
+      aria-pressed={props.selected}
       className={props.selected ? `${props.className} ${props.className}--on` : props.className}
       onClick={props.onSelect}
     >
@@ -477,7 +477,7 @@ export function ProfileScreen() {
           )}
         </p>
 
-        <div className="profile-group" role="radiogroup" aria-labelledby="profile-sex">
+        <div className="profile-group" role="group" aria-labelledby="profile-sex">
           <p id="profile-sex" className="profile-label">
             {tr('Пол', 'Sex')}
           </p>
@@ -516,40 +516,32 @@ export function ProfileScreen() {
           />
         </div>
 
-        <div className="profile-group" role="radiogroup" aria-labelledby="profile-activity">
-          <p id="profile-activity" className="profile-label">
-            {tr('Активность', 'Activity')}
-          </p>
-          <div className="profile-chips">
+        <div className="profile-group">
+          <p className="profile-label">{tr('Активность', 'Activity')}</p>
+          <ChipRow label={tr('Активность', 'Activity')}>
             {Profile.activityLabels.map((label, i) => (
-              <Choice
+              <ChoiceChip
                 key={i}
+                label={label}
                 selected={form.activity === i}
-                onSelect={() => choose({ activity: i })}
-                className="profile-chip"
-              >
-                {label}
-              </Choice>
+                onClick={() => choose({ activity: i })}
+              />
             ))}
-          </div>
+          </ChipRow>
         </div>
 
-        <div className="profile-group" role="radiogroup" aria-labelledby="profile-goal">
-          <p id="profile-goal" className="profile-label">
-            {tr('Цель', 'Goal')}
-          </p>
-          <div className="profile-chips">
+        <div className="profile-group">
+          <p className="profile-label">{tr('Цель', 'Goal')}</p>
+          <ChipRow label={tr('Цель', 'Goal')}>
             {Profile.goalLabels.map((label, i) => (
-              <Choice
+              <ChoiceChip
                 key={i}
+                label={label}
                 selected={form.goal === i}
-                onSelect={() => choose({ goal: i })}
-                className="profile-chip"
-              >
-                {label}
-              </Choice>
+                onClick={() => choose({ goal: i })}
+              />
             ))}
-          </div>
+          </ChipRow>
         </div>
 
         <div className="profile-group">
