@@ -3,11 +3,13 @@
 // day whose meals are removed meanwhile turns to the no-entries text at once.
 import { dayTitle, weekdayName } from '../day_names';
 import { DiaryStore } from '../diary';
+import { MealType } from '../meal';
 import { AppLang, capitalize, tr } from '../i18n';
 import { usePage } from '../platform/ui/navigator';
 import { ProfileStore } from '../profile_store';
 import { dayMealsText } from '../stats';
 import { BackIcon } from '../widgets/icons';
+import { Card, Emoji, SectionTitle } from '../widgets/kit';
 import { MacroBar } from '../widgets/macro_bar';
 import { useListen } from '../widgets/use_listen';
 import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
@@ -45,47 +47,38 @@ export function DayScreen({ day }: { day: Date }) {
       ) : (
         <div className="day-screen__list">
           <p className="day-screen__weekday">{capitalize(weekdayName(day))}</p>
-          <section className="card day-screen__calories" aria-label={tr('Калории', 'Calories')}>
+          <Card className="day-screen__calories" aria-label={tr('Калории', 'Calories')}>
             <p className="day-screen__total">
-              <span className="day-screen__emoji" aria-hidden="true">
-                🔥
-              </span>{' '}
+              <Emoji className="day-screen__fire">🔥</Emoji>{' '}
               <span className="day-screen__eaten">{cal.eatenText}</span> {cal.normText}
             </p>
             <p className="day-screen__count">{dayMealsText(meals.length)}</p>
-          </section>
-          <section className="card day-screen__macros" aria-label={tr('Макронутриенты', 'Macronutrients')}>
+          </Card>
+          <Card className="day-screen__macros" aria-label={tr('Макронутриенты', 'Macronutrients')}>
             {macroRows(norms, diary.totalsOn(day)).map((row) => (
               <MacroBar key={row.key} label={row.label} amountText={row.amountText} pct={row.pct} />
             ))}
-          </section>
-          <section className="card" aria-labelledby="day-screen-meals">
-            <h2 id="day-screen-meals" className="day-screen__section-title">
-              {tr('ПРИЁМЫ', 'MEALS')}
-            </h2>
+          </Card>
+          <Card aria-labelledby="day-screen-meals">
+            <SectionTitle id="day-screen-meals">{tr('ПРИЁМЫ', 'MEALS')}</SectionTitle>
             {mealSections(meals).map((section) => (
               <div key={section.type} className="day-screen__type">
                 <h3 className="day-screen__type-head">
                   <span>
-                    <span className="day-screen__emoji" aria-hidden="true">
-                      {section.emoji}
-                    </span>{' '}
-                    {section.label}
+                    <Emoji>{section.emoji}</Emoji> {section.label}
                   </span>
                   <span className="day-screen__type-kcal">{section.kcalText}</span>
                 </h3>
                 {section.meals.map((meal) => (
                   <div key={meal.id} className="day-screen__meal">
-                    <span className="day-screen__emoji day-screen__meal-emoji" aria-hidden="true">
-                      {section.emoji}
-                    </span>
+                    <Emoji className="day-screen__meal-emoji">{MealType.emoji(meal.type)}</Emoji>
                     <span className="day-screen__meal-name">{capitalize(meal.name)}</span>
                     <span className="day-screen__meal-time">{mealTimeText(meal)}</span>
                   </div>
                 ))}
               </div>
             ))}
-          </section>
+          </Card>
           <p className="day-screen__footer">
             {tr('Оценка по фото · не медицинская рекомендация', 'Estimate from photo · not medical advice')}
           </p>

@@ -36,6 +36,7 @@ import type { Profile } from '../profile';
 import { WeightStore } from '../weight';
 import { selectionClick } from '../widgets/haptic';
 import { ChevronRightIcon, InsightsIcon } from '../widgets/icons';
+import { Card, Emoji, ListRow } from '../widgets/kit';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { CalorieBars, WeightLine } from '../widgets/stats_charts';
 import { useListen } from '../widgets/use_listen';
@@ -73,7 +74,7 @@ function WeightCard({ days, profile }: { days: PeriodLength; profile: Profile | 
   const goal = profile?.targetWeightKg ?? null;
   const goalText = weightGoalText(goal);
   return (
-    <section className="card stats-weight" aria-labelledby="stats-weight-title">
+    <Card className="stats-weight" aria-labelledby="stats-weight-title">
       <div className="stats-card-head">
         <h2 id="stats-weight-title" className="stats-card-title">
           {tr('Вес', 'Weight')}
@@ -101,7 +102,7 @@ function WeightCard({ days, profile }: { days: PeriodLength; profile: Profile | 
           />
         </div>
       ) : null}
-    </section>
+    </Card>
   );
 }
 
@@ -109,10 +110,8 @@ function StreakCard() {
   const diary = DiaryStore.instance;
   const t = streakTexts(diary.streak, diary.bestStreak);
   return (
-    <section className="card stats-streak" aria-label={tr('Серия', 'Streak')}>
-      <span className="stats-emoji stats-streak__fire" aria-hidden="true">
-        🔥
-      </span>
+    <Card className="stats-streak" aria-label={tr('Серия', 'Streak')}>
+      <Emoji className="stats-streak__fire">🔥</Emoji>
       <div className="stats-streak__texts">
         <p className="stats-streak__headline">{t.headline}</p>
         <p className="stats-streak__line">{t.line}</p>
@@ -121,14 +120,14 @@ function StreakCard() {
         <span className="stats-streak__best-label">{tr('рекорд', 'record')}</span>
         <span className="stats-streak__best-value">{t.best}</span>
       </div>
-    </section>
+    </Card>
   );
 }
 
 function CaloriesCard({ days, norm, month }: { days: PeriodDay[]; norm: number; month: boolean }) {
   const title = tr('Калории по дням', 'Calories by day');
   return (
-    <section className="card" aria-labelledby="stats-calories-title">
+    <Card aria-labelledby="stats-calories-title">
       <div className="stats-card-head">
         <h2 id="stats-calories-title" className="stats-card-title">
           {title}
@@ -139,7 +138,7 @@ function CaloriesCard({ days, norm, month }: { days: PeriodDay[]; norm: number; 
         </span>
       </div>
       <CalorieBars days={days} norm={norm} month={month} label={title} />
-    </section>
+    </Card>
   );
 }
 
@@ -148,14 +147,14 @@ function SummaryRow({ days }: { days: PeriodDay[] }) {
   const captions = summaryCaptions();
   return (
     <div className="stats-summary">
-      <div className="card stats-tile">
+      <Card className="stats-tile">
         <p className="stats-tile__value">{s.averageKcal}</p>
         <p className="stats-tile__caption">{captions.average}</p>
-      </div>
-      <div className="card stats-tile">
+      </Card>
+      <Card className="stats-tile">
         <p className="stats-tile__value">{consistencyText(s)}</p>
         <p className="stats-tile__caption">{captions.consistency}</p>
-      </div>
+      </Card>
     </div>
   );
 }
@@ -178,9 +177,7 @@ function CoverageRowView({ row }: { row: CoverageRow }) {
         )
       }
     >
-      <span className="stats-emoji stats-cov__emoji" aria-hidden="true">
-        {row.meta.emoji}
-      </span>
+      <Emoji className="stats-cov__emoji">{row.meta.emoji}</Emoji>
       <span className="stats-cov__name">{name}</span>
       <span className="stats-cov__track" aria-hidden="true">
         <span
@@ -197,7 +194,7 @@ function CoverageRowView({ row }: { row: CoverageRow }) {
 
 function CoverageCard({ rows }: { rows: CoverageRow[] }) {
   return (
-    <section className="card" aria-labelledby="stats-coverage-title">
+    <Card aria-labelledby="stats-coverage-title">
       <h2 id="stats-coverage-title" className="stats-card-title">
         {tr('Покрытие нормы за период', 'Norm coverage for the period')}
       </h2>
@@ -212,7 +209,7 @@ function CoverageCard({ rows }: { rows: CoverageRow[] }) {
           <CoverageRowView key={row.meta.key} row={row} />
         ))}
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -222,7 +219,7 @@ function HistoryCard({ days }: { days: PeriodDay[] }) {
   if (rows.length === 0) return null;
   const today = now();
   return (
-    <section className="card stats-history" aria-labelledby="stats-history-title">
+    <Card className="stats-history" aria-labelledby="stats-history-title">
       <div className="stats-card-head">
         <h2 id="stats-history-title" className="stats-card-title">
           {tr('По дням', 'By day')}
@@ -235,8 +232,7 @@ function HistoryCard({ days }: { days: PeriodDay[] }) {
           const isToday = sameDay(d.day, today);
           return (
             <li key={d.day.getTime()}>
-              <button
-                type="button"
+              <ListRow
                 className="stats-history__row"
                 aria-label={tr('Открыть день ', 'Open day ') + date}
                 onClick={() => void nav.push(() => <DayScreen day={d.day} />, { label: dayTitle(d.day) })}
@@ -253,18 +249,18 @@ function HistoryCard({ days }: { days: PeriodDay[] }) {
                 </span>
                 <span className="stats-history__kcal">{`${d.calories}${tr(' ккал', ' kcal')}`}</span>
                 <ChevronRightIcon size={18} className="stats-history__chevron" />
-              </button>
+              </ListRow>
             </li>
           );
         })}
       </ul>
-    </section>
+    </Card>
   );
 }
 
 function EmptyCard() {
   return (
-    <section className="card stats-empty">
+    <Card className="stats-empty">
       <InsightsIcon size={40} className="stats-empty__icon" />
       <h2 className="stats-empty__title">{tr('Пока нет данных за период', 'No data for this period yet')}</h2>
       <p className="stats-empty__text">
@@ -273,7 +269,7 @@ function EmptyCard() {
           'Snap your meals — charts and your norm coverage will appear here.',
         )}
       </p>
-    </section>
+    </Card>
   );
 }
 
