@@ -3,82 +3,108 @@
 // day whose meals are removed meanwhile turns to the no-entries text at once.
 import { dayTitle, weekdayName } from '../day_names';
 import { DiaryStore } from '../diary';
-import { MealType } from '../meal';
 import { AppLang, capitalize, tr } from '../i18n';
+import { MealType } from '../meal';
+import type { AmountMap, Meal } from '../meal';
+import type { NormSet } from '../norms';
 import { usePage } from '../platform/ui/navigator';
 import { ProfileStore } from '../profile_store';
 import { dayMealsText } from '../stats';
+import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
 import { BackIcon } from '../widgets/icons';
 import { Card, Emoji, SectionTitle } from '../widgets/kit';
 import { MacroBar } from '../widgets/macro_bar';
 import { useListen } from '../widgets/use_listen';
-import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
 import './day_screen.css';
+
+function TopBar({ title }: { title: string }) {
+  const page = usePage();
+  return (
+    <div className="day-screen__bar">
+      {page ? (
+        <button
+          type="button"
+          className="day-screen__back"
+          aria-label={tr('Назад', 'Back')}
+          title={tr('Назад', 'Back')}
+          onClick={() => page.pop()}
+        >
+          <BackIcon />
+        </button>
+      ) : null}
+      <h1 className="day-screen__title">{title}</h1>
+    </div>
+  );
+}
+
+function CaloriesCard({ eaten, goal, mealCount }: { eaten: number; goal: number; mealCount: number }) {
+  const cal = caloriesTexts(eaten, goal);
+  return (
+    <Card className="day-screen__calories" aria-label={tr('Калории', 'Calories')}>
+      <p className="day-screen__total">
+        <Emoji className="day-screen__fire">🔥</Emoji>{' '}
+        <span className="day-screen__eaten">{cal.eatenText}</span> {cal.normText}
+      </p>
+      <p className="day-screen__count">{dayMealsText(mealCount)}</p>
+    </Card>
+  );
+}
+
+function MacrosCard({ norms, totals }: { norms: NormSet; totals: AmountMap }) {
+  return (
+    <Card className="day-screen__macros" aria-label={tr('Макронутриенты', 'Macronutrients')}>
+      {macroRows(norms, totals).map((row) => (
+        <MacroBar key={row.key} label={row.label} amountText={row.amountText} pct={row.pct} />
+      ))}
+    </Card>
+  );
+}
+
+function MealsCard({ meals }: { meals: readonly Meal[] }) {
+  return (
+    <Card aria-labelledby="day-screen-meals">
+      <SectionTitle id="day-screen-meals">{tr('ПРИЁМЫ', 'MEALS')}</SectionTitle>
+      {mealSections(meals).map((section) => (
+        <div key={section.type} className="day-screen__type">
+          <h3 className="day-screen__type-head">
+            <span>
+              <Emoji>{section.emoji}</Emoji> {section.label}
+            </span>
+            <span className="day-screen__type-kcal">{section.kcalText}</span>
+          </h3>
+          {section.meals.map((meal) => (
+            <div key={meal.id} className="day-screen__meal">
+              <Emoji className="day-screen__meal-emoji">{MealType.emoji(meal.type)}</Emoji>
+              <span className="day-screen__meal-name">{capitalize(meal.name)}</span>
+              <span className="day-screen__meal-time">{mealTimeText(meal)}</span>
+            </div>
+          ))}
+        </div>
+      ))}
+    </Card>
+  );
+}
 
 export function DayScreen({ day }: { day: Date }) {
   const diary = DiaryStore.instance;
   const profiles = ProfileStore.instance;
   useListen(diary, profiles, AppLang.instance);
-  const page = usePage();
 
   const meals = diary.mealsOn(day);
   // The norms of today's weekday: the past day is measured against the current targets.
   const norms = profiles.norms;
-  const cal = caloriesTexts(diary.caloriesOn(day), norms.kcal);
 
   return (
     <div className="day-screen">
-      <div className="day-screen__bar">
-        {page ? (
-          <button
-            type="button"
-            className="day-screen__back"
-            aria-label={tr('Назад', 'Back')}
-            title={tr('Назад', 'Back')}
-            onClick={() => page.pop()}
-          >
-            <BackIcon />
-          </button>
-        ) : null}
-        <h1 className="day-screen__title">{dayTitle(day)}</h1>
-      </div>
+      <TopBar title={dayTitle(day)} />
       {meals.length === 0 ? (
         <p className="day-screen__none">{tr('В этот день записей не было', 'No entries on this day')}</p>
       ) : (
         <div className="day-screen__list">
           <p className="day-screen__weekday">{capitalize(weekdayName(day))}</p>
-          <Card className="day-screen__calories" aria-label={tr('Калории', 'Calories')}>
-            <p className="day-screen__total">
-              <Emoji className="day-screen__fire">🔥</Emoji>{' '}
-              <span className="day-screen__eaten">{cal.eatenText}</span> {cal.normText}
-            </p>
-            <p className="day-screen__count">{dayMealsText(meals.length)}</p>
-          </Card>
-          <Card className="day-screen__macros" aria-label={tr('Макронутриенты', 'Macronutrients')}>
-            {macroRows(norms, diary.totalsOn(day)).map((row) => (
-              <MacroBar key={row.key} label={row.label} amountText={row.amountText} pct={row.pct} />
-            ))}
-          </Card>
-          <Card aria-labelledby="day-screen-meals">
-            <SectionTitle id="day-screen-meals">{tr('ПРИЁМЫ', 'MEALS')}</SectionTitle>
-            {mealSections(meals).map((section) => (
-              <div key={section.type} className="day-screen__type">
-                <h3 className="day-screen__type-head">
-                  <span>
-                    <Emoji>{section.emoji}</Emoji> {section.label}
-                  </span>
-                  <span className="day-screen__type-kcal">{section.kcalText}</span>
-                </h3>
-                {section.meals.map((meal) => (
-                  <div key={meal.id} className="day-screen__meal">
-                    <Emoji className="day-screen__meal-emoji">{MealType.emoji(meal.type)}</Emoji>
-                    <span className="day-screen__meal-name">{capitalize(meal.name)}</span>
-                    <span className="day-screen__meal-time">{mealTimeText(meal)}</span>
-                  </div>
-                ))}
-              </div>
-            ))}
-          </Card>
+          <CaloriesCard eaten={diary.caloriesOn(day)} goal={norms.kcal} mealCount={meals.length} />
+          <MacrosCard norms={norms} totals={diary.totalsOn(day)} />
+          <MealsCard meals={meals} />
           <p className="day-screen__footer">
             {tr('Оценка по фото · не медицинская рекомендация', 'Estimate from photo · not medical advice')}
           </p>

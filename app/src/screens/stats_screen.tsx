@@ -66,12 +66,17 @@ function PeriodToggle({ days, onChange }: { days: PeriodLength; onChange: (d: Pe
   );
 }
 
-function WeightCard({ days, profile }: { days: PeriodLength; profile: Profile | null }) {
-  const weights = WeightStore.instance;
-  const inPeriod = weights.lastDays(days);
-  const change = weights.changeOver(days);
-  const current = currentWeight(weights.latest, profile);
-  const goal = profile?.targetWeightKg ?? null;
+interface WeightCardProps {
+  /** The period's weighings in kg, oldest first. */
+  kgs: number[];
+  /** Newest minus oldest of them; null with fewer than two. */
+  change: number | null;
+  current: number | null;
+  goal: number | null;
+  profile: Profile | null;
+}
+
+function WeightCard({ kgs, change, current, goal, profile }: WeightCardProps) {
   const goalText = weightGoalText(goal);
   return (
     <Card className="stats-weight" aria-labelledby="stats-weight-title">
@@ -90,12 +95,12 @@ function WeightCard({ days, profile }: { days: PeriodLength; profile: Profile | 
         {goalText !== null ? <p className="stats-weight__goal">{goalText}</p> : null}
       </div>
       <p className="stats-weight__trend" style={{ color: trendColour(change, profile) }}>
-        {weightTrendText(change, inPeriod.length, current, goal)}
+        {weightTrendText(change, kgs.length, current, goal)}
       </p>
-      {inPeriod.length >= 2 ? (
+      {kgs.length >= 2 ? (
         <div className="stats-weight__chart">
           <WeightLine
-            kgs={inPeriod.map((e) => e.kg)}
+            kgs={kgs}
             goal={goal}
             height={70}
             label={tr('График веса за период', 'Weight chart for the period')}
@@ -106,9 +111,8 @@ function WeightCard({ days, profile }: { days: PeriodLength; profile: Profile | 
   );
 }
 
-function StreakCard() {
-  const diary = DiaryStore.instance;
-  const t = streakTexts(diary.streak, diary.bestStreak);
+function StreakCard({ streak, best }: { streak: number; best: number }) {
+  const t = streakTexts(streak, best);
   return (
     <Card className="stats-streak" aria-label={tr('Серия', 'Streak')}>
       <Emoji className="stats-streak__fire">🔥</Emoji>
@@ -279,6 +283,7 @@ export function StatsScreen() {
   useListen(diary, profiles, WeightStore.instance, AppLang.instance);
   const [days, setDays] = useState<PeriodLength>(7);
 
+  const weights = WeightStore.instance;
   const period = periodDays(diary, days);
   const hasMeals = period.some((d) => d.meals > 0);
   const profile = profiles.profile;
@@ -290,10 +295,16 @@ export function StatsScreen() {
         <h1 className="stats-title">{tr('Статистика', 'Stats')}</h1>
         <PeriodToggle days={days} onChange={setDays} />
       </header>
-      <WeightCard days={days} profile={profile} />
+      <WeightCard
+        kgs={weights.lastDays(days).map((e) => e.kg)}
+        change={weights.changeOver(days)}
+        current={currentWeight(weights.latest, profile)}
+        goal={profile?.targetWeightKg ?? null}
+        profile={profile}
+      />
       {hasMeals ? (
         <>
-          <StreakCard />
+          <StreakCard streak={diary.streak} best={diary.bestStreak} />
           <CaloriesCard days={period} norm={norms.kcal} month={days === 30} />
           <SummaryRow days={period} />
           <CoverageCard rows={coverageRows(diary, period, norms)} />
