@@ -163,6 +163,14 @@ describe('main', () => {
 });
 
 describe('the first screen', () => {
+  // The root itself, rendered as main() renders it once the stores are loaded.
+  async function renderRoot(startWithPhoto: boolean): Promise<void> {
+    await AppLang.instance.load();
+    await ProfileStore.instance.load();
+    const { SapodelApp } = await loadMain();
+    render(<SapodelApp startWithPhoto={startWithPhoto} />);
+  }
+
   it.each([
     ['ru', 'Добро пожаловать\nв Sapodel'],
     ['en', 'Welcome\nto Sapodel'],
@@ -170,15 +178,14 @@ describe('the first screen', () => {
   ])('is onboarding on an empty device with the system language %s', async (language, title) => {
     p = installTestPlatform();
     p.device.language = language;
-    await start();
+    await renderRoot(false);
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(title);
     expect(screen.queryByText(/Shell|Оболочка/)).toBeNull();
   });
 
   it('is onboarding, without the photo flow, even when a widget asked for a photo', async () => {
     p = installTestPlatform();
-    p.widgetBridge.link = 'sapodel://photo';
-    await start();
+    await renderRoot(true);
     await user().click(await screen.findByRole('button', { name: 'Skip' }));
     expect(await screen.findByText('Shell', { exact: true })).toBeTruthy();
     expect(ProfileStore.instance.onboardingDone).toBe(true);
