@@ -10,6 +10,7 @@ import {
   openApp,
   pick,
   readPref,
+  seedPrefs,
   shot,
   type Lang,
 } from './support';
@@ -21,26 +22,6 @@ const at = (daysBack: number, h: number, min = 0) =>
 const two = (n: number) => String(n).padStart(2, '0');
 const localIso = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
-
-/** Writes preference values before the app reads them: open the origin, write, reload. */
-async function seedPrefs(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto(mainBase() + '/robots.txt');
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('sapodel');
-      r.onupgradeneeded = () => r.result.createObjectStore('preferences');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      for (const [k, v] of entries) tx.objectStore('preferences').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(values));
-}
 
 async function openStats(page: Page, lang: Lang): Promise<void> {
   await page

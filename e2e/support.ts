@@ -117,6 +117,26 @@ export async function waitForOutboxCode(dataDir: string, email: string): Promise
   return code!;
 }
 
+/** Writes preference values before the app reads them: open the origin, write, reload. */
+export async function seedPrefs(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto(mainBase() + '/robots.txt');
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('sapodel');
+      r.onupgradeneeded = () => r.result.createObjectStore('preferences');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('preferences', 'readwrite');
+      for (const [k, v] of entries) tx.objectStore('preferences').put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(values));
+}
+
 /** One value of the app's preferences store (IndexedDB "sapodel", store "preferences"). */
 export async function readPref(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (k) => {

@@ -192,18 +192,23 @@ export function HeroPortrait(props: PortraitProps) {
       {artUrl ? (
         <div ref={glowRef} className="hero-portrait__glow" aria-hidden="true">
           {[0, 1, 2].map((i) => (
+            // The blur sits on a wrapper: on the masked element itself the mask would cut it off again.
             <div
               key={i}
               ref={(el) => {
                 glowLayerRefs.current[i] = el;
               }}
               className="hero-portrait__glow-layer"
-              style={{
-                background: i === 2 ? '#F6D98A' : '#D4AF37',
-                maskImage: `url("${artUrl}")`,
-                WebkitMaskImage: `url("${artUrl}")`,
-              }}
-            />
+            >
+              <div
+                className="hero-portrait__glow-fill"
+                style={{
+                  background: i === 2 ? '#F6D98A' : '#D4AF37',
+                  maskImage: `url("${artUrl}")`,
+                  WebkitMaskImage: `url("${artUrl}")`,
+                }}
+              />
+            </div>
           ))}
         </div>
       ) : null}

@@ -235,9 +235,11 @@ function nutGrid(ctx: CanvasRenderingContext2D, chips: readonly CardChip[], y: n
     ctx.font = font(400, 20);
     ctx.fillStyle = '#FFFFFF';
     ctx.fillText(c.emoji, x + 10, cy + 30);
-    ctx.font = font(600, 12);
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+    // A long name ("Полезные жиры") steps down a size before it is cut.
     const labelW = kNutChipW - 48;
+    ctx.font = font(600, 12);
+    if (ctx.measureText(c.label).width > labelW) ctx.font = font(600, 10.5);
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
     ctx.fillText(
       ellipsize((s) => ctx.measureText(s).width, c.label, labelW),
       x + 40,

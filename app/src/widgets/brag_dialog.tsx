@@ -2,8 +2,11 @@
 // the chosen one as a 1080 × 1920 PNG with a short text. Pages and the shared image come from the
 // same renderers (brag_card.ts).
 import { roundHalfAway } from '../num';
-import '@fontsource/inter/800.css';
-import '@fontsource/inter/900.css';
+// The card's heavy weights, in the two subsets our languages use.
+import '@fontsource/inter/latin-800.css';
+import '@fontsource/inter/cyrillic-800.css';
+import '@fontsource/inter/latin-900.css';
+import '@fontsource/inter/cyrillic-900.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { HeroBar } from '../hero';
@@ -203,11 +206,19 @@ function BragDialog({ inputs }: { inputs: BragInputs }) {
   const scale = box.w > 0 && box.h > 0 ? Math.min((box.w - 32) / kCardW, (box.h - 8) / kCardH, 1.4) : 0;
 
   return (
-    <div className="brag" role="dialog" aria-modal="true" aria-label={tr('Карточка дня', 'Day card')}>
+    <div className="brag">
       <p className="brag__hint">{lang === 'en' ? 'Swipe — pick a style' : 'Листай — выбери вид'}</p>
       <div
         ref={pager}
         className="brag__pager"
+        tabIndex={0}
+        aria-label={lang === 'en' ? 'Card styles' : 'Виды карточки'}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowRight') goTo(Math.min(kBragDesigns.length - 1, current + 1));
+          else if (e.key === 'ArrowLeft') goTo(Math.max(0, current - 1));
+          else return;
+          e.preventDefault();
+        }}
         onScroll={(e) => {
           const el = e.currentTarget;
           const i = roundHalfAway(el.scrollLeft / Math.max(1, el.clientWidth));

@@ -1,0 +1,177 @@
+// Frame times of the companion tab in Chromium with the CPU slowed four times (a phone-class CPU):
+// a glowing companion (glow 100: five sparks, three blurred glow layers, the idle loop) watched for
+// ten seconds while it is tapped every 1.5 s and pressed once. Builds the app when it has no build,
+// starts the service on a free port with a temporary data folder, and prints the frame statistics.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const root = join(import.meta.dirname, '..');
+const kSeconds = 10;
+const kThrottle = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+  const b = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (b.status !== 0) throw new Error('the app build failed');
+}
+
+const port = await freePort();
+const dataDir = mkdtempSync(join(tmpdir(), 'sapodel-bench-hero-'));
+const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'service', 'src', 'main.ts')], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SAPODEL_DATA_DIR: dataDir },
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${port}`;
+
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/healthz`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (i > 600) throw new Error('the service did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(base + '/robots.txt');
+  const two = (n: number) => String(n).padStart(2, '0');
+  const now = new Date();
+  const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.min(now.getHours(), 12), 0);
+  const t = `${noon.getFullYear()}-${two(noon.getMonth() + 1)}-${two(noon.getDate())}T${two(noon.getHours())}:00:00.000`;
+  const meal = {
+    id: String(noon.getTime() * 1000),
+    t,
+    d: 'Feast',
+    c: 2000,
+    n: {
+      protein: 300,
+      fiber: 100,
+      calcium: 5000,
+      iron: 100,
+      vit_a: 5000,
+      vit_c: 1000,
+      vit_d: 100,
+      vit_e: 100,
+      vit_k: 1000,
+      b9: 2000,
+      b12: 20,
+      choline: 2000,
+      omega3: 10,
+      omega6: 50,
+      fat: 300,
+    },
+    ty: 'lunch',
+  };
+  await page.evaluate(
+    async (entries) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('sapodel');
+        r.onupgradeneeded = () => r.result.createObjectStore('preferences');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('preferences', 'readwrite');
+        for (const [k, v] of entries) tx.objectStore('preferences').put(v, k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    Object.entries({
+      profile_v1: JSON.stringify({
+        m: false,
+        a: 30,
+        h: 168,
+        w: 60,
+        act: 2,
+        g: 0,
+        ext: { archetype: 'regular' },
+      }),
+      onboarding_done_v1: true,
+      diary_v1: JSON.stringify([meal]),
+    }),
+  );
+  await page.goto(base + '/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Hero', exact: true }).click();
+  await page.locator('.hero-portrait__touch').waitFor();
+  await page.waitForTimeout(1500);
+  const glow = await page.getByTestId('hero-glow').textContent();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
+
+  // Frame times recorded in the page; taps and a press come from outside meanwhile.
+  const recording = page.evaluate(
+    (seconds) =>
+      new Promise<number[]>((resolve) => {
+        const stamps: number[] = [];
+        const end = performance.now() + seconds * 1000;
+        const frame = (ts: number) => {
+          stamps.push(ts);
+          if (ts < end) requestAnimationFrame(frame);
+          else resolve(stamps);
+        };
+        requestAnimationFrame(frame);
+      }),
+    kSeconds,
+  );
+  const box = (await page.locator('.hero-portrait__touch').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(1500);
+    if (i === 3) {
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.waitForTimeout(1100);
+      await page.mouse.up();
+    } else {
+      await page.mouse.click(cx, cy);
+    }
+  }
+  const stamps = await recording;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await browser.close();
+
+  const gaps = stamps.slice(1).map((s, i) => s - stamps[i]!);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+  const spanS = (stamps[stamps.length - 1]! - stamps[0]!) / 1000;
+  const late = gaps.filter((g) => g > 1000 / 60 + 4).length;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  console.log(`companion tab, ${glow}, CPU ×${kThrottle}, ${kSeconds} s idle with 5 taps and a 1.1 s press`);
+  console.log(
+    `  frames         ${stamps.length} in ${spanS.toFixed(2)} s = ${(gaps.length / spanS).toFixed(1)} fps`,
+  );
+  console.log(
+    `  frame time     p50 ${ms(q(0.5))}  p95 ${ms(q(0.95))}  p99 ${ms(q(0.99))}  max ${ms(sorted[sorted.length - 1]!)}`,
+  );
+  console.log(`  over 20.7 ms   ${late} of ${gaps.length} (${((100 * late) / gaps.length).toFixed(1)} %)`);
+} finally {
+  service.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
