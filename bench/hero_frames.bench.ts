@@ -55,6 +55,8 @@ try {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  // tsx names functions with a helper that the page lacks.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
   await page.goto(base + '/robots.txt');
   const two = (n: number) => String(n).padStart(2, '0');
@@ -119,6 +121,8 @@ try {
   await page.getByRole('navigation').getByRole('button', { name: 'Hero', exact: true }).click();
   await page.locator('.hero-portrait__touch').waitFor();
   await page.waitForTimeout(1500);
+  // An experiment's extra style (HERO_BENCH_CSS), to see what a layer costs.
+  if (process.env.HERO_BENCH_CSS) await page.addStyleTag({ content: process.env.HERO_BENCH_CSS });
   const glow = await page.getByTestId('hero-glow').textContent();
 
   const cdp = await context.newCDPSession(page);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  backBlurMix,
   celebrationCheck,
   confettiFrame,
   glowLayers,
@@ -65,6 +66,14 @@ describe('body glow', () => {
     expect(front!.opacity).toBeCloseTo(0.8 * opacity);
     expect([back!.blur, mid!.blur, front!.blur]).toEqual([28, 15, 7]);
     expect([back!.color, mid!.color, front!.color]).toEqual(['#D4AF37', '#D4AF37', '#F6D98A']);
+  });
+
+  it('draws the pulsing back blur as a mix of its narrowest and widest', () => {
+    expect(backBlurMix(28 * 0.84)).toEqual([1, 0]);
+    expect(backBlurMix(28 * 1.16)).toEqual([0, 1]);
+    const [narrow, wide] = backBlurMix(28);
+    expect(narrow).toBeCloseTo(0.5);
+    expect(wide).toBeCloseTo(0.5);
   });
 
   it('pulses by 16 % and never goes past 0.85', () => {

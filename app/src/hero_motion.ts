@@ -373,3 +373,16 @@ export function mealCountStep(
   const before = day === memo.day ? memo.count : 0;
   return { memo: { count, day }, ate: count > before };
 }
+
+/**
+ * The back glow layer's varying blur drawn as two fixed blurs, the pulse's narrowest and widest,
+ * mixed by weight: blurring anew at every frame is far too slow on a phone.
+ */
+export const kBackBlurRange: readonly [number, number] = [28 * 0.84, 28 * 1.16];
+
+/** The weights of the narrow and the wide pre-blurred back layer for a blur radius in that range. */
+export function backBlurMix(blur: number): [number, number] {
+  const [lo, hi] = kBackBlurRange;
+  const w = clamp((blur - lo) / (hi - lo), 0, 1);
+  return [1 - w, w];
+}

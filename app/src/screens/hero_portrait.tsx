@@ -2,17 +2,18 @@
 // the tap emoji and the food bubble. Motion never re-renders React: every frame the controllers'
 // values go through the pure functions of hero_motion and the answers are written to the layers'
 // styles (and the confetti canvas) directly.
-import { roundHalfAway } from '../num';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppLang, tr } from '../i18n';
 import type { SatietyState } from '../hero';
 import {
+  backBlurMix,
   confettiFrame,
   glowLayers,
   glowVisible,
   inflowChipAt,
   kConfetti,
   kConfettiPieceH,
+  kBackBlurRange,
   kConfettiPieceW,
   kSparkPositions,
   poseCss,
@@ -70,7 +71,7 @@ export function HeroPortrait(props: PortraitProps) {
   const { artUrl, plainUrl, mood, feeding, reducedMotion, oneShot, sideEmoji, sideRight, state } = props;
   const figureRef = useRef<HTMLDivElement>(null);
   const glowRef = useRef<HTMLDivElement>(null);
-  const glowLayerRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const glowLayerRefs = useRef<(HTMLCanvasElement | null)[]>([]);
   const sparkRefs = useRef<(HTMLSpanElement | null)[]>([]);
   const inflowRefs = useRef<(HTMLSpanElement | null)[]>([]);
   const sideRef = useRef<HTMLSpanElement>(null);
@@ -102,13 +103,11 @@ export function HeroPortrait(props: PortraitProps) {
         glowRef.current.style.display = visible ? '' : 'none';
         if (visible) {
           glowRef.current.style.transform = transform;
-          const layers = glowLayers(p.mood, p.hold.value, p.idle.value);
-          layers.forEach((layer, i) => {
+          const [back] = glowLayers(p.mood, p.hold.value, p.idle.value);
+          const [narrow, wide] = backBlurMix(back!.blur);
+          [back!.opacity * narrow, back!.opacity * wide].forEach((o, i) => {
             const el = glowLayerRefs.current[i];
-            if (!el) return;
-            el.style.opacity = layer.opacity.toFixed(3);
-            // Whole-pixel blur steps: the filter is re-rasterised only when its radius changes.
-            el.style.filter = `blur(${roundHalfAway(layer.blur)}px)`;
+            if (el) el.style.opacity = o.toFixed(3);
           });
         }
       }
@@ -191,25 +190,7 @@ export function HeroPortrait(props: PortraitProps) {
     <div className="hero-portrait">
       {artUrl ? (
         <div ref={glowRef} className="hero-portrait__glow" aria-hidden="true">
-          {[0, 1, 2].map((i) => (
-            // The blur sits on a wrapper: on the masked element itself the mask would cut it off again.
-            <div
-              key={i}
-              ref={(el) => {
-                glowLayerRefs.current[i] = el;
-              }}
-              className="hero-portrait__glow-layer"
-            >
-              <div
-                className="hero-portrait__glow-fill"
-                style={{
-                  background: i === 2 ? '#F6D98A' : '#D4AF37',
-                  maskImage: `url("${artUrl}")`,
-                  WebkitMaskImage: `url("${artUrl}")`,
-                }}
-              />
-            </div>
-          ))}
+          <GlowBitmaps artUrl={artUrl} layerRefs={glowLayerRefs} />
         </div>
       ) : null}
       {n > 0 ? (
@@ -286,6 +267,103 @@ export function HeroPortrait(props: PortraitProps) {
       ) : null}
     </div>
   );
+}
+
+/**
+ * The glow drawn as two bitmaps, one with the back layer at the pulse's narrowest blur and one at
+ * its widest, each with the middle and front layers on top at their share of the opacity (0.85
+ * and 0.8 of the back layer's); the frame loop only cross-fades the two.
+ */
+const kGlowBitmaps: readonly (readonly { color: string; blur: number; alpha: number }[])[] = [
+  kBackBlurRange[0],
+  kBackBlurRange[1],
+].map((backBlur) => [
+  { color: '#D4AF37', blur: backBlur, alpha: 1 },
+  { color: '#D4AF37', blur: 15, alpha: 0.85 },
+  { color: '#F6D98A', blur: 7, alpha: 0.8 },
+]);
+/** Room around the figure for the widest blur to fade out in. */
+const kGlowMargin = 96;
+
+/**
+ * The glow's tinted, blurred copies of the art, drawn once per art into canvases; each frame then
+ * only changes their opacity, which the compositor does without drawing again.
+ */
+function GlowBitmaps({
+  artUrl,
+  layerRefs,
+}: {
+  artUrl: string;
+  layerRefs: { current: (HTMLCanvasElement | null)[] };
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let live = true;
+    const img = new Image();
+    img.onload = () => {
+      const el = box.current;
+      if (!live || !el) return;
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      kGlowBitmaps.forEach((layers, i) => {
+        const canvas = layerRefs.current[i];
+        if (canvas) drawGlowBitmap(canvas, img, w, h, layers);
+      });
+    };
+    // A missing look art shows no glow at all.
+    img.src = artUrl;
+    return () => {
+      live = false;
+    };
+  }, [artUrl, layerRefs]);
+  return (
+    <div ref={box} className="hero-portrait__glow-box">
+      {kGlowBitmaps.map((_, i) => (
+        <canvas
+          key={i}
+          ref={(el) => {
+            layerRefs.current[i] = el;
+          }}
+          className="hero-portrait__glow-layer"
+          style={{ inset: -kGlowMargin }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function drawGlowBitmap(
+  canvas: HTMLCanvasElement,
+  img: HTMLImageElement,
+  boxW: number,
+  boxH: number,
+  layers: readonly { color: string; blur: number; alpha: number }[],
+): void {
+  const W = boxW + 2 * kGlowMargin;
+  const H = boxH + 2 * kGlowMargin;
+  // A blur this soft needs no more than one pixel per logical pixel.
+  const ctx = setupCanvas(canvas, W, H, 1);
+  if (!ctx || img.naturalWidth === 0 || img.naturalHeight === 0) return;
+  // Safari before 18 has no canvas filters; there the glow is the plain tinted silhouette.
+  const filterable = typeof (ctx as { filter?: unknown }).filter === 'string';
+  const s = Math.min(boxW / img.naturalWidth, boxH / img.naturalHeight);
+  const w = img.naturalWidth * s;
+  const h = img.naturalHeight * s;
+  ctx.clearRect(0, 0, W, H);
+  for (const layer of layers) {
+    const silhouette = document.createElement('canvas');
+    const sctx = setupCanvas(silhouette, W, H, 1);
+    if (!sctx) return;
+    sctx.drawImage(img, kGlowMargin + (boxW - w) / 2, kGlowMargin + (boxH - h) / 2, w, h);
+    sctx.globalCompositeOperation = 'source-in';
+    sctx.fillStyle = layer.color;
+    sctx.fillRect(0, 0, W, H);
+    ctx.globalAlpha = layer.alpha;
+    if (filterable) ctx.filter = `blur(${layer.blur}px)`;
+    ctx.drawImage(silhouette, 0, 0);
+  }
+  ctx.globalAlpha = 1;
+  if (filterable) ctx.filter = 'none';
 }
 
 function drawConfetti(canvas: HTMLCanvasElement, p: number): void {
