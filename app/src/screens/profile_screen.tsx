@@ -11,12 +11,19 @@ import { blockProgress, kExtBlocks, overallProgress, type XBlock } from '../ext_
 import { AppLang, tr } from '../i18n';
 import { computeNorms } from '../norms';
 import { Notifications } from '../notifications';
-import { parseDecimal, roundHalfAway } from '../num';
+import { roundHalfAway } from '../num';
 import { haptics } from '../platform';
 import { useNavigator, usePage } from '../platform/ui/navigator';
 import { showConfirm, showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
-import { kSettingsProfileBounds, profileFromFields, withinBounds } from '../profile_form';
+import {
+  archetypeLabel,
+  buildProfile,
+  digitsOnly,
+  formOf,
+  signOutText,
+  type ProfileForm,
+} from '../profile_rows';
 import { ProfileStore } from '../profile_store';
 import { WeightStore } from '../weight';
 import {
@@ -34,7 +41,7 @@ import {
   TrashIcon,
 } from '../widgets/icons';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { EmojiText } from '../widgets/emoji_text';
+import { Card, EmojiText } from '../widgets/kit';
 import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
 import './profile_screen.css';
@@ -42,94 +49,6 @@ import './profile_screen.css';
 const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));
 const ArchetypeFlow = lazy(() => import('./archetype_flow').then((m) => ({ default: m.ArchetypeFlow })));
 const ExtBlockScreen = lazy(() => import('./ext_block_screen').then((m) => ({ default: m.ExtBlockScreen })));
-
-// ---------------------------------------------------------------------------------------------------
-// The form
-
-/** What the form holds: the choices and the four fields as typed. */
-export interface ProfileForm {
-  male: boolean;
-  activity: number;
-  goal: number;
-  age: string;
-  height: string;
-  weight: string;
-  target: string;
-}
-
-/** The form as the stored profile fills it: whole kilograms, empty fields without a profile. */
-export function formOf(profile: Profile | null): ProfileForm {
-  if (!profile) return { male: true, activity: 2, goal: 1, age: '', height: '', weight: '', target: '' };
-  return {
-    male: profile.male,
-    activity: profile.activity,
-    goal: profile.goal,
-    age: String(profile.age),
-    height: String(profile.heightCm),
-    weight: String(roundHalfAway(profile.weightKg)),
-    target: profile.targetWeightKg === null ? '' : String(roundHalfAway(profile.targetWeightKg)),
-  };
-}
-
-/**
- * The profile the form describes, with the stored profile's answers, or null while age (10–100),
- * height or weight is missing or out of bounds. A target weight out of bounds is dropped, not refused.
- */
-export function buildProfile(form: ProfileForm, stored: Profile | null): Profile | null {
-  const base = profileFromFields(
-    {
-      male: form.male,
-      ageText: form.age,
-      heightText: form.height,
-      weightText: form.weight,
-      activity: form.activity,
-      goal: form.goal,
-    },
-    kSettingsProfileBounds,
-  );
-  if (!base) return null;
-  const target = parseDecimal(form.target);
-  return new Profile({
-    male: base.male,
-    age: base.age,
-    heightCm: base.heightCm,
-    weightKg: base.weightKg,
-    activity: base.activity,
-    goal: base.goal,
-    targetWeightKg: withinBounds(target, kSettingsProfileBounds.weightKg) ? target : null,
-    ext: stored?.ext ?? {},
-  });
-}
-
-/** Digits only, as the number fields accept them. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
-
-/** The life-style label of an archetype id; "" for none or an unknown one. */
-export function archetypeLabel(archetype: string): string {
-  switch (archetype) {
-    case 'athlete':
-      return tr('🏆 Спортсмен', '🏆 Athlete');
-    case 'pregnancy':
-      return tr('🤰 Беременность/ГВ', '🤰 Pregnancy');
-    case 'regular':
-      return tr('🧑 Обычный', '🧑 Regular');
-    case 'health':
-      return tr('🥗 Питание под контролем', '🥗 Mindful eating');
-    case 'senior':
-      return tr('🎂 Старшее поколение', '🎂 Senior');
-    case 'plant':
-      return tr('🌿 Растительное', '🌿 Plant-based');
-    default:
-      return '';
-  }
-}
-
-/** The text of the sign-out question. */
-export const signOutText = (): string =>
-  tr(
-    'Дневник, профиль и вес останутся в этом телефоне, а анализ фото вернётся к гостевому лимиту.',
-    'Your diary, profile and weights stay on this phone; photo analysis returns to the guest limit.',
-  );
 
 // The reminder message is Russian in both languages.
 const kPermissionMessage = 'Разреши уведомления в настройках телефона, чтобы получать напоминания.';
@@ -187,6 +106,336 @@ function NumberField(props: {
         </span>
       </span>
     </div>
+  );
+}
+
+/** Who is signed in, with the way in or out. */
+function AccountCard({ onSignIn, onSignOut }: { onSignIn: () => void; onSignOut: () => void }) {
+  const account = AccountStore.instance;
+  useListen(account);
+  const signedIn = account.isRegistered;
+  return (
+    <Card className="profile-account" aria-label={tr('Аккаунт', 'Account')}>
+      {signedIn ? (
+        <PersonCircleFilledIcon className="profile-account__icon" size={36} />
+      ) : (
+        <PersonCircleIcon className="profile-account__icon" size={36} />
+      )}
+      <div className="profile-account__texts">
+        <p className="profile-account__title">
+          {signedIn ? account.masked || tr('Аккаунт', 'Account') : tr('Вход не выполнен', 'Not signed in')}
+        </p>
+        {!signedIn ? <p className="profile-account__status">{account.statusLine}</p> : null}
+      </div>
+      {signedIn ? (
+        <button type="button" className="btn-text" onClick={onSignOut}>
+          {tr('Выйти', 'Sign out')}
+        </button>
+      ) : (
+        <button type="button" className="profile-account__sign-in" onClick={onSignIn}>
+          {tr('Войти', 'Sign in')}
+        </button>
+      )}
+    </Card>
+  );
+}
+
+/** The two language pills; a tap switches the whole app at once. */
+function LanguageCard() {
+  const lang = AppLang.instance.code;
+  return (
+    <Card className="profile-row" aria-label={tr('Язык', 'Language')}>
+      <GlobeIcon className="profile-row__icon" />
+      <p className="profile-row__title">{tr('Язык', 'Language')}</p>
+      <div className="profile-pills">
+        {(
+          [
+            ['ru', 'Рус'],
+            ['en', 'EN'],
+          ] as const
+        ).map(([code, label]) => (
+          <button
+            key={code}
+            type="button"
+            lang={code}
+            aria-pressed={lang === code}
+            className={lang === code ? 'profile-pill profile-pill--on' : 'profile-pill'}
+            onClick={() => {
+              void selectionClick();
+              void AppLang.instance.setCode(code);
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+/** The profile form: sex, the three numbers, activity, goal and the target weight. */
+function ProfileFields(props: {
+  form: ProfileForm;
+  edit: (patch: Partial<ProfileForm>) => void;
+  choose: (patch: Partial<ProfileForm>) => void;
+}) {
+  const { form, edit, choose } = props;
+  return (
+    <>
+      <p className="profile-intro">
+        {tr(
+          'Личные данные нужны, чтобы посчитать твою суточную норму по формуле Миффлин–Сан Жеор. Это оценка, не медицинская рекомендация.',
+          'We use your details to calculate your daily targets with the Mifflin–St Jeor formula. This is an estimate, not medical advice.',
+        )}
+      </p>
+
+      <div className="profile-group" role="group" aria-labelledby="profile-sex">
+        <p id="profile-sex" className="profile-label">
+          {tr('Пол', 'Sex')}
+        </p>
+        <div className="profile-segments">
+          <Choice selected={form.male} onSelect={() => choose({ male: true })} className="profile-segment">
+            {tr('Мужской', 'Male')}
+          </Choice>
+          <Choice selected={!form.male} onSelect={() => choose({ male: false })} className="profile-segment">
+            {tr('Женский', 'Female')}
+          </Choice>
+        </div>
+      </div>
+
+      <div className="profile-fields">
+        <NumberField
+          label={tr('Возраст', 'Age')}
+          unit={tr('лет', 'yr')}
+          value={form.age}
+          onChange={(age) => edit({ age })}
+        />
+        <NumberField
+          label={tr('Рост', 'Height')}
+          unit={tr('см', 'cm')}
+          value={form.height}
+          onChange={(height) => edit({ height })}
+        />
+        <NumberField
+          label={tr('Вес', 'Weight')}
+          unit={tr('кг', 'kg')}
+          value={form.weight}
+          onChange={(weight) => edit({ weight })}
+        />
+      </div>
+
+      <div className="profile-group">
+        <p className="profile-label">{tr('Активность', 'Activity')}</p>
+        <ChipRow label={tr('Активность', 'Activity')}>
+          {Profile.activityLabels.map((label, i) => (
+            <ChoiceChip
+              key={i}
+              label={label}
+              selected={form.activity === i}
+              onClick={() => choose({ activity: i })}
+            />
+          ))}
+        </ChipRow>
+      </div>
+
+      <div className="profile-group">
+        <p className="profile-label">{tr('Цель', 'Goal')}</p>
+        <ChipRow label={tr('Цель', 'Goal')}>
+          {Profile.goalLabels.map((label, i) => (
+            <ChoiceChip
+              key={i}
+              label={label}
+              selected={form.goal === i}
+              onClick={() => choose({ goal: i })}
+            />
+          ))}
+        </ChipRow>
+      </div>
+
+      <div className="profile-group">
+        <p className="profile-label">{tr('Желаемый вес (необязательно)', 'Target weight (optional)')}</p>
+        <div className="profile-fields profile-fields--one">
+          <NumberField
+            label={tr('Цель по весу', 'Target')}
+            unit={tr('кг', 'kg')}
+            value={form.target}
+            onChange={(target) => edit({ target })}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The energy target of the form as it stands. */
+function EnergyCard({ kcal }: { kcal: number }) {
+  return (
+    <p className="card profile-energy" aria-live="polite">
+      <FlameIcon className="profile-energy__icon" />
+      <span>
+        {tr('Твоя норма: ', 'Your target: ')}
+        <strong className="profile-energy__kcal">
+          {kcal}
+          {tr(' ккал/день', ' kcal/day')}
+        </strong>
+      </span>
+    </p>
+  );
+}
+
+/** The stored archetype with the accuracy of the norms, and the way to choose another. */
+function LifestyleCard({ onChange }: { onChange: () => void }) {
+  const profiles = ProfileStore.instance;
+  const stored = profiles.profile;
+  const archetype = stored ? archetypeLabel(stored.archetype) : '';
+  return (
+    <Card className="profile-lifestyle" aria-labelledby="profile-lifestyle-title">
+      <h2 id="profile-lifestyle-title" className="profile-card-title">
+        {tr('Образ жизни', 'Lifestyle')}
+      </h2>
+      {stored ? (
+        <div className="profile-lifestyle__row">
+          {archetype !== '' ? (
+            <span className="profile-lifestyle__label">
+              <EmojiText text={archetype} />
+            </span>
+          ) : null}
+          <span className="profile-lifestyle__accuracy">
+            <EmojiText
+              text={tr(`🎯 Точность ${profiles.normAccuracy}%`, `🎯 Accuracy ${profiles.normAccuracy}%`)}
+            />
+          </span>
+        </div>
+      ) : null}
+      <button type="button" className="profile-outlined" onClick={onChange}>
+        {archetype !== ''
+          ? tr('Сменить образ жизни', 'Change lifestyle')
+          : tr('Выбрать образ жизни', 'Choose lifestyle')}
+      </button>
+    </Card>
+  );
+}
+
+/** The questionnaire's progress and one tile per block, counted for the sex chosen on the screen. */
+function QuestionnaireSection({ male, onOpen }: { male: boolean; onOpen: (block: XBlock) => void }) {
+  const stored = ProfileStore.instance.profile;
+  const sex = male ? 'm' : 'f';
+  const answers = stored?.ext ?? {};
+  const extPct = stored ? overallProgress(sex, answers).pct : 0;
+  return (
+    <section className="profile-ext" aria-labelledby="profile-ext-title">
+      <div className="profile-ext__head">
+        <h2 id="profile-ext-title" className="profile-card-title">
+          {tr('Уточнить организм', 'Fine-tune your body')}
+        </h2>
+        <span className="profile-ext__pct">{tr(`изучен на ${extPct}%`, `${extPct}% complete`)}</span>
+      </div>
+      <div
+        className="profile-ext__bar"
+        role="progressbar"
+        aria-labelledby="profile-ext-title"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={extPct}
+      >
+        <span style={{ width: `${extPct}%` }} />
+      </div>
+      <p className="profile-ext__text">
+        {tr(
+          'Чем больше ответишь — тем точнее расчёт под твоё тело, климат и образ жизни. Можно отвечать частями, в любом порядке.',
+          'The more you answer, the more your targets fit your body, climate and lifestyle. You can answer in parts, in any order.',
+        )}
+      </p>
+      {kExtBlocks.map((block) => {
+        const progress = blockProgress(block, sex, answers);
+        const done = progress.total > 0 && progress.answered === progress.total;
+        return (
+          <button key={block.id} type="button" className="card profile-tile" onClick={() => onOpen(block)}>
+            <span className="profile-tile__emoji" aria-hidden="true">
+              {block.emoji}
+            </span>
+            <span className="profile-tile__texts">
+              <span className="profile-tile__title">{block.titleL}</span>
+              <span
+                className={done ? 'profile-tile__count profile-tile__count--done' : 'profile-tile__count'}
+              >
+                {done ? tr('Готово', 'Done') : `${progress.answered} / ${progress.total}`}
+              </span>
+            </span>
+            {done ? (
+              <CheckCircleIcon className="profile-tile__done" />
+            ) : (
+              <ChevronRightIcon className="profile-tile__chevron" />
+            )}
+          </button>
+        );
+      })}
+    </section>
+  );
+}
+
+/** The reminder switch. */
+function RemindersCard({ onToggle }: { onToggle: () => void }) {
+  const reminders = Notifications.instance;
+  useListen(reminders);
+  return (
+    <Card className="profile-row profile-row--top" aria-labelledby="profile-reminders-title">
+      <BellIcon className="profile-row__icon" />
+      <div className="profile-row__texts">
+        <h2 id="profile-reminders-title" className="profile-row__title">
+          {tr('Напоминания', 'Reminders')}
+        </h2>
+        <p id="profile-reminders-text" className="profile-row__text">
+          {tr(
+            'Тихо напомню записать завтрак, обед и ужин — чтобы не терять день и серию.',
+            "A gentle nudge to log breakfast, lunch and dinner — so you don't lose your day or streak.",
+          )}
+        </p>
+      </div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={reminders.enabled}
+        aria-labelledby="profile-reminders-title"
+        aria-describedby="profile-reminders-text"
+        className={reminders.enabled ? 'profile-switch profile-switch--on' : 'profile-switch'}
+        onClick={onToggle}
+      >
+        <span className="profile-switch__thumb" />
+      </button>
+    </Card>
+  );
+}
+
+/** Saving the data to a file and restoring from one. */
+function BackupCard({ onExport, onImport }: { onExport: () => void; onImport: () => void }) {
+  return (
+    <Card className="profile-backup" aria-labelledby="profile-backup-title">
+      <div className="profile-row profile-row--top profile-row--bare">
+        <ShieldIcon className="profile-row__icon" />
+        <div className="profile-row__texts">
+          <h2 id="profile-backup-title" className="profile-row__title">
+            {tr('Резервная копия', 'Backup')}
+          </h2>
+          <p className="profile-row__text">
+            {tr(
+              'Данные хранятся только в этом телефоне. Сохрани копию в файл (например, отправь себе в «Избранное» Telegram) — и восстановишь дневник на новом телефоне.',
+              'Your data is stored only on this phone. Save a backup file (e.g. send it to yourself in Telegram Saved Messages) to restore your diary on a new phone.',
+            )}
+          </p>
+        </div>
+      </div>
+      <div className="profile-backup__buttons">
+        <button type="button" className="profile-outlined profile-outlined--accent" onClick={onExport}>
+          <ShareIcon size={16} />
+          {tr('Сохранить копию', 'Save backup')}
+        </button>
+        <button type="button" className="profile-outlined" onClick={onImport}>
+          <RestoreIcon size={16} />
+          {tr('Восстановить', 'Restore')}
+        </button>
+      </div>
+    </Card>
   );
 }
 
@@ -392,14 +641,7 @@ export function ProfileScreen() {
   };
 
   const stored = profiles.profile;
-  const signedIn = account.isRegistered;
-  const lang = AppLang.instance.code;
-  const archetype = stored ? archetypeLabel(stored.archetype) : '';
   const showDelete = stored !== null || diary.todayMeals.length > 0;
-  // The questionnaire as it stands for the sex chosen on this screen.
-  const sex = form.male ? 'm' : 'f';
-  const answers = stored?.ext ?? {};
-  const extPct = stored ? overallProgress(sex, answers).pct : 0;
 
   return (
     <div className="profile-screen">
@@ -418,292 +660,20 @@ export function ProfileScreen() {
       </div>
 
       <div className="profile-screen__body">
-        <section className="card profile-account" aria-label={tr('Аккаунт', 'Account')}>
-          {signedIn ? (
-            <PersonCircleFilledIcon className="profile-account__icon" size={36} />
-          ) : (
-            <PersonCircleIcon className="profile-account__icon" size={36} />
-          )}
-          <div className="profile-account__texts">
-            <p className="profile-account__title">
-              {signedIn
-                ? account.masked || tr('Аккаунт', 'Account')
-                : tr('Вход не выполнен', 'Not signed in')}
-            </p>
-            {!signedIn ? <p className="profile-account__status">{account.statusLine}</p> : null}
-          </div>
-          {signedIn ? (
-            <button type="button" className="btn-text" onClick={() => void signOut()}>
-              {tr('Выйти', 'Sign out')}
-            </button>
-          ) : (
-            <button type="button" className="profile-account__sign-in" onClick={() => void signIn()}>
-              {tr('Войти', 'Sign in')}
-            </button>
-          )}
-        </section>
+        <AccountCard onSignIn={() => void signIn()} onSignOut={() => void signOut()} />
 
-        <section className="card profile-row" aria-label={tr('Язык', 'Language')}>
-          <GlobeIcon className="profile-row__icon" />
-          <p className="profile-row__title">{tr('Язык', 'Language')}</p>
-          <div className="profile-pills">
-            {(
-              [
-                ['ru', 'Рус'],
-                ['en', 'EN'],
-              ] as const
-            ).map(([code, label]) => (
-              <button
-                key={code}
-                type="button"
-                lang={code}
-                aria-pressed={lang === code}
-                className={lang === code ? 'profile-pill profile-pill--on' : 'profile-pill'}
-                onClick={() => {
-                  void selectionClick();
-                  void AppLang.instance.setCode(code);
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </section>
+        <LanguageCard />
 
-        <p className="profile-intro">
-          {tr(
-            'Личные данные нужны, чтобы посчитать твою суточную норму по формуле Миффлин–Сан Жеор. Это оценка, не медицинская рекомендация.',
-            'We use your details to calculate your daily targets with the Mifflin–St Jeor formula. This is an estimate, not medical advice.',
-          )}
-        </p>
+        <ProfileFields form={form} edit={edit} choose={choose} />
+        {formKcal !== null ? <EnergyCard kcal={formKcal} /> : null}
 
-        <div className="profile-group" role="group" aria-labelledby="profile-sex">
-          <p id="profile-sex" className="profile-label">
-            {tr('Пол', 'Sex')}
-          </p>
-          <div className="profile-segments">
-            <Choice selected={form.male} onSelect={() => choose({ male: true })} className="profile-segment">
-              {tr('Мужской', 'Male')}
-            </Choice>
-            <Choice
-              selected={!form.male}
-              onSelect={() => choose({ male: false })}
-              className="profile-segment"
-            >
-              {tr('Женский', 'Female')}
-            </Choice>
-          </div>
-        </div>
+        <LifestyleCard onChange={() => void changeArchetype()} />
 
-        <div className="profile-fields">
-          <NumberField
-            label={tr('Возраст', 'Age')}
-            unit={tr('лет', 'yr')}
-            value={form.age}
-            onChange={(age) => edit({ age })}
-          />
-          <NumberField
-            label={tr('Рост', 'Height')}
-            unit={tr('см', 'cm')}
-            value={form.height}
-            onChange={(height) => edit({ height })}
-          />
-          <NumberField
-            label={tr('Вес', 'Weight')}
-            unit={tr('кг', 'kg')}
-            value={form.weight}
-            onChange={(weight) => edit({ weight })}
-          />
-        </div>
+        <QuestionnaireSection male={form.male} onOpen={(block) => void openBlock(block)} />
 
-        <div className="profile-group">
-          <p className="profile-label">{tr('Активность', 'Activity')}</p>
-          <ChipRow label={tr('Активность', 'Activity')}>
-            {Profile.activityLabels.map((label, i) => (
-              <ChoiceChip
-                key={i}
-                label={label}
-                selected={form.activity === i}
-                onClick={() => choose({ activity: i })}
-              />
-            ))}
-          </ChipRow>
-        </div>
+        <RemindersCard onToggle={() => void toggleReminders()} />
 
-        <div className="profile-group">
-          <p className="profile-label">{tr('Цель', 'Goal')}</p>
-          <ChipRow label={tr('Цель', 'Goal')}>
-            {Profile.goalLabels.map((label, i) => (
-              <ChoiceChip
-                key={i}
-                label={label}
-                selected={form.goal === i}
-                onClick={() => choose({ goal: i })}
-              />
-            ))}
-          </ChipRow>
-        </div>
-
-        <div className="profile-group">
-          <p className="profile-label">{tr('Желаемый вес (необязательно)', 'Target weight (optional)')}</p>
-          <div className="profile-fields profile-fields--one">
-            <NumberField
-              label={tr('Цель по весу', 'Target')}
-              unit={tr('кг', 'kg')}
-              value={form.target}
-              onChange={(target) => edit({ target })}
-            />
-          </div>
-        </div>
-
-        {formKcal !== null ? (
-          <p className="card profile-energy" aria-live="polite">
-            <FlameIcon className="profile-energy__icon" />
-            <span>
-              {tr('Твоя норма: ', 'Your target: ')}
-              <strong className="profile-energy__kcal">
-                {formKcal}
-                {tr(' ккал/день', ' kcal/day')}
-              </strong>
-            </span>
-          </p>
-        ) : null}
-
-        <section className="card profile-lifestyle" aria-labelledby="profile-lifestyle-title">
-          <h2 id="profile-lifestyle-title" className="profile-card-title">
-            {tr('Образ жизни', 'Lifestyle')}
-          </h2>
-          {stored ? (
-            <div className="profile-lifestyle__row">
-              {archetype !== '' ? (
-                <span className="profile-lifestyle__label">
-                  <EmojiText text={archetype} />
-                </span>
-              ) : null}
-              <span className="profile-lifestyle__accuracy">
-                <EmojiText
-                  text={tr(`🎯 Точность ${profiles.normAccuracy}%`, `🎯 Accuracy ${profiles.normAccuracy}%`)}
-                />
-              </span>
-            </div>
-          ) : null}
-          <button type="button" className="profile-outlined" onClick={() => void changeArchetype()}>
-            {archetype !== ''
-              ? tr('Сменить образ жизни', 'Change lifestyle')
-              : tr('Выбрать образ жизни', 'Choose lifestyle')}
-          </button>
-        </section>
-
-        <section className="profile-ext" aria-labelledby="profile-ext-title">
-          <div className="profile-ext__head">
-            <h2 id="profile-ext-title" className="profile-card-title">
-              {tr('Уточнить организм', 'Fine-tune your body')}
-            </h2>
-            <span className="profile-ext__pct">{tr(`изучен на ${extPct}%`, `${extPct}% complete`)}</span>
-          </div>
-          <div
-            className="profile-ext__bar"
-            role="progressbar"
-            aria-labelledby="profile-ext-title"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={extPct}
-          >
-            <span style={{ width: `${extPct}%` }} />
-          </div>
-          <p className="profile-ext__text">
-            {tr(
-              'Чем больше ответишь — тем точнее расчёт под твоё тело, климат и образ жизни. Можно отвечать частями, в любом порядке.',
-              'The more you answer, the more your targets fit your body, climate and lifestyle. You can answer in parts, in any order.',
-            )}
-          </p>
-          {kExtBlocks.map((block) => {
-            const progress = blockProgress(block, sex, answers);
-            const done = progress.total > 0 && progress.answered === progress.total;
-            return (
-              <button
-                key={block.id}
-                type="button"
-                className="card profile-tile"
-                onClick={() => void openBlock(block)}
-              >
-                <span className="profile-tile__emoji" aria-hidden="true">
-                  {block.emoji}
-                </span>
-                <span className="profile-tile__texts">
-                  <span className="profile-tile__title">{block.titleL}</span>
-                  <span
-                    className={done ? 'profile-tile__count profile-tile__count--done' : 'profile-tile__count'}
-                  >
-                    {done ? tr('Готово', 'Done') : `${progress.answered} / ${progress.total}`}
-                  </span>
-                </span>
-                {done ? (
-                  <CheckCircleIcon className="profile-tile__done" />
-                ) : (
-                  <ChevronRightIcon className="profile-tile__chevron" />
-                )}
-              </button>
-            );
-          })}
-        </section>
-
-        <section className="card profile-row profile-row--top" aria-labelledby="profile-reminders-title">
-          <BellIcon className="profile-row__icon" />
-          <div className="profile-row__texts">
-            <h2 id="profile-reminders-title" className="profile-row__title">
-              {tr('Напоминания', 'Reminders')}
-            </h2>
-            <p id="profile-reminders-text" className="profile-row__text">
-              {tr(
-                'Тихо напомню записать завтрак, обед и ужин — чтобы не терять день и серию.',
-                "A gentle nudge to log breakfast, lunch and dinner — so you don't lose your day or streak.",
-              )}
-            </p>
-          </div>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={reminders.enabled}
-            aria-labelledby="profile-reminders-title"
-            aria-describedby="profile-reminders-text"
-            className={reminders.enabled ? 'profile-switch profile-switch--on' : 'profile-switch'}
-            onClick={() => void toggleReminders()}
-          >
-            <span className="profile-switch__thumb" />
-          </button>
-        </section>
-
-        <section className="card profile-backup" aria-labelledby="profile-backup-title">
-          <div className="profile-row profile-row--top profile-row--bare">
-            <ShieldIcon className="profile-row__icon" />
-            <div className="profile-row__texts">
-              <h2 id="profile-backup-title" className="profile-row__title">
-                {tr('Резервная копия', 'Backup')}
-              </h2>
-              <p className="profile-row__text">
-                {tr(
-                  'Данные хранятся только в этом телефоне. Сохрани копию в файл (например, отправь себе в «Избранное» Telegram) — и восстановишь дневник на новом телефоне.',
-                  'Your data is stored only on this phone. Save a backup file (e.g. send it to yourself in Telegram Saved Messages) to restore your diary on a new phone.',
-                )}
-              </p>
-            </div>
-          </div>
-          <div className="profile-backup__buttons">
-            <button
-              type="button"
-              className="profile-outlined profile-outlined--accent"
-              onClick={() => void exportFile()}
-            >
-              <ShareIcon size={16} />
-              {tr('Сохранить копию', 'Save backup')}
-            </button>
-            <button type="button" className="profile-outlined" onClick={() => void importFile()}>
-              <RestoreIcon size={16} />
-              {tr('Восстановить', 'Restore')}
-            </button>
-          </div>
-        </section>
+        <BackupCard onExport={() => void exportFile()} onImport={() => void importFile()} />
 
         {showDelete ? (
           <button type="button" className="btn-text profile-delete" onClick={() => void deleteAll()}>

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { Profile } from './profile';
+import { archetypeLabel, buildProfile, formOf, type ProfileForm } from './profile_rows';
+
+const kStored = new Profile({
+  male: false,
+  age: 34,
+  heightCm: 168,
+  weightKg: 61.6,
+  activity: 1,
+  goal: 0,
+  targetWeightKg: 57.4,
+  ext: { archetype: 'health', health_watch: ['sugar'], sleep_hours: '7_8' },
+});
+
+const form = (patch: Partial<ProfileForm> = {}): ProfileForm => ({
+  male: true,
+  activity: 2,
+  goal: 1,
+  age: '30',
+  height: '175',
+  weight: '70',
+  target: '',
+  ...patch,
+});
+
+describe('buildProfile', () => {
+  it.each([
+    ['an age of 9', { age: '9' }],
+    ['an age of 101', { age: '101' }],
+    ['a height of 99', { height: '99' }],
+    ['a height of 231', { height: '231' }],
+    ['a weight of 29', { weight: '29' }],
+    ['a weight of 251', { weight: '251' }],
+    ['an empty age', { age: '' }],
+    ['an age that is not whole', { age: '30.5' }],
+  ])('gives no profile for %s', (_what, patch) => {
+    expect(buildProfile(form(patch), null)).toBeNull();
+  });
+
+  it.each([
+    ['the lowest bounds', { age: '10', height: '100', weight: '30' }, [10, 100, 30]],
+    ['the highest bounds', { age: '100', height: '230', weight: '250' }, [100, 230, 250]],
+    ['a weight with a decimal comma', { weight: '70,5' }, [30, 175, 70.5]],
+  ])('takes %s', (_what, patch, [age, height, weight]) => {
+    const profile = buildProfile(form(patch), null)!;
+    expect([profile.age, profile.heightCm, profile.weightKg]).toEqual([age, height, weight]);
+  });
+
+  it.each([
+    ['20', null],
+    ['251', null],
+    ['', null],
+    ['30', 30],
+    ['62,5', 62.5],
+  ])('takes a target weight of %j as %j', (target, expected) => {
+    expect(buildProfile(form({ target }), null)!.targetWeightKg).toBe(expected);
+  });
+
+  it("keeps the stored profile's answers and takes everything else from the form", () => {
+    const profile = buildProfile(form({ male: true, activity: 4, goal: 2 }), kStored)!;
+    expect(profile.ext).toEqual(kStored.ext);
+    expect([profile.male, profile.activity, profile.goal]).toEqual([true, 4, 2]);
+    expect(buildProfile(form(), null)!.ext).toEqual({});
+  });
+});
+
+describe('formOf', () => {
+  it('fills whole kilograms from the stored profile, and defaults without one', () => {
+    expect(formOf(kStored)).toEqual({
+      male: false,
+      activity: 1,
+      goal: 0,
+      age: '34',
+      height: '168',
+      weight: '62',
+      target: '57',
+    });
+    expect(formOf(null)).toEqual(form({ age: '', height: '', weight: '' }));
+  });
+});
+
+describe('archetypeLabel', () => {
+  it('names each archetype and nothing for an unknown one', () => {
+    expect(['athlete', 'plant', 'unknown', ''].map(archetypeLabel)).toEqual([
+      '🏆 Спортсмен',
+      '🌿 Растительное',
+      '',
+      '',
+    ]);
+  });
+});
