@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStore } from './account';
 import { ApiException } from './service_call';
 import { config } from './config';
@@ -59,6 +59,13 @@ async function inBothLanguages(reply: Reply, run: () => Promise<unknown>): Promi
   }
   return out as Record<Lang, unknown>;
 }
+
+/**
+ * The time-out for a call answered with `reply`: short where the server never answers, so the
+ * test need not wait the real 20–30 s; the calls' own limits otherwise, so that a loaded machine
+ * answering late is never mistaken for no answer.
+ */
+const waitFor = (reply: Reply): number | undefined => (reply === 'hang' ? 300 : undefined);
 
 function expectMessages(outcome: Record<Lang, unknown>, texts: Texts): void {
   for (const lang of ['ru', 'en'] as const) {
@@ -279,10 +286,13 @@ describe('refresh', () => {
   });
 
   it('leaves a session made during the wait alone, even when the old token is refused', async () => {
-    server.reply = () => ({ status: 401, text: '', bodyDelayMs: 200 });
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    server.reply = () => ({ status: 401, text: '', bodyAfter: answered });
     const refreshing = store().refresh();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await store().setSession('new@mail.ru', 'n***@mail.ru', 'tok-2');
+    answer();
     await refreshing;
     expect([store().token, store().masked]).toEqual(['tok-2', 'n***@mail.ru']);
   });
@@ -324,7 +334,10 @@ describe('registerStart', () => {
     ['a server that never answers', 'hang', kNoConnection],
     ['a dropped connection', 'close', kNoConnection],
   ] as Array<[string, Reply, Texts]>)('%s', async (_what, reply, texts) => {
-    expectMessages(await inBothLanguages(reply, () => store().registerStart('me@mail.ru', 300)), texts);
+    expectMessages(
+      await inBothLanguages(reply, () => store().registerStart('me@mail.ru', waitFor(reply))),
+      texts,
+    );
   });
 });
 
@@ -372,7 +385,9 @@ describe('registerVerify', () => {
     ['a dropped connection', 'close', kNoConnection],
   ] as Array<[string, Reply, Texts]>)('%s', async (_what, reply, texts) => {
     expectMessages(
-      await inBothLanguages(reply, () => store().registerVerify('me@mail.ru', '1234', 'dev-1', 300)),
+      await inBothLanguages(reply, () =>
+        store().registerVerify('me@mail.ru', '1234', 'dev-1', waitFor(reply)),
+      ),
       texts,
     );
   });
@@ -402,7 +417,7 @@ describe('fetchAccount', () => {
     ['a server that never answers', 'hang', kNoConnection],
     ['a dropped connection', 'close', kNoConnection],
   ] as Array<[string, Reply, Texts]>)('%s', async (_what, reply, texts) => {
-    expectMessages(await inBothLanguages(reply, () => store().fetchAccount('tok-1', 300)), texts);
+    expectMessages(await inBothLanguages(reply, () => store().fetchAccount('tok-1', waitFor(reply))), texts);
   });
 
   it('keeps the token out of the error, its cause included', async () => {

@@ -165,7 +165,9 @@ describe('analyzePhoto answers', () => {
       (['ru', 'en'] as const).map((lang) => ({ what, reply, outcome, lang })),
     ),
   )('$what ($lang)', async ({ reply, outcome, lang }) => {
-    const error = await analyzeWith(reply, lang, 300);
+    // A short limit only where the server never answers: a late answer on a loaded machine must
+    // not pass for none.
+    const error = await analyzeWith(reply, lang, reply === 'hang' ? 300 : undefined);
     if (outcome === 'registration') {
       expect(error).toBeInstanceOf(NeedRegistrationException);
     } else {
@@ -183,7 +185,15 @@ describe('analyzePhoto answers', () => {
   });
 
   it('limits only the wait for the status: a slow body still arrives', async () => {
-    const result = await analyzeWith({ status: 200, json: kGoodAnswer, bodyDelayMs: 400 }, 'ru', 150);
+    // The body comes well after the status limit has run out; the status itself has a generous
+    // second and a half to arrive, however busy the machine.
+    const kStatusLimitMs = 1500;
+    const late = new Promise((r) => setTimeout(r, kStatusLimitMs + 500));
+    const result = await analyzeWith(
+      { status: 200, json: kGoodAnswer, bodyAfter: late },
+      'ru',
+      kStatusLimitMs,
+    );
     expect(result).toBeInstanceOf(AnalyzeResult);
   });
 

@@ -17,11 +17,15 @@ export interface RecordedRequest {
 
 /**
  * How the server answers: a status with a body (text as is, anything else as JSON), optionally
- * sending the body only after a delay; or 'hang' (never answer); or 'close' (drop the connection
- * without a word); or 'break' (send the status and half a body, then drop the connection).
+ * sending the body only after a delay or once a promise of the test settles; or 'hang' (never
+ * answer); or 'close' (drop the connection without a word); or 'break' (send the status and half a
+ * body, then drop the connection).
  */
 export type Reply =
-  { status: number; text?: string; json?: unknown; bodyDelayMs?: number } | 'hang' | 'close' | 'break';
+  | { status: number; text?: string; json?: unknown; bodyDelayMs?: number; bodyAfter?: Promise<unknown> }
+  | 'hang'
+  | 'close'
+  | 'break';
 
 export class LocalServer {
   readonly requests: RecordedRequest[] = [];
@@ -57,6 +61,12 @@ export class LocalServer {
         }
         const body = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
         res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        if (reply.bodyAfter) {
+          // The status goes out at once; the body waits for the test, whatever the machine's speed.
+          res.flushHeaders();
+          void reply.bodyAfter.then(() => res.end(body));
+          return;
+        }
         if (reply.bodyDelayMs === undefined) {
           res.end(body);
           return;
