@@ -224,9 +224,7 @@ for (const { lang, locale } of kLangs) {
         { diary_v1: diary([{ time: at(12), nutrients: kFourBars }]), hero_id: 'plant', hero_char: 'funny' },
         at(13),
       );
-      await page
-        .getByRole('button', { name: `🏆 ${t('Похвастаться', 'Share a card')}`, exact: true })
-        .click();
+      await page.getByRole('button', { name: t('Похвастаться', 'Share a card'), exact: true }).click();
       const dialog = page.getByRole('dialog', { name: t('Карточка дня', 'Day card') });
       await expect(
         dialog.getByText(t('Листай — выбери вид', 'Swipe — pick a style'), { exact: true }),

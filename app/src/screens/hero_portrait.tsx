@@ -26,6 +26,7 @@ import {
 } from '../hero_motion';
 import type { AnimationController } from '../platform/ui/animation';
 import { setupCanvas } from '../widgets/canvas';
+import { Emoji } from '../widgets/kit';
 
 export interface OneShot {
   kind: OneShotKind;
@@ -244,7 +245,7 @@ export function HeroPortrait(props: PortraitProps) {
               }}
               className="hero-portrait__chip"
             >
-              <span className="hero-emoji">{c.emoji}</span> {en ? c.en : c.ru}
+              <Emoji>{c.emoji}</Emoji> {en ? c.en : c.ru}
             </span>
           ))}
         </div>
@@ -252,7 +253,7 @@ export function HeroPortrait(props: PortraitProps) {
       {sideEmoji && oneShot?.kind === 'tap' ? (
         <span
           ref={sideRef}
-          className="hero-portrait__side hero-emoji"
+          className="hero-portrait__side emoji"
           style={sideRight ? { right: 22 } : { left: 22 }}
           data-testid="hero-side-emoji"
           aria-hidden="true"
@@ -261,7 +262,7 @@ export function HeroPortrait(props: PortraitProps) {
         </span>
       ) : null}
       {(state === 'peckish' || state === 'waiting') && !sideEmoji ? (
-        <span className="hero-portrait__food hero-emoji" aria-hidden="true">
+        <span className="hero-portrait__food emoji" aria-hidden="true">
           🍽
         </span>
       ) : null}

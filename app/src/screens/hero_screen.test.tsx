@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
-import { HeroBar, HeroStore, heroPhrasePool } from '../hero';
+import { HeroStore, heroPhrasePool } from '../hero';
 import { AppLang } from '../i18n';
 import { Meal } from '../meal';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -14,7 +14,7 @@ import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
 import { stubBrowserForSheets } from '../test_support/dom';
-import { bragChipBars, HeroScreen } from './hero_screen';
+import { HeroScreen } from './hero_screen';
 
 let platform: TestPlatform;
 const kNow = localDate(2024, 5, 15, 12, 30);
@@ -215,22 +215,5 @@ describe('HeroScreen', () => {
     await waitFor(() => expect(HeroStore.instance.shirt).toBeNull());
     expect(tile('Max').querySelector('img')!.getAttribute('src')).toMatch(/hero_athlete_m\.webp$/);
     expect(await platform.preferences.getString('hero_id')).toBe('calm');
-  });
-});
-
-describe('bragChipBars', () => {
-  const bar = (barKey: string, pct: number | null) =>
-    new HeroBar({ label: barKey, emoji: '•', pct, primary: true, barKey });
-
-  it('orders by the real percentage, keeps bar order on ties and leaves out bars without one', () => {
-    const bars = [
-      bar('protein', 120),
-      bar('fiber', null),
-      bar('calcium', 180),
-      bar('iron', 120),
-      bar('vitamins', 40),
-    ];
-    expect(bragChipBars(bars).map((b) => b.barKey)).toEqual(['calcium', 'protein', 'iron', 'vitamins']);
-    expect(bragChipBars([bar('protein', null)])).toEqual([]);
   });
 });

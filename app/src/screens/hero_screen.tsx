@@ -12,7 +12,6 @@ import {
   heroCharLabel,
   heroDisplayName,
   heroLookArt,
-  heroLookLabel,
   heroPhrasePool,
   heroSayContext,
   HeroStore,
@@ -43,6 +42,7 @@ import {
   type MealCountMemo,
   type OneShotKind,
 } from '../hero_motion';
+import { bragChipBars, heroCaption, heroStreakText, shirtName } from '../hero_rows';
 import { AppLang, tr } from '../i18n';
 import { AnimationController, useReducedMotion } from '../platform/ui/animation';
 import { useNavigator } from '../platform/ui/navigator';
@@ -50,6 +50,7 @@ import { showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
 import { heroArtUrl, heroArtUrlOrPlain, kShirtColors } from '../widgets/hero_art';
 import { CheckIcon, SparkleFaceIcon } from '../widgets/icons';
+import { Card, Chip, Emoji, Pill } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import { HeroPortrait, type OneShot } from './hero_portrait';
 import './hero_screen.css';
@@ -61,16 +62,6 @@ export interface HeroScreenProps {
   onFeed: () => Promise<unknown>;
   /** True while the companion tab is the visible tab: the idle loop runs only then. */
   active: boolean;
-}
-
-/** Chip bars of the card: those with a percentage, highest first (equal percents keep bar order), at most 6. */
-export function bragChipBars(bars: readonly HeroBar[]): HeroBar[] {
-  return bars
-    .filter((b) => b.pct !== null)
-    .map((b, i) => ({ b, i }))
-    .sort((x, y) => y.b.pct! - x.b.pct! || x.i - y.i)
-    .slice(0, 6)
-    .map((x) => x.b);
 }
 
 export function HeroScreen({ onFeed, active }: HeroScreenProps) {
@@ -241,13 +232,15 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
           {satietyLabel(state)}
         </p>
         <div className="hero-header__pills">
-          <span className="hero-pill hero-pill--glow" data-testid="hero-glow">
-            <span className="hero-emoji">✨</span> {glow}%
-          </span>
-          {streak > 0 ? (
-            <span className="hero-pill hero-pill--streak">
-              <span className="hero-emoji">🔥</span> {tr(`${streak} дн.`, `${streak} d`)}
+          <Pill className="hero-pill--glow">
+            <span data-testid="hero-glow">
+              <Emoji>✨</Emoji> {glow}%
             </span>
+          </Pill>
+          {streak > 0 ? (
+            <Pill>
+              <Emoji>🔥</Emoji> {heroStreakText(streak)}
+            </Pill>
           ) : null}
         </div>
       </header>
@@ -256,10 +249,9 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
 
       <div className="hero-chars" role="group" aria-label={tr('Характер', 'Personality')}>
         {kHeroChars.map((c) => (
-          <button
+          <Chip
             key={c}
-            type="button"
-            className={c === heroes.char ? 'hero-char hero-char--on' : 'hero-char'}
+            filled={c === heroes.char}
             aria-pressed={c === heroes.char}
             onClick={() => {
               void heroes.setChar(c);
@@ -267,7 +259,7 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
             }}
           >
             {heroCharLabel(c)}
-          </button>
+          </Chip>
         ))}
       </div>
 
@@ -293,9 +285,7 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
       />
 
       <p className="hero-caption" data-testid="hero-caption">
-        {feeding
-          ? tr('🍽 Анализирую фото…', '🍽 Analyzing photo…')
-          : `${heroLookLabel(look)}  ·  ${tr('↕ смахни — сменить образ', '↕ swipe to change outfit')}`}
+        {heroCaption(feeding, look)}
       </p>
 
       <HeroBars bars={bars} reducedMotion={reduced} />
@@ -315,7 +305,7 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
             )
           }
         >
-          <span className="hero-emoji">🏆</span>
+          <Emoji>🏆</Emoji>
           {tr('Похвастаться', 'Share a card')}
         </button>
         <button type="button" className="hero-btn" onClick={openPicker}>
@@ -391,12 +381,12 @@ function FitLine({ text, className, current }: { text: string; className: string
 
 function HeroBars({ bars, reducedMotion }: { bars: readonly HeroBar[]; reducedMotion: boolean }) {
   return (
-    <div className="hero-bars">
+    <Card className="hero-bars">
       {bars.map((b) => {
         const fill = b.pct === null ? 0 : Math.min(b.pct, 100) / 100;
         return (
           <div key={b.barKey} className="hero-bar" data-testid={`hero-bar-${b.barKey}`}>
-            <span className="hero-bar__emoji hero-emoji">{b.emoji}</span>
+            <Emoji className="hero-bar__emoji">{b.emoji}</Emoji>
             <span className={b.primary ? 'hero-bar__label hero-bar__label--primary' : 'hero-bar__label'}>
               {b.label}
             </span>
@@ -414,7 +404,7 @@ function HeroBars({ bars, reducedMotion }: { bars: readonly HeroBar[]; reducedMo
           </div>
         );
       })}
-    </div>
+    </Card>
   );
 }
 
@@ -463,17 +453,4 @@ function HeroPicker({ profile }: { profile: HeroProfile | null }) {
       </div>
     </div>
   );
-}
-
-function shirtName(s: string): string {
-  switch (s) {
-    case 'graphite':
-      return tr('Графитовая футболка', 'Graphite shirt');
-    case 'blue':
-      return tr('Синяя футболка', 'Blue shirt');
-    case 'green':
-      return tr('Зелёная футболка', 'Green shirt');
-    default:
-      return tr('Коралловая футболка', 'Coral shirt');
-  }
 }
