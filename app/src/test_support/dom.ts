@@ -28,3 +28,14 @@ export function stubBrowserForSheets(): void {
     });
   }
 }
+
+/**
+ * Waits until every history step taken so far has been carried out. jsdom runs `history.back()`
+ * as a short chain of zero-delay timers before `popstate` fires; a fixed pause can lose that race
+ * on a loaded machine (the pause comes due while the chain is still waiting for its next hop),
+ * while a longer chain of zero-delay timers started afterwards always ends after it: timers due
+ * together run in the order they were set.
+ */
+export async function historySettled(): Promise<void> {
+  for (let hop = 0; hop < 6; hop++) await new Promise((r) => setTimeout(r, 0));
+}

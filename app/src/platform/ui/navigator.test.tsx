@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { PageNavigator, useNavigator, usePage, type NavigatorApi } from './navigator';
 import { installTestPlatform } from '../testing';
+import { historySettled } from '../../test_support/dom';
 
 let nav: NavigatorApi;
 
@@ -21,7 +22,7 @@ function Page({ name, answer }: { name: string; answer?: unknown }) {
 }
 
 /** history.back() in jsdom fires popstate later; wait for it. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () => act(historySettled);
 
 beforeEach(() => {
   installTestPlatform();
