@@ -343,6 +343,32 @@ describe('the wire contract', () => {
       30.5,
     ]);
     expect(result.groups[0].items[0].key).toBe('iron');
+    expect(result.notice).toBe('');
+  });
+
+  it.each([
+    [
+      'a sentence',
+      '  Вес ограничен 3 кг — больше за один приём пищи не бывает. ',
+      'Вес ограничен 3 кг — больше за один приём пищи не бывает.',
+    ],
+    ['a number', 42, ''],
+    ['an object', { text: 'x' }, ''],
+    ['a page of text', 'a'.repeat(1000), 'a'.repeat(239) + '…'],
+  ])('reads a notice given as %s as an optional text, keeping the result', (_, notice, read) => {
+    const answer = {
+      ok: true,
+      dish_name: 'Рис',
+      items: [],
+      confidence: 0.8,
+      calories: 420,
+      macros: [],
+      groups: [],
+    };
+    expect(analyzeAnswerProblems({ ...answer, notice: 'The weight is capped at 3 kg.' })).toEqual([]);
+    const result = AnalyzeResult.fromJson({ ...answer, notice });
+    expect([result.calories, result.notice]).toEqual([420, read]);
+    expect(result.scaledBy(0.5).notice).toBe(read);
   });
 });
 

@@ -16,6 +16,14 @@ export class NeedRegistrationException extends Error {
   }
 }
 
+/** The service found a dish-like photo but nothing it knows on it: the user may describe it in words. */
+export class NotRecognizedException extends ApiException {
+  constructor() {
+    super(notRecognizedMessage());
+    this.name = 'NotRecognizedException';
+  }
+}
+
 /** Milliseconds to wait for the status of an analysis; the body may take longer. */
 export const kAnalyzeTimeoutMs = 90_000;
 
@@ -177,6 +185,19 @@ export interface AnalyzeResultFields {
   calories: number;
   macros: readonly NutrientItem[];
   groups: readonly NutrientGroup[];
+  /** The service's sentence on how the note was read; "" for none. */
+  notice?: string;
+}
+
+/** A notice longer than this is cut: it is one sentence under the numbers, not a page. */
+const kNoticeMaxChars = 240;
+
+/** The answer's notice: an optional sentence of untrusted text, so anything but text counts as none. */
+function noticeField(map: Record<string, unknown>): string {
+  const v = map.notice;
+  if (typeof v !== 'string') return '';
+  const text = v.trim();
+  return text.length > kNoticeMaxChars ? text.slice(0, kNoticeMaxChars - 1).trimEnd() + '…' : text;
 }
 
 /** What the analysis service recognised on a photo. */
@@ -190,6 +211,8 @@ export class AnalyzeResult {
   readonly calories: number;
   readonly macros: readonly NutrientItem[];
   readonly groups: readonly NutrientGroup[];
+  /** The service's sentence for the user on how their note was read (a capped weight); "" for none. */
+  readonly notice: string;
 
   constructor(f: AnalyzeResultFields) {
     this.dishName = f.dishName;
@@ -198,6 +221,7 @@ export class AnalyzeResult {
     this.calories = f.calories;
     this.macros = f.macros;
     this.groups = f.groups;
+    this.notice = f.notice ?? '';
   }
 
   /**
@@ -212,6 +236,7 @@ export class AnalyzeResult {
       calories: Math.trunc(numField(map, 'calories')),
       macros: listField(map, 'macros').map((m) => NutrientItem.fromJson(m)),
       groups: listField(map, 'groups').map((m) => NutrientGroup.fromJson(m)),
+      notice: noticeField(map),
     });
   }
 
@@ -251,6 +276,7 @@ export class AnalyzeResult {
       ),
       macros: this.macros.map((m) => m.scaledBy(factor)),
       groups: this.groups.map((g) => g.scaledBy(factor)),
+      notice: this.notice,
     });
   }
 }
@@ -317,7 +343,7 @@ function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
   if (obj === null) throw new ApiException(failedMessage());
   if (obj.ok !== true) throw new ApiException(failureMessage(obj.error));
   const result = AnalyzeResult.fromJson(obj);
-  if (!result.hasContent) throw new ApiException(notRecognizedMessage());
+  if (!result.hasContent) throw new NotRecognizedException();
   return result;
 }
 

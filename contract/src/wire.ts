@@ -97,6 +97,8 @@ export interface AnalyzeAnswer {
   calories: number;
   macros: WireNutrient[];
   groups: { name: string; items: WireNutrient[] }[];
+  /** A sentence for the user in the answer's language on how their note was read (a weight capped at one meal). */
+  notice?: string;
 }
 
 export interface RegisterStartRequest {
@@ -149,6 +151,7 @@ export function analyzeAnswerProblems(json: unknown): string[] {
   if (json.ok !== true) return ['"ok" is neither true nor false'];
   const out: string[] = [];
   if (typeof json.dish_name !== 'string') out.push('dish_name is not text');
+  if (json.notice !== undefined && typeof json.notice !== 'string') out.push('notice is not text');
   for (const f of ['confidence', 'calories'] as const) {
     if (typeof json[f] !== 'number' || !Number.isFinite(json[f])) out.push(`${f} is not a number`);
   }

@@ -36,4 +36,22 @@ describe('the wire contract', () => {
     expect(analyzeAnswerProblems(answer)).toEqual([]);
     expect(analyzeAnswerProblems(emptyAnswer())).toEqual([]);
   });
+
+  it('carries a notice as text in the contract shape, and nowhere without content', () => {
+    const meal = mealOfPortions([{ item: { dish: 'borscht' }, grams: 3000 }], 0.9, 'en');
+    const answer = buildAnswer(meal, 'en', 'The weight is capped at 3 kg, the most one meal can weigh.');
+    expect(answer.notice).toBe('The weight is capped at 3 kg, the most one meal can weigh.');
+    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    expect(analyzeAnswerProblems({ ...answer, notice: 3 })).toEqual(['notice is not text']);
+    expect(buildAnswer(mealOfPortions([], 0.9, 'en'), 'en', 'capped').notice).toBeUndefined();
+  });
+
+  it.each([
+    ['ru', 'Дополнительно'],
+    ['en', 'Additional'],
+  ] as const)('titles what is left of the general group as the app does (%s)', (lang, title) => {
+    const answer = buildAnswer(mealOfPortions([{ item: { dish: 'borscht' }, grams: 400 }], 0.9, lang), lang);
+    const groups = answer.groups as readonly { name: string; items: readonly { key: string }[] }[];
+    expect(groups.find((g) => g.items.some((i) => i.key === 'water'))?.name).toBe(title);
+  });
 });

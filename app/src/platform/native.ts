@@ -19,7 +19,7 @@ import { NativeNotificationScheduler } from './notifications/native';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
-    device: new WebDevice(),
+    device: new WebDevice(false),
     motion: new WebMotion(),
     preferences: new NativePreferences(),
     haptics: new NativeHaptics(),

@@ -31,8 +31,16 @@ vi.mock('./today_screen', async () => {
   };
 });
 vi.mock('./result_screen', () => ({
-  ResultScreen: (props: { result: { dishName: string }; meal: { id: string } | null; saved: boolean }) => (
-    <p>{`result: ${props.result.dishName}, meal ${props.meal?.id ?? 'none'}, saved ${String(props.saved)}`}</p>
+  ResultScreen: (props: {
+    result: { dishName: string };
+    meal: { id: string } | null;
+    saved: boolean;
+    fromNote?: boolean;
+  }) => (
+    <p>
+      {`result: ${props.result.dishName}, meal ${props.meal?.id ?? 'none'}, saved ${String(props.saved)}` +
+        (props.fromNote ? ', from a note' : '')}
+    </p>
   ),
 }));
 
@@ -49,6 +57,8 @@ const kDish = {
   macros: [{ key: 'protein', label: 'Белки', value: 8, unit: 'г' }],
   groups: [],
 };
+/** An answer with nothing recognised in it. */
+const kEmpty = { dish_name: '', items: [], calories: 0, macros: [], confidence: 0 };
 const json = (status: number, body: unknown): HttpResponse => ({ status, body: JSON.stringify(body) });
 const needRegistration = () => json(403, { error: 'need_registration' });
 
@@ -259,6 +269,71 @@ describe('HomeShell', () => {
     expect(await sourceRow('Take a photo')).toBeTruthy();
   });
 
+  it('offers to describe a photo it could not recognise, and sends the words with the same photo', async () => {
+    serve({
+      '/api/analyze': (req) => {
+        const parts = req.body?.kind === 'multipart' ? req.body.parts : [];
+        const caption = parts.find((x) => x.name === 'caption');
+        return caption
+          ? json(200, { ...kDish, dish_name: 'Рис с карри' })
+          : json(200, { ...kDish, ...kEmpty });
+      },
+    });
+    p.imagePicker.next = [fakeImage()];
+    renderShell();
+    fireEvent.click(photoButton());
+    fireEvent.click(await sourceRow('Choose from gallery'));
+    await waitFor(() =>
+      expect(snacks()).toEqual([
+        'Couldn’t recognize the dish. Take a closer photo in good light.Describe it',
+      ]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Describe it' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'What the dish is' }), {
+      target: { value: ' рис с карри, 350 г ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Count it' }));
+    expect(await screen.findByText(/^result: Рис с карри, meal \d+, saved true, from a note$/)).toBeTruthy();
+    expect(p.imagePicker.calls).toHaveLength(1);
+    const sent = analyses().map((r) => (r.body?.kind === 'multipart' ? r.body.parts : []));
+    expect(sent[1]!.find((x) => x.name === 'caption')).toEqual({
+      name: 'caption',
+      value: 'рис с карри, 350 г',
+    });
+    expect(sent[1]!.find((x) => x.name === 'image')).toEqual(sent[0]!.find((x) => x.name === 'image'));
+    expect(DiaryStore.instance.meals).toHaveLength(1);
+  });
+
+  it('offers no description for a described photo it still cannot count', async () => {
+    serve({ '/api/analyze': () => json(200, { ...kDish, ...kEmpty }) });
+    p.imagePicker.next = [fakeImage()];
+    renderShell();
+    fireEvent.click(photoButton());
+    fireEvent.click(await sourceRow('Choose from gallery'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Describe it' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'What the dish is' }), {
+      target: { value: 'что-то' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Count it' }));
+    await waitFor(() => expect(analyses()).toHaveLength(2));
+    await waitFor(() =>
+      expect(snacks()).toEqual(['Couldn’t recognize the dish. Take a closer photo in good light.']),
+    );
+  });
+
+  it('shows one message at a time, the newest', async () => {
+    serve({ '/api/analyze': () => json(422, {}) });
+    p.imagePicker.next = [fakeImage(), fakeImage()];
+    renderShell();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.click(photoButton());
+      fireEvent.click(await sourceRow('Choose from gallery'));
+      await waitFor(() => expect(analyses()).toHaveLength(i + 1));
+      await settle();
+    }
+    await waitFor(() => expect(snacks()).toEqual(['This doesn’t look like food — send a photo of a dish.']));
+  });
+
   it('signs in when the service asks, then analyses the same photo again without a new pick', async () => {
     let calls = 0;
     serve({
@@ -273,6 +348,8 @@ describe('HomeShell', () => {
 
     fireEvent.change(await screen.findByLabelText('Your email'), { target: { value: 'me@mail.ru' } });
     expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull();
+    // It says why it opened.
+    expect(screen.getByRole('status').textContent).toContain('Today’s free analyses are used up');
     fireEvent.click(screen.getByRole('button', { name: 'Get the code' }));
     fireEvent.change(await screen.findByLabelText('Code from the email'), { target: { value: '1234' } });
     fireEvent.click(screen.getByRole('checkbox', { name: 'I accept the Terms and Privacy Policy' }));

@@ -1,8 +1,7 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
-import { NeedRegistrationException } from '../api';
+import { NotRecognizedException } from '../api';
 import { DiaryStore } from '../diary';
-import { analyzeIntoDiary } from '../meal_analysis';
 import { genericMessage, messageOf } from '../service_call';
 import { imagePicker, lifecycle, preferences, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
@@ -10,17 +9,17 @@ import { ImagePickerError, type ImageSource, type PickedImage } from '../platfor
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
-import { openAnalyzingOverlay, prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
+import { askForNote } from '../widgets/note_sheet';
+import { prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
+import { analyzeOnScreen, prefetchRegister } from './analyze_on_screen';
 import { TodayScreen } from './today_screen';
 import './home_shell.css';
 
 // The pages of the flow are not part of the first screen: they load in their own chunks, fetched
 // in the background soon after start-up (and precached for offline use).
 const loadResult = () => import('./result_screen');
-const loadRegister = () => import('./register_screen');
 const loadStats = () => import('./stats_screen');
 const ResultScreen = lazy(() => loadResult().then((m) => ({ default: m.ResultScreen })));
-const RegisterScreen = lazy(() => loadRegister().then((m) => ({ default: m.RegisterScreen })));
 const StatsScreen = lazy(() => loadStats().then((m) => ({ default: m.StatsScreen })));
 const loadHero = () => import('./hero_screen');
 const HeroScreen = lazy(() => loadHero().then((m) => ({ default: m.HeroScreen })));
@@ -71,11 +70,24 @@ export class AddMealFlow {
   }
 
   /** Runs the flow once; true when a meal was added. A second call while one runs answers false. */
-  async addMeal(fromHero = false): Promise<boolean> {
+  addMeal(fromHero = false): Promise<boolean> {
+    return this.guarded(() => this.runAddMeal(fromHero));
+  }
+
+  /** The user's words for a photo the service could not recognise, sent with that same photo. */
+  describe(file: PickedImage, fromHero: boolean): Promise<boolean> {
+    return this.guarded(async () => {
+      const hint = await askForNote('describe');
+      if (hint === '' || !this.isMounted()) return false;
+      return this.processPhoto(file, fromHero, hint);
+    });
+  }
+
+  private async guarded(run: () => Promise<boolean>): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     try {
-      return await this.runAddMeal(fromHero);
+      return await run();
     } finally {
       this.busy = false;
     }
@@ -113,26 +125,29 @@ export class AddMealFlow {
     return this.processPhoto(file, fromHero);
   }
 
-  private async processPhoto(file: PickedImage, fromHero: boolean): Promise<boolean> {
-    const overlay = fromHero ? null : openAnalyzingOverlay(this.nav, file);
+  /** `hint`: the user's own words for the photo; the result is then theirs, not a recognition. */
+  private async processPhoto(file: PickedImage, fromHero: boolean, hint?: string): Promise<boolean> {
     try {
-      const { result, meal } = await analyzeIntoDiary(file);
-      overlay?.close();
-      void this.nav.push(() => <ResultScreen result={result} file={file} meal={meal} saved />, {
-        label: tr('Результат анализа', 'Analysis result'),
+      const analyzed = await analyzeOnScreen(this.nav, file, {
+        hint,
+        overlay: !fromHero,
+        isMounted: this.isMounted,
       });
+      if (analyzed === null) return false;
+      const { result, meal } = analyzed;
+      void this.nav.push(
+        () => <ResultScreen result={result} file={file} meal={meal} saved fromNote={hint !== undefined} />,
+        { label: tr('Результат анализа', 'Analysis result') },
+      );
       return true;
     } catch (e) {
-      if (e instanceof NeedRegistrationException) {
-        overlay?.close();
-        const signedIn = await this.nav.push<boolean>(() => <RegisterScreen />, {
-          label: tr('Вход по email', 'Sign in with email'),
-        });
-        if (signedIn !== true) return false;
-        return this.isMounted() ? this.processPhoto(file, fromHero) : false;
-      }
-      overlay?.close();
-      if (this.isMounted()) showSnack(messageOf(e));
+      if (!this.isMounted()) return false;
+      // A photo the service does not know can still be told in words, without picking it again.
+      const action =
+        e instanceof NotRecognizedException && hint === undefined
+          ? { label: tr('Описать словами', 'Describe it'), onClick: () => void this.describe(file, fromHero) }
+          : undefined;
+      showSnack(messageOf(e), { action });
       return false;
     }
   }
@@ -183,7 +198,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
       prefetchOverlays();
       prefetchAnalyzingOverlay();
       void loadResult();
-      void loadRegister();
+      prefetchRegister();
       void loadStats();
       void loadHero();
     }, kPrefetchDelayMs);

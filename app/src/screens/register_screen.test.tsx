@@ -124,7 +124,7 @@ describe('RegisterScreen, e-mail step', () => {
     [
       'the service message',
       () => json(429, { error: 'too_soon', retry_after: 42 }),
-      'Code already sent. You can resend in 42 sec.',
+      'Code already sent. You can resend in 42 s.',
     ],
     [
       'the connection message',
@@ -165,11 +165,19 @@ describe('RegisterScreen, e-mail step', () => {
 });
 
 describe('RegisterScreen, code step', () => {
-  it('keeps digits only, six at most', async () => {
+  it.each([
+    ['12a3-45678', '123456'],
+    [' 650455', '650455'],
+    ['\n650455\n', '650455'],
+    ['650-455', '650455'],
+    ['Code: 650455', '650455'],
+  ])('keeps the digits of %j first, then six at most', async (typed, kept) => {
     void openScreen();
     await requestCode();
-    fireEvent.change(codeField(), { target: { value: '12a3-45678' } });
-    expect((codeField() as HTMLInputElement).value).toBe('123456');
+    // No length limit on the field itself: the browser would cut a pasted text before its digits are kept.
+    expect(codeField().hasAttribute('maxlength')).toBe(false);
+    fireEvent.change(codeField(), { target: { value: typed } });
+    expect((codeField() as HTMLInputElement).value).toBe(kept);
   });
 
   it('counts the resend down from 60 and enables it at 0', async () => {
@@ -199,9 +207,28 @@ describe('RegisterScreen, code step', () => {
     fireEvent.click(button('Change email'));
     expect((emailField() as HTMLInputElement).value).toBe('me@mail.ru');
     act(() => void vi.advanceTimersByTime(5000));
+    // The same address while its code is fresh: back to that code, no new request.
+    fireEvent.change(emailField(), { target: { value: ' me@mail.ru ' } });
     fireEvent.click(button('Get the code'));
     await screen.findByText('Confirmation');
     expect((codeField() as HTMLInputElement).value).toBe('');
+    expect(button('Resend in 50 s').disabled).toBe(true);
+    expect(requestsTo('/api/register/start')).toHaveLength(1);
+
+    // Another address is a new request.
+    fireEvent.click(button('Change email'));
+    fireEvent.change(emailField(), { target: { value: 'other@mail.ru' } });
+    fireEvent.click(button('Get the code'));
+    await flush();
+    expect(requestsTo('/api/register/start')).toHaveLength(2);
+  });
+
+  it('clears the e-mail step’s message when the code step opens', async () => {
+    void openScreen();
+    fireEvent.click(button('Get the code'));
+    expect(await screen.findByText('Enter your email.')).toBeTruthy();
+    await requestCode();
+    await waitFor(() => expect(screen.queryByText('Enter your email.')).toBeNull());
   });
 
   it.each([
@@ -283,7 +310,7 @@ describe('RegisterScreen, code step', () => {
     expect(button('Change email').disabled).toBe(false);
   });
 
-  it('copies the terms and privacy addresses and says so', async () => {
+  it('opens the terms and privacy pages in a browser tab, copying nothing', async () => {
     void openScreen();
     await requestCode();
     const terms = screen.getByRole('link', { name: 'Terms' });
@@ -292,13 +319,32 @@ describe('RegisterScreen, code step', () => {
     expect(screen.getByRole('link', { name: 'Privacy Policy' }).getAttribute('href')).toBe(
       servicePageUrl('/privacy'),
     );
-    // jsdom cannot open a tab; only the copy is checked here.
-    terms.addEventListener('click', (e) => e.preventDefault());
-    fireEvent.click(terms);
+    // fireEvent answers false when a handler prevented the default: the tab must open.
+    expect(fireEvent.click(terms)).toBe(true);
+    await flush();
+    expect(p.clipboard.text).toBeNull();
+    expect(document.querySelector('[data-sonner-toast]')).toBeNull();
+  });
+
+  it('copies the page address and says so inside the native app', async () => {
+    p.device.links = false;
+    void openScreen();
+    await requestCode();
+    expect(fireEvent.click(screen.getByRole('link', { name: 'Terms' }))).toBe(false);
     const copied = `Link copied — open it in your browser:\n${window.location.origin}/offer`;
     await waitFor(() => expect(document.querySelector('[data-sonner-toast]')?.textContent).toBe(copied));
     expect(p.clipboard.text).toBe(`${window.location.origin}/offer`);
     expect((consentBox() as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('says why it opened when the guest limit sent it', async () => {
+    render(
+      <PageNavigator>
+        <Capture />
+      </PageNavigator>,
+    );
+    act(() => void nav.push(() => <RegisterScreen guestLimit />, { label: 'register' }));
+    expect(screen.getByRole('status').textContent).toContain('Today’s free analyses are used up');
   });
 
   it('answers nothing when left with the back gesture, and stops its countdown', async () => {

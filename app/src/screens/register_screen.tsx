@@ -5,9 +5,9 @@ import { AccountStore } from '../account';
 import { messageOf } from '../service_call';
 import { config } from '../config';
 import { tr } from '../i18n';
-import { clipboard } from '../platform';
+import { clipboard, device } from '../platform';
 import { usePage } from '../platform/ui/navigator';
-import { showSnack } from '../platform/ui/overlays';
+import { dismissSnacks, showSnack } from '../platform/ui/overlays';
 import { BackIcon, CloudCheckIcon } from '../widgets/icons';
 import './register_screen.css';
 
@@ -24,7 +24,7 @@ export function servicePageUrl(path: '/offer' | '/privacy'): string {
   return base.replace(/\/+$/, '') + path;
 }
 
-/** Digits only, at most six of them. */
+/** Digits only, at most six of them: the digits are kept first, so a pasted " 650-455\n" stays whole. */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, kCodeMaxDigits);
 }
@@ -32,7 +32,12 @@ export function codeDigits(text: string): string {
 /** The answer's field as text; "" when absent. */
 const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
-export function RegisterScreen() {
+export interface RegisterScreenProps {
+  /** Why the screen opened: the day's guest analyses are used up. */
+  guestLimit?: boolean;
+}
+
+export function RegisterScreen({ guestLimit = false }: RegisterScreenProps) {
   const page = usePage();
   const ids = useId();
   const [email, setEmail] = useState('');
@@ -42,6 +47,8 @@ export function RegisterScreen() {
   const [busy, setBusyState] = useState(false);
   const [masked, setMasked] = useState('');
   const [cooldown, setCooldown] = useState(0);
+  // The address the last code went to: asking again for it while the code is fresh goes back to it.
+  const [sentTo, setSentTo] = useState('');
   // A ref as well as the state: a second tap in the same tick must not start a second call.
   const busyRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -86,12 +93,17 @@ export function RegisterScreen() {
       showSnack(tr('Введи свой email.', 'Enter your email.'));
       return;
     }
+    if (!codeSent && address === sentTo && cooldown > 0) {
+      showCodeStep();
+      return;
+    }
     setBusy(true);
     try {
       const answer = await AccountStore.instance.registerStart(address);
       if (!isOpen()) return;
       setMasked(textOf(answer.masked) || address);
-      setCodeSent(true);
+      setSentTo(address);
+      showCodeStep();
       startCooldown();
     } catch (e) {
       if (isOpen()) showSnack(messageOf(e));
@@ -132,13 +144,22 @@ export function RegisterScreen() {
     if (isOpen()) setBusy(false);
   };
 
+  // A message belongs to its step: the next one starts without it.
+  const showCodeStep = () => {
+    dismissSnacks();
+    setCodeSent(true);
+  };
+
   const changeEmail = () => {
+    dismissSnacks();
     setCodeSent(false);
     setCode('');
   };
 
-  // The page also opens in a new tab; the copied address serves where no browser tab can open.
-  const onLink = (path: '/offer' | '/privacy') => (_e: MouseEvent<HTMLAnchorElement>) => {
+  // In a browser the link opens its page; the native app's web view opens no tab, so it copies the address.
+  const onLink = (path: '/offer' | '/privacy') => (e: MouseEvent<HTMLAnchorElement>) => {
+    if (device().opensLinks()) return;
+    e.preventDefault();
     const url = servicePageUrl(path);
     clipboard()
       .writeText(url)
@@ -206,6 +227,14 @@ export function RegisterScreen() {
         <h1 className="register-screen-title">{title}</h1>
       </div>
       <div className="register-screen-body">
+        {guestLimit ? (
+          <p className="card register-screen-limit" role="status">
+            {tr(
+              'Бесплатные анализы на сегодня закончились. Войди по email — и анализируй дальше без лимита.',
+              'Today’s free analyses are used up. Sign in with your email to go on analysing without a limit.',
+            )}
+          </p>
+        ) : null}
         <div className="card register-screen-intro">
           <CloudCheckIcon className="register-screen-intro-icon" size={28} />
           <p>
@@ -252,7 +281,6 @@ export function RegisterScreen() {
               inputMode="numeric"
               pattern="[0-9]*"
               autoComplete="one-time-code"
-              maxLength={kCodeMaxDigits}
               placeholder="______"
               value={code}
               onChange={(e) => setCode(codeDigits(e.target.value))}

@@ -238,6 +238,8 @@ describe('re-analysis with a note', () => {
     expect(await screen.findByText('Пересчитал по уточнению')).toBeTruthy();
     expect(screen.queryByText('analyzing-overlay')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Пельмени');
+    // What the user typed is no recognition of the photo: no confidence for it.
+    expect(screen.queryByText(/^Распознано на/)).toBeNull();
     expect(chip('1×').getAttribute('aria-pressed')).toBe('true');
     expect(grams()!.textContent).toBe('≈ 250 г');
     expect(meals()).toHaveLength(1);
@@ -267,6 +269,49 @@ describe('re-analysis with a note', () => {
     // Not busy any more: another try reaches the service.
     await refine(user, 'плов');
     await waitFor(() => expect(p.http.requests).toHaveLength(2));
+  });
+
+  it('opens the registration screen when the guest analyses are used up, and re-runs the note after sign-in', async () => {
+    const { meal, user } = await open();
+    const requests = () => p.http.requests.map((r) => new URL(r.url, 'http://x').pathname);
+    p.http.respond = (req) => {
+      const path = new URL(req.url, 'http://x').pathname;
+      if (path === '/api/register/start') return { status: 200, body: '{"ok":true,"masked":"m***@mail.ru"}' };
+      if (path === '/api/register/verify') return { status: 200, body: '{"ok":true,"token":"tok-1"}' };
+      const signedIn = requests().includes('/api/register/verify');
+      return signedIn
+        ? { status: 200, body: JSON.stringify({ ok: true, dish_name: 'пельмени', calories: 550, items: [] }) }
+        : { status: 403, body: '{"ok":false,"error":"need_registration"}' };
+    };
+    await refine(user, 'пельмени');
+    expect(await screen.findByRole('status')).toBeTruthy();
+    expect(screen.queryByText('Не удалось пересчитать. Попробуй ещё раз.')).toBeNull();
+    await user.type(screen.getByLabelText('Твой email'), 'me@mail.ru');
+    await user.click(screen.getByRole('button', { name: 'Получить код' }));
+    await user.type(await screen.findByLabelText('Код из письма'), '123456');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Войти' }));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Пельмени'));
+    const captions = p.http.requests.map((r) =>
+      r.body?.kind === 'multipart' ? r.body.parts.find((x) => x.name === 'caption') : undefined,
+    );
+    expect(captions.filter(Boolean)).toEqual([
+      { name: 'caption', value: 'пельмени' },
+      { name: 'caption', value: 'пельмени' },
+    ]);
+    expect(meals()).toHaveLength(1);
+    expect(meals()[0]).toMatchObject({ id: meal!.id, name: 'пельмени', calories: 550 });
+  });
+
+  it('keeps the result as it was when the registration is left without signing in', async () => {
+    const { user } = await open();
+    answerWith({ ok: false, error: 'need_registration' }, 403);
+    await refine(user, 'пельмени');
+    await screen.findByRole('status');
+    act(() => history.back());
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Плов с курицей'));
+    expect(screen.queryByText('Не удалось пересчитать. Попробуй ещё раз.')).toBeNull();
+    expect(meals()[0].name).toBe('плов с курицей');
   });
 
   it('sends nothing for a blank note', async () => {
@@ -416,7 +461,7 @@ describe('layout', () => {
         'If the portion was different — adjust it, everything recalculates instantly.',
         'Tap a nutrient — I will tell you what it is for',
         'ON THE PLATE',
-        'MORE',
+        'ADDITIONAL',
         'ВИТАМИНЫ',
         'Photo estimate · not medical advice',
       ],
@@ -428,7 +473,11 @@ describe('layout', () => {
     await open({
       ...kPlov,
       groups: [
-        { name: 'Общее', items: [{ key: 'water', label: 'Вода', value: 100, unit: 'мл' }] },
+        // The service titles what is left of the general group as the Today screen does.
+        {
+          name: lang === 'ru' ? 'Дополнительно' : 'Additional',
+          items: [{ key: 'water', label: 'Вода', value: 100, unit: 'мл' }],
+        },
         { name: 'Витамины', items: [] },
       ],
     });
@@ -438,6 +487,23 @@ describe('layout', () => {
     expect(screen.getByRole('img').getAttribute('alt')).toBe(
       lang === 'ru' ? 'Фото блюда' : 'Photo of the dish',
     );
+  });
+
+  it.each([
+    ['ru', 'Вес ограничен 3 кг — больше за один приём пищи не бывает.'],
+    ['en', 'The weight is capped at 3 kg, the most one meal can weigh.'],
+  ] as const)('shows the service’s notice next to the energy (%s)', async (lang, notice) => {
+    await AppLang.instance.setCode(lang);
+    await open({ ...kPlov, notice } as Answer);
+    const note = screen.getByRole('note');
+    expect(note.textContent).toBe(notice);
+    // Right under the energy card, where the numbers it speaks of are.
+    expect(note.previousElementSibling?.classList.contains('result-screen__calories')).toBe(true);
+  });
+
+  it('shows no notice when the answer has none', async () => {
+    await open();
+    expect(screen.queryByRole('note')).toBeNull();
   });
 
   it('leaves out the hint, the first grid and the plate when the result has no macros or items', async () => {

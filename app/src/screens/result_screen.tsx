@@ -4,7 +4,7 @@
 import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { AnalyzeResult, NutrientItem } from '../api';
 import type { Meal } from '../meal';
-import { analyzeIntoDiary, mealForResult, storeMeal } from '../meal_analysis';
+import { mealForResult, storeMeal } from '../meal_analysis';
 import { AppLang, capitalize, tr } from '../i18n';
 import type { NormSet } from '../norms';
 import { parseDecimal, roundHalfAway } from '../num';
@@ -19,7 +19,9 @@ import { messageOf } from '../service_call';
 import { ProfileStore } from '../profile_store';
 import { ChangeNotifier } from '../store';
 import { kColors } from '../theme';
-import { openAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
+import { Emoji } from '../widgets/kit';
+import { askForNote } from '../widgets/note_sheet';
+import { analyzeOnScreen } from './analyze_on_screen';
 import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
 import { NutrientDetailBody } from '../widgets/nutrient_sheet';
 import { useListen } from '../widgets/use_listen';
@@ -34,6 +36,8 @@ export interface ResultScreenProps {
   meal: Meal | null;
   /** The meal is already in the diary (the home shell always says so). */
   saved: boolean;
+  /** The result is the user's own words for the photo, not a recognition of it: no confidence is shown. */
+  fromNote?: boolean;
 }
 
 /** A portion chip: the factor applied to the unscaled result, and its label. */
@@ -63,10 +67,12 @@ class ResultState extends ChangeNotifier {
   private _meal: Meal | null;
   private _selected: NutrientItem | null = null;
   private _busy = false;
+  private _fromNote: boolean;
 
   constructor(
     result: AnalyzeResult,
     meal: Meal | null,
+    fromNote: boolean,
     private readonly file: PickedImage,
     private readonly nav: NavigatorApi,
     private readonly isMounted: () => boolean,
@@ -75,6 +81,12 @@ class ResultState extends ChangeNotifier {
     this._base = result;
     this._result = result;
     this._meal = meal;
+    this._fromNote = fromNote;
+  }
+
+  /** The result comes from the user's note, so its confidence says nothing of the photo. */
+  get fromNote(): boolean {
+    return this._fromNote;
   }
 
   /** The unscaled result. */
@@ -131,35 +143,35 @@ class ResultState extends ChangeNotifier {
 
   /** The refine sheet: a note that a second analysis of the same photo takes into account. */
   async openEdit(): Promise<void> {
-    const text = await showSheet<string>(tr('Уточнить блюдо', 'Refine the dish'), (close) => (
-      <RefineSheet close={close} />
-    ));
+    const hint = await askForNote('refine');
     if (!this.isMounted()) return;
-    const hint = text?.trim() ?? '';
     if (hint !== '') await this.reanalyze(hint);
   }
 
-  /** Analyses the same photo again with the user's note; a failure keeps everything as it was. */
+  /**
+   * Analyses the same photo again with the user's note; a failure keeps everything as it was. When the
+   * guest analyses are used up, the registration screen opens and a sign-in runs the same analysis.
+   */
   async reanalyze(hint: string): Promise<void> {
     if (this._busy) return;
     this._busy = true;
     this._selected = null;
     this._changed();
-    const overlay = openAnalyzingOverlay(this.nav, this.file);
     try {
-      const { result: fresh } = await analyzeIntoDiary(this.file, {
+      const analyzed = await analyzeOnScreen(this.nav, this.file, {
         hint,
         replacing: this._meal,
         onMeal: (meal) => (this._meal = meal),
+        overlay: true,
+        isMounted: this.isMounted,
       });
-      overlay.close();
-      if (!this.isMounted()) return;
-      this._base = fresh;
-      this._result = fresh;
+      if (analyzed === null || !this.isMounted()) return;
+      this._base = analyzed.result;
+      this._result = analyzed.result;
       this._factor = 1;
+      this._fromNote = true;
       showSnack(tr('Пересчитал по уточнению', 'Recalculated from your note'));
     } catch (error) {
-      overlay.close();
       if (!this.isMounted()) return;
       showSnack(
         messageOf(error, () =>
@@ -184,7 +196,7 @@ class ResultState extends ChangeNotifier {
 }
 
 /** The analysis result page. */
-export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
+export function ResultScreen({ result, file, meal, saved, fromNote = false }: ResultScreenProps) {
   const nav = useNavigator();
   const page = usePage();
   const mounted = useRef(true);
@@ -195,7 +207,15 @@ export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
     };
   }, []);
   const [state] = useState(
-    () => new ResultState(result, meal, file, nav, () => mounted.current && (page?.isMounted() ?? true)),
+    () =>
+      new ResultState(
+        result,
+        meal,
+        fromNote,
+        file,
+        nav,
+        () => mounted.current && (page?.isMounted() ?? true),
+      ),
   );
   useListen(state, ProfileStore.instance, AppLang.instance);
 
@@ -220,11 +240,12 @@ export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
         // Room for the last cards to scroll clear of the docked sheet.
         style={{ paddingBottom: selected ? 220 : 28 }}
       >
-        <ResultHero result={shown} file={file} />
+        <ResultHero result={shown} file={file} fromNote={state.fromNote} />
         <div className="result-screen__body">
           <EditButton onClick={() => void state.openEdit()} />
           {saved ? <AddedBadge /> : null}
           <CaloriesCard calories={shown.calories} />
+          {shown.notice !== '' ? <NoticeCard text={shown.notice} /> : null}
           <PortionCard state={state} />
           <PregFlagsCard result={shown} />
           {shown.macros.length > 0 ? (
@@ -241,7 +262,7 @@ export function ResultScreen({ result, file, meal, saved }: ResultScreenProps) {
           ) : null}
           {shown.groups.map((group, i) => (
             <Fragment key={i}>
-              <SectionHeading title={group.name === 'Общее' ? tr('Дополнительно', 'More') : group.name} />
+              <SectionHeading title={group.name} />
               <NutrientGrid items={group.items} norms={norms} selected={selected} onSelect={select} />
             </Fragment>
           ))}
@@ -273,7 +294,15 @@ function CircleButton({ label, onClick, icon }: { label: string; onClick: () => 
   );
 }
 
-function ResultHero({ result, file }: { result: AnalyzeResult; file: PickedImage }) {
+function ResultHero({
+  result,
+  file,
+  fromNote,
+}: {
+  result: AnalyzeResult;
+  file: PickedImage;
+  fromNote: boolean;
+}) {
   const title = result.dishName !== '' ? _cap(result.dishName) : tr('Блюдо', 'Dish');
   return (
     <div className="result-screen__hero">
@@ -284,7 +313,7 @@ function ResultHero({ result, file }: { result: AnalyzeResult; file: PickedImage
       />
       <div className="result-screen__shade" aria-hidden="true" />
       <div className="result-screen__hero-text">
-        <ConfidenceChip confidence={result.confidence} />
+        {fromNote ? null : <ConfidenceChip confidence={result.confidence} />}
         <h1 className="result-screen__title">{title}</h1>
       </div>
     </div>
@@ -323,15 +352,23 @@ function AddedBadge() {
 function CaloriesCard({ calories }: { calories: number }) {
   return (
     <div className="card result-screen__calories">
-      <span className="result-screen__calories-emoji" aria-hidden="true">
-        🔥
-      </span>
+      <Emoji className="result-screen__calories-emoji">🔥</Emoji>
       <span className="result-screen__calories-value">
         <span className="result-screen__kcal">{calories}</span>
         <span className="result-screen__kcal-unit">{'  ' + tr('ккал', 'kcal')}</span>
       </span>
       <span className="result-screen__per-serving">{tr('в порции', 'per serving')}</span>
     </div>
+  );
+}
+
+/** The service's word on how the note was read (a weight capped at one meal), next to the numbers it changed. */
+function NoticeCard({ text }: { text: string }) {
+  return (
+    <p className="result-screen__notice" role="note">
+      <InfoIcon size={18} className="result-screen__notice-icon" />
+      <span>{text}</span>
+    </p>
   );
 }
 
@@ -350,7 +387,7 @@ function PortionCard({ state }: { state: ResultState }) {
   return (
     <div className="card result-screen__portion">
       <div className="result-screen__portion-head">
-        <span aria-hidden="true">🍽</span>
+        <Emoji>🍽️</Emoji>
         <span className="result-screen__portion-title">
           {tr('Сколько ты съел?', 'How much did you eat?')}
         </span>
@@ -479,9 +516,7 @@ function NutrientCard({
       onClick={() => onSelect(item)}
     >
       <span className="result-screen__nutrient-head">
-        <span className="result-screen__nutrient-emoji" aria-hidden="true">
-          {item.emoji}
-        </span>
+        <Emoji className="result-screen__nutrient-emoji">{item.emoji}</Emoji>
         <span className="result-screen__nutrient-label">{item.label}</span>
         {infoFor(item.key) ? <InfoIcon size={16} className="result-screen__nutrient-info" /> : null}
       </span>
@@ -594,38 +629,6 @@ function GramsSheet(props: { estimate: number; initial: number; close: (grams?: 
           {tr('г', 'g')}
         </span>
       </label>
-      <button type="submit" className="btn-primary">
-        {tr('Пересчитать', 'Recalculate')}
-      </button>
-    </form>
-  );
-}
-
-function RefineSheet(props: { close: (text?: string) => void }) {
-  const [text, setText] = useState('');
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    props.close(text);
-  };
-  return (
-    <form className="result-screen-sheet" onSubmit={submit}>
-      <p className="result-screen-sheet__text">
-        {tr(
-          'Напиши, что это на самом деле — и при желании вес. Пересчитаю по тому же фото.',
-          'Tell me what it actually is — and the weight if you like. I will recalculate from the same photo.',
-        )}
-      </p>
-      <input
-        className="result-screen-sheet__input result-screen-sheet__input--text"
-        type="text"
-        enterKeyHint="done"
-        autoComplete="off"
-        autoFocus
-        aria-label={tr('Что это за блюдо', 'What the dish is')}
-        placeholder={tr('напр. пельмени, ~250 г', 'e.g. dumplings, ~250 g')}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-      />
       <button type="submit" className="btn-primary">
         {tr('Пересчитать', 'Recalculate')}
       </button>

@@ -25,6 +25,11 @@ export function nutrientLabel(meta: NutrientMeta, lang: Lang): string {
   return lang === 'en' ? meta.nameEn : meta.nameRu;
 }
 
+/**
+ * The answer's title of a group. The general group's macros travel in their own row, so what is left of
+ * it is titled as the app's Today screen titles it: "Дополнительно" / "Additional".
+ */
 export function groupTitle(group: NutrientGroupRu, lang: Lang): string {
+  if (group === 'Общее') return lang === 'en' ? 'Additional' : 'Дополнительно';
   return lang === 'en' ? (kNutrientGroups.find((g) => g.ru === group)?.en ?? group) : group;
 }

@@ -30,8 +30,33 @@ export function imageFromBlob(blob: Blob, name = 'photo.jpg'): PickedImage {
 }
 
 /**
+ * A chosen photo handed over at once: it shows from the file itself, and is shrunk to the picker's limit
+ * only when its bytes are first read, so that the analysing overlay is already up while that runs.
+ */
+class ChosenImage implements PickedImage {
+  readonly displayUrl: string;
+  private shrunk: Promise<Blob> | null = null;
+  constructor(
+    private readonly file: File,
+    private readonly options: PickOptions,
+  ) {
+    this.displayUrl = URL.createObjectURL(file);
+  }
+  get name(): string {
+    return this.file.name || 'photo.jpg';
+  }
+  get mimeType(): string {
+    return this.file.type || 'image/jpeg';
+  }
+  async readBytes(): Promise<Uint8Array> {
+    this.shrunk ??= shrink(this.file, this.options);
+    return new Uint8Array(await (await this.shrunk).arrayBuffer());
+  }
+}
+
+/**
  * The browser's file chooser; on phones `capture` opens the rear camera directly. A photo wider
- * than the limit is shrunk here, as the native picker does.
+ * than the limit is shrunk, as the native picker does, when its bytes are first read.
  */
 export class WebImagePicker implements ImagePicker {
   async pickImage(source: ImageSource, options: PickOptions): Promise<PickedImage | null> {
@@ -41,12 +66,7 @@ export class WebImagePicker implements ImagePicker {
     } catch (e) {
       throw new ImagePickerError('picker_failed', String(e));
     }
-    if (!file) return null;
-    try {
-      return new BlobImage(await shrink(file, options), file.name || 'photo.jpg');
-    } catch (e) {
-      throw new ImagePickerError('read_failed', String(e));
-    }
+    return file ? new ChosenImage(file, options) : null;
   }
 }
 

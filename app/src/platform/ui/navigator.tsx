@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { pushHistoryEntry } from './history';
+import { dismissSnacks } from './overlays';
 
 export interface PushOptions {
   /** false: the page below stays visible (a modal overlay). */
@@ -88,6 +89,8 @@ export function PageNavigator({ children }: { children: ReactNode }) {
     live.current.delete(id);
     closed.current.add(id);
     if (!fromHistory) route.removeHistory();
+    // A message belongs to the screen that raised it; one shown as a page closes lands on the screen below.
+    if (route.opts.opaque !== false) dismissSnacks();
     setRoutes((rs) => rs.filter((r) => r.id !== id));
     route.resolve(value);
   }, []);
@@ -117,6 +120,7 @@ export function PageNavigator({ children }: { children: ReactNode }) {
           },
         );
         live.current.set(id, route);
+        if (opts.opaque !== false) dismissSnacks();
         setRoutes((rs) => [...rs, route]);
       });
       return { result, close: (value?: T) => remove(id, value, false) };

@@ -16,6 +16,9 @@ export function prefetchOverlays(): void {
   void loadViews();
 }
 
+/** The snack bar's distance from the bottom edge: above the 64-px tab bar and the photo bar on it. */
+const kSnackBottom = 'calc(148px + env(safe-area-inset-bottom))';
+
 let entries: Entry[] = [];
 const hostListeners = new Set<() => void>();
 let nextId = 1;
@@ -73,10 +76,30 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   );
 }
 
-/** A floating snack bar; the answer takes it away early, once what it says no longer holds. */
-export function showSnack(message: string, opts: { durationMs?: number } = {}): () => void {
-  const id = toast(message, { duration: opts.durationMs ?? 4000 });
+export interface SnackAction {
+  label: string;
+  onClick: () => void;
+}
+
+/**
+ * A floating snack bar, in place of any shown before it (one message at a time, never a stack); the
+ * answer takes it away early, once what it says no longer holds.
+ */
+export function showSnack(
+  message: string,
+  opts: { durationMs?: number; action?: SnackAction } = {},
+): () => void {
+  toast.dismiss();
+  const id = toast(message, {
+    duration: opts.durationMs ?? (opts.action ? 8000 : 4000),
+    action: opts.action,
+  });
   return () => void toast.dismiss(id);
+}
+
+/** Takes every snack bar away: a message belongs to the screen that raised it. */
+export function dismissSnacks(): void {
+  toast.dismiss();
 }
 
 /** Mounted once at the root: draws the open sheets, dialogs and snack bars. */
@@ -96,9 +119,11 @@ export function OverlayHost() {
       ) : null}
       <Toaster
         position="bottom-center"
-        offset={96}
-        // On a phone too: sonner's own phone offset puts the message on the bottom buttons.
-        mobileOffset={{ bottom: 96 }}
+        // Clear of the tab bar and the photo button above it (and of any page's bottom button), on a
+        // phone too: sonner's own phone offset puts the message on the bottom buttons.
+        offset={{ bottom: kSnackBottom }}
+        mobileOffset={{ bottom: kSnackBottom }}
+        visibleToasts={1}
         // Above the pages, below sheets and dialogs: a message left over from the last action never
         // covers the bottom rows of a sheet opened right after it.
         style={{ zIndex: 30 }}
