@@ -62,6 +62,13 @@ for (const { lang, locale } of kLangs) {
       await pickFromGallery(page, lang, kPizzaPhoto);
       await expect(emailTitle).toBeVisible();
       expect(chooserOpenings).toBe(2);
+      // It says why it opened.
+      await expect(page.getByRole('status')).toHaveText(
+        t(
+          'Бесплатные анализы на сегодня закончились. Войди по email — и анализируй дальше без лимита.',
+          'Today’s free analyses are used up. Sign in with your email to go on analysing without a limit.',
+        ),
+      );
       await expect(
         page.getByText(
           t(
@@ -105,19 +112,29 @@ for (const { lang, locale } of kLangs) {
       await expect(
         page.getByRole('button', { name: t('Изменить email', 'Change email'), exact: true }),
       ).toBeEnabled();
+      // The e-mail step's message stays with that step.
+      await expect(snack(page, t('Введи свой email.', 'Enter your email.'))).toHaveCount(0);
       await shot(page, lang, 'register_code');
       await expectAccessible(page, testInfo, `the registration screen, code step (${lang})`);
 
-      // The terms link copies its address.
-      await page.getByText(t('Оферту', 'Terms'), { exact: true }).click();
-      const copied = `${t('Ссылка скопирована — открой в браузере:', 'Link copied — open it in your browser:')}`;
+      // Back to the e-mail step and the same address again while the code is fresh: its code step
+      // comes back with the running countdown, without a request the service would refuse.
+      await page.getByRole('button', { name: t('Изменить email', 'Change email'), exact: true }).click();
+      await expect(emailField).toHaveValue(email);
+      await getCode.click();
+      await expect(page.getByText(t('Подтверждение', 'Confirmation'), { exact: true })).toBeVisible();
       await expect(
-        page
-          .locator('[data-sonner-toast]')
-          .filter({ hasText: `${base}/offer` })
-          .filter({ hasText: copied }),
-      ).toBeVisible();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${base}/offer`);
+        page.getByRole('button', { name: new RegExp(t('^Заново через \\d+ с$', '^Resend in \\d+ s$')) }),
+      ).toBeDisabled();
+      expect(codeRequests).toBe(1);
+
+      // In the browser the terms link opens its page; nothing is copied.
+      const popup = page.waitForEvent('popup');
+      await page.getByText(t('Оферту', 'Terms'), { exact: true }).click();
+      const terms = await popup;
+      expect(terms.url()).toBe(`${base}/offer`);
+      await terms.close();
+      await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
 
       const signIn = page.getByRole('button', { name: t('Войти', 'Sign in'), exact: true });
       // A three-digit code is refused here.
@@ -125,9 +142,11 @@ for (const { lang, locale } of kLangs) {
       await signIn.click();
       await expect(snack(page, t('Введи код из письма.', 'Enter the code from the email.'))).toBeVisible();
 
-      // Without consent, a complete code is still refused.
+      // Without consent, a complete code is still refused. The code is pasted as a mail brings it
+      // along, with words and a line break: the digits are kept whole.
       const code = await waitForOutboxCode(strictDataDir(), email);
-      await codeField.fill(code);
+      await codeField.fill(`Code: ${code}\n`);
+      await expect(codeField).toHaveValue(code);
       await signIn.click();
       await expect(
         snack(page, t('Нужно принять условия, чтобы продолжить.', 'You must accept the terms to continue.')),
