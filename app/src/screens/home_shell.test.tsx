@@ -301,7 +301,7 @@ describe('HomeShell', () => {
       value: 'рис с карри, 350 г',
     });
     expect(sent[1]!.find((x) => x.name === 'image')).toEqual(sent[0]!.find((x) => x.name === 'image'));
-    expect(DiaryStore.instance.meals).toHaveLength(1);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(1);
   });
 
   it('offers no description for a described photo it still cannot count', async () => {
