@@ -1,11 +1,12 @@
 // The first run on an empty device: the welcome, the profile form with its live estimate and its
 // bounds, the archetype flow (each archetype once across these tests, with its questions), the norm
-// page, and the shell with that norm on the Today screen. Then a questionnaire block answered on
-// screen moves the Today screen's refine percentage.
+// page, and the shell with that norm on the Today screen. Then a questionnaire block, reached from the
+// refine banner through the profile screen's block tiles, moves the refine percentage.
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectAccessible,
   kLangs,
+  live,
   mainBase,
   photoButton,
   pick,
@@ -89,6 +90,14 @@ class Onboarding {
       this.page.getByText(this.t(`осталось ${kcal} ккал`, `${kcal} kcal left`), { exact: true }),
     ).toBeVisible();
     expect(await readPref(this.page, 'onboarding_done_v1')).toBe(true);
+  }
+
+  /** The refine banner → the profile screen → a questionnaire block's tile → the block screen. */
+  async openBlock(banner: RegExp, emoji: string, title: string): Promise<void> {
+    await this.page.getByRole('button', { name: banner }).click();
+    await expect(this.heading(this.t('Профиль', 'Profile'))).toBeVisible();
+    await live(this.page.getByRole('button', { name: new RegExp(`^${title}`) })).click();
+    await expect(this.heading(`${emoji}  ${title}`)).toBeVisible();
   }
 
   /** The stored answers map. */
@@ -191,9 +200,7 @@ test.describe(`first run in ${ru.locale}`, () => {
     await expect(page.getByText('🏋 День тренировки — норма выше', { exact: true })).toBeVisible();
     await shot(page, 'ru', 'today_after_onboarding');
 
-    // The refine banner opens the first block with questions left.
-    await page.getByRole('button', { name: /Уточнить организм/ }).click();
-    await expect(o.heading('☀️  Климат и солнце')).toBeVisible();
+    await o.openBlock(/^Уточнить организм/, '☀️', 'Климат и солнце');
     await expect(page.getByText('Отвечено 0 из 9', { exact: true })).toBeVisible();
     await o.chips('Урал / Сибирь / Северо-Запад');
     await expect(page.getByText('Отвечено 1 из 9', { exact: true })).toBeVisible();
@@ -334,8 +341,7 @@ test.describe(`first run in ${en.locale}`, () => {
     // The diet answer counts for the questionnaire: 1 of the 83 questions a woman sees.
     const banner = page.getByRole('button', { name: /Refine your body profile/ });
     await expect(banner).toContainText('1% complete');
-    await banner.click();
-    await expect(o.heading('☀️  Climate & sun')).toBeVisible();
+    await o.openBlock(/^Refine your body profile/, '☀️', 'Climate & sun');
     await expect(page.getByText('Answered 0 of 9', { exact: true })).toBeVisible();
     await o.chips('Central region / Volga area');
     await expect(page.getByText('Answered 1 of 9', { exact: true })).toBeVisible();
@@ -349,7 +355,10 @@ test.describe(`first run in ${en.locale}`, () => {
     await expect(page.getByText('Answered 4 of 9', { exact: true })).toBeVisible();
     await shot(page, 'en', 'ext_block_climate');
     await expectAccessible(page, testInfo, 'the climate block (en)');
-    await o.button('Back').click();
+    // Back to the profile screen, whose tile counts the answers, and back to Today.
+    await live(o.button('Back')).click();
+    await expect(live(page.getByRole('button', { name: /^Climate & sun/ }))).toContainText('4 / 9');
+    await live(o.button('Back')).click();
     // 5 of 83.
     await expect(banner).toContainText('6% complete');
   });

@@ -3,7 +3,6 @@ import {
   drinksAlcohol,
   answerAfterTap,
   blockProgress,
-  firstOpenBlock,
   isAnswered,
   isVisible,
   kExtBlocks,
@@ -513,29 +512,6 @@ describe('answers and progress', () => {
       if (!(q.id in answers)) answers[q.id] = q.kind === 'multi' ? [q.options[0].id] : q.options[0].id;
     }
     expect(overallProgress('f', answers)).toEqual({ done: 85, pct: 100, total: 85 });
-  });
-});
-
-describe('firstOpenBlock', () => {
-  const all = (blocks: readonly string[]) =>
-    Object.fromEntries(
-      kAllQuestions
-        .filter((q) => blocks.includes(kExtBlocks.find((b) => b.questions.includes(q))!.id))
-        .map((q) => [q.id, q.kind === 'multi' ? [q.options[0].id] : q.options[0].id]),
-    );
-
-  it('is the first block with an unanswered visible question, and none once all are answered', () => {
-    expect(firstOpenBlock('m', {})?.id).toBe('climate');
-    expect(firstOpenBlock('m', all(['climate', 'diet']))?.id).toBe('ffq');
-    const ids = kExtBlocks.map((b) => b.id);
-    expect(firstOpenBlock('m', all(ids))).toBeNull();
-  });
-
-  it('skips a block whose open questions are hidden for this sex', () => {
-    const blocks = kExtBlocks.map((b) => b.id).filter((id) => id !== 'lifestage');
-    const men = { ...all(blocks), growth: 'no', recovery: 'no', heavy_labor: 'no' };
-    expect(firstOpenBlock('m', men)).toBeNull();
-    expect(firstOpenBlock('f', men)?.id).toBe('lifestage');
   });
 });
 

@@ -924,13 +924,3 @@ export function answerAfterTap(
   }
   return stored === optionId ? undefined : optionId;
 }
-
-/** The first block, in display order, with a visible question left unanswered; null when none is. */
-export function firstOpenBlock(sex: string, answers: Answers): XBlock | null {
-  return (
-    kExtBlocks.find((block) => {
-      const p = blockProgress(block, sex, answers);
-      return p.answered < p.total;
-    }) ?? null
-  );
-}

@@ -63,7 +63,8 @@ function openFlow(
   return result;
 }
 
-const user = () => userEvent.setup();
+// No pause between simulated events: a long series of taps stays quick on a loaded machine.
+const user = () => userEvent.setup({ delay: null });
 const card = (name: RegExp) => screen.getByRole('button', { name });
 const chip = (name: string) => screen.getByRole('button', { name });
 const done = () => screen.getByRole('button', { name: 'Done' });
@@ -100,41 +101,63 @@ describe('ArchetypeFlow', () => {
     expect((done() as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('previews an athlete’s training day and enables Done with frequency and goal', async () => {
-    const result = openFlow(true);
+  it('enables Done for an athlete once frequency and goal are chosen', async () => {
+    void openFlow(true);
     const u = user();
     await u.click(await screen.findByRole('button', { name: /Athlete/ }));
     expect((done() as HTMLButtonElement).disabled).toBe(true);
     await u.click(chip('3–4'));
+    expect((done() as HTMLButtonElement).disabled).toBe(true);
     await u.click(chip('💪 Gain muscle'));
     expect((done() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('previews a training day once sports and a workout length are chosen', async () => {
+    void openFlow(true);
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: /Athlete/ }));
     await u.click(chip('🏃 Running'));
-    expect(screen.queryByText(/On a training day/)).toBeNull();
     await u.click(chip('🏊 Swimming'));
+    expect(screen.queryByText(/On a training day/)).toBeNull();
     await u.click(chip('45 min'));
     expect(
       paragraph(
         "🔥 On a training day your target rises by about ~423 kcal (for 70 kg) — I'll compute the exact number from your weight.",
       ),
     ).not.toBeNull();
-    // A single choice stays chosen when tapped again; a multi choice toggles.
+    // A single choice stays chosen when tapped again.
     await u.click(chip('45 min'));
     expect(isOn(chip('45 min'))).toBe(true);
-    await u.click(chip('Fri'));
-    await u.click(chip('Mon'));
-    await u.click(chip('Wed'));
-    await u.click(chip('Wed'));
+  });
+
+  it('hands back the athlete’s answers, sports and days toggled in any order', async () => {
+    const result = openFlow(true);
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: /Athlete/ }));
+    for (const name of [
+      '5–6',
+      '🔥 Cut / definition',
+      '🏊 Swimming',
+      '🏃 Running',
+      '1 h',
+      'Fri',
+      'Mon',
+      'Wed',
+      'Wed',
+    ]) {
+      await u.click(chip(name));
+    }
     await u.click(done());
     const r = (await result)!;
     expect(Object.fromEntries(r.updates)).toMatchObject({
       archetype: 'athlete',
-      athlete_freq: '3_4',
-      athlete_goal: 'gain',
+      athlete_freq: '5_6',
+      athlete_goal: 'cut',
       sports: ['run', 'swim'],
-      train_minutes: 45,
+      train_minutes: 60,
       train_days: [0, 4],
     });
-    expect(platform.haptics.calls.length).toBeGreaterThanOrEqual(12);
+    expect(platform.haptics.calls).toHaveLength(11);
   });
 
   it('asks the trimester only while pregnant, and starts the calendar today', async () => {

@@ -22,7 +22,8 @@ const saveProfile = (male: boolean, ext: Record<string, unknown> = {}) =>
     new Profile({ male, age: 30, heightCm: 170, weightKg: 65, activity: 2, goal: 1, ext }),
   );
 
-const user = () => userEvent.setup();
+// No pause between simulated events: a long series of taps stays quick on a loaded machine.
+const user = () => userEvent.setup({ delay: null });
 const questions = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const progress = () => screen.getByText(/^Answered \d+ of \d+$/).textContent;
 const stored = (id: string) => ProfileStore.instance.profile?.ext[id];

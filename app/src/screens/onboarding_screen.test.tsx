@@ -42,7 +42,8 @@ afterEach(async () => {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 });
 
-const user = () => userEvent.setup();
+// No pause between simulated events: a long series of taps stays quick on a loaded machine.
+const user = () => userEvent.setup({ delay: null });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 

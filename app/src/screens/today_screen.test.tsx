@@ -109,6 +109,22 @@ describe('TodayScreen', () => {
     }
   });
 
+  it('opens the profile screen from the refine banner, and shows the percentage the answers give', async () => {
+    await en();
+    // 4 of the 80 questions a man sees.
+    const ext = { sun_region: 'mid', sun_outdoor: 'lt15', sun_skin_open: 'open', skin_type: 'fair' };
+    await ProfileStore.instance.save(
+      new Profile({ male: true, age: 30, heightCm: 180, weightKg: 80, activity: 2, goal: 1, ext }),
+    );
+    renderToday();
+    const banner = screen.getByRole('button', { name: /^Refine your body profile/ });
+    expect(banner.textContent).toContain('5% complete — answer more');
+    fireEvent.click(banner);
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull());
+  });
+
   it('redraws when the language changes', async () => {
     await ru();
     renderToday();
@@ -217,43 +233,6 @@ describe('TodayScreen', () => {
     expect(container.querySelector('.today-banner')!.textContent).toContain('изучен на 0%');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  });
-
-  it('opens the first questionnaire block with questions left from the refine banner', async () => {
-    await en();
-    const answered = { sun_region: 'mid', sun_outdoor: 'lt15', sun_skin_open: 'open', skin_type: 'fair' };
-    const rest = {
-      spf: 'no',
-      sun_winter: 'no',
-      vit_d_supp: 'no',
-      work_place: 'indoor',
-      sea_distance: 'coast',
-    };
-    await ProfileStore.instance.save(
-      new Profile({ male: true, age: 30, heightCm: 180, weightKg: 80, activity: 2, goal: 1, ext: answered }),
-    );
-    renderToday();
-    await userEvent.click(screen.getByRole('button', { name: /Refine your body profile/ }));
-    expect((await screen.findByRole('heading', { level: 1, name: /Climate & sun/ })).textContent).toBe(
-      '☀️  Climate & sun',
-    );
-    expect(screen.getByText('Answered 4 of 9')).toBeTruthy();
-    await act(() => ProfileStore.instance.applyArchetype(rest));
-    expect(screen.getByText('Answered 9 of 9')).toBeTruthy();
-    await act(() => {
-      history.back();
-      return new Promise((r) => setTimeout(r, 20));
-    });
-    // 9 of the 80 questions a man sees.
-    expect(screen.getByRole('button', { name: /Refine your body profile/ }).textContent).toContain(
-      '11% complete',
-    );
-    await userEvent.click(screen.getByRole('button', { name: /Refine your body profile/ }));
-    expect(await screen.findByRole('heading', { level: 1, name: /Eating style/ })).toBeTruthy();
-    await act(() => {
-      history.back();
-      return new Promise((r) => setTimeout(r, 20));
-    });
   });
 
   it('shows the due-date card for a pregnancy past week 40 and hides it after a snooze', async () => {

@@ -4,7 +4,6 @@
 import { lazy, useEffect, useId, useRef } from 'react';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
-import { firstOpenBlock } from '../ext_profile';
 import { MealType } from '../meal';
 import type { AmountMap, Meal } from '../meal';
 import type { NormSet } from '../norms';
@@ -54,7 +53,6 @@ import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
-const ExtBlockScreen = lazy(() => import('./ext_block_screen').then((m) => ({ default: m.ExtBlockScreen })));
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
@@ -117,17 +115,18 @@ function TodayHeader({ streak, onProfile }: { streak: number; onProfile: () => v
   );
 }
 
-/** Asks for a profile, or for more answers while the questionnaire is incomplete. */
+/**
+ * Asks for a profile, or for more answers while the questionnaire is incomplete; both open the
+ * profile screen, whose block tiles lead to the questions.
+ */
 function ProfileBanner({
   hasProfile,
   extPct,
   onProfile,
-  onRefine,
 }: {
   hasProfile: boolean;
   extPct: number;
   onProfile: () => void;
-  onRefine: () => void;
 }) {
   if (!hasProfile) {
     return (
@@ -145,7 +144,7 @@ function ProfileBanner({
   }
   if (extPct >= 100) return null;
   return (
-    <button type="button" className="card today-banner" onClick={onRefine}>
+    <button type="button" className="card today-banner" onClick={onProfile}>
       <TuneIcon className="today-banner__icon" />
       <span className="today-banner__text">
         <span className="today-banner__title">{tr('Уточнить организм', 'Refine your body profile')}</span>
@@ -497,21 +496,11 @@ export function TodayScreen() {
   const profile = profiles.profile;
   const norms = profiles.norms;
   const openProfile = () => void nav.push(() => <ProfileScreen />, { label: tr('Профиль', 'Profile') });
-  // The questionnaire's first block with questions left: answering more is what the banner asks for.
-  const openRefine = () => {
-    const block = profile ? firstOpenBlock(profile.male ? 'm' : 'f', profile.ext) : null;
-    if (block) void nav.push(() => <ExtBlockScreen blockId={block.id} />, { label: block.titleL });
-  };
 
   return (
     <div className="today-screen">
       <TodayHeader streak={diary.streak} onProfile={openProfile} />
-      <ProfileBanner
-        hasProfile={profile !== null}
-        extPct={profiles.extPct}
-        onProfile={openProfile}
-        onRefine={openRefine}
-      />
+      <ProfileBanner hasProfile={profile !== null} extPct={profiles.extPct} onProfile={openProfile} />
       {profiles.pregnancyDueNow ? <PregnancyDueCard /> : null}
       <CaloriesCard eaten={diary.caloriesOn(day)} goal={norms.kcal} mealCount={meals.length} />
       <TrainingNotes

@@ -18,7 +18,7 @@ if (typeof window !== 'undefined') {
   await import('../widgets/brag_dialog');
   // The profile page, lazy behind the Today screen's profile button, is mocked by no test.
   await import('../screens/profile_screen');
-  // The questionnaire block page, lazy behind the Today screen's refine banner, is mocked by no test.
+  // The questionnaire block page, lazy behind the profile screen's block tiles, is mocked by no test.
   await import('../screens/ext_block_screen');
   // The launcher widget views, loaded by the widget sync after the first frame.
   await import('../widgets/home_widget_view');
