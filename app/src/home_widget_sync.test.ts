@@ -204,10 +204,10 @@ describe('the sync', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('stops at the first failure and publishes nothing after it', async () => {
+  it('ends at a failed image: no widget is refreshed and the pets are not drawn', async () => {
     p.widgetBridge.failImageKey = 'widget_large';
     await HomeWidgetSync.instance.update();
-    expect(imageKeys()).toEqual(['widget_small', 'widget_medium']);
+    expect(imageKeys()).not.toContain('widget_pet_small');
     expect(providers()).toEqual([]);
   });
 

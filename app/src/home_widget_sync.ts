@@ -349,8 +349,13 @@ export class HomeWidgetSync {
       const data = this._todayData();
       const views = await this._viewsReady();
       const bridge = widgetBridge();
-      for (const s of kProgressSlots)
-        await bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawProgress(s.view, ctx, data));
+      // Drawn one after another in order; their encodings may overlap, and every image is stored
+      // before the first refresh.
+      await Promise.all(
+        kProgressSlots.map((s) =>
+          bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawProgress(s.view, ctx, data)),
+        ),
+      );
       for (const s of kProgressSlots) await bridge.updateWidget(s.provider);
       await this._renderPets(await this._buildPetData(data));
     } catch {
@@ -425,8 +430,11 @@ export class HomeWidgetSync {
     const views = await this._viewsReady();
     const bridge = widgetBridge();
     try {
-      for (const s of kPetSlots)
-        await bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawPet(s.view, ctx, pet));
+      await Promise.all(
+        kPetSlots.map((s) =>
+          bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawPet(s.view, ctx, pet)),
+        ),
+      );
     } finally {
       pet.image?.close?.();
     }

@@ -1,17 +1,9 @@
 // The nine launcher widget views as Canvas 2D renderers: each a pure function from its record to a
 // drawing of exactly its logical size, with nothing drawn behind it (the native widget frames it).
 // They read nothing but their record and the app language.
-import type {
-  HomeWidgetData,
-  PetView,
-  PetWidgetData,
-  ProgressView,
-  WidgetImage,
-  WidgetViews,
-} from '../home_widget_sync';
+import type { HomeWidgetData, PetView, PetWidgetData, ProgressView, WidgetViews } from '../home_widget_sync';
 import { tr } from '../i18n';
 import { roundTo } from '../num';
-import { heroArtUrl } from './hero_art';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -643,20 +635,5 @@ export function drawPet(view: PetView, ctx: Ctx, pet: PetWidgetData): void {
   kPets[view](ctx, pet);
 }
 
-/** Decodes a bundled companion picture ("assets/heroes/x.webp"); null for one the app lacks. */
-export async function decodeAsset(path: string): Promise<WidgetImage | null> {
-  const m = /^assets\/heroes\/([\w-]+)\.webp$/.exec(path);
-  const url = m ? heroArtUrl(m[1]!) : null;
-  if (url === null) return null;
-  const img = new Image();
-  img.src = url;
-  try {
-    await img.decode();
-  } catch {
-    return null;
-  }
-  // An image outside the document answers its natural size as its width and height.
-  return img.naturalWidth > 0 ? img : null;
-}
-
-export const kWidgetViews: WidgetViews = { drawProgress, drawPet, decodeAsset };
+/** The views the sync draws; the art comes from `widget_host.ts`. */
+export const kWidgetDrawings: Pick<WidgetViews, 'drawProgress' | 'drawPet'> = { drawProgress, drawPet };

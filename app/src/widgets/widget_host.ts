@@ -1,6 +1,6 @@
 // What the widget sync borrows from the UI: the nine views, loaded apart from the first screen's
 // script when the first update draws, and the frame clock.
-import type { WidgetHost } from '../home_widget_sync';
+import type { WidgetHost, WidgetImage } from '../home_widget_sync';
 
 /** Waits for the app's typeface in both scripts, so the first images are not drawn in a fallback. */
 async function fontsReady(): Promise<void> {
@@ -10,10 +10,27 @@ async function fontsReady(): Promise<void> {
   );
 }
 
+/** Decodes a bundled companion picture ("assets/heroes/x.webp"); null for one the app lacks. */
+async function decodeAsset(path: string): Promise<WidgetImage | null> {
+  const m = /^assets\/heroes\/([\w-]+)\.webp$/.exec(path);
+  const { heroArtUrl } = await import('./hero_art');
+  const url = m ? heroArtUrl(m[1]!) : null;
+  if (url === null) return null;
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+  } catch {
+    return null;
+  }
+  // An image outside the document answers its natural size as its width and height.
+  return img.naturalWidth > 0 ? img : null;
+}
+
 export const kWidgetHost: WidgetHost = {
   async loadViews() {
     const [views] = await Promise.all([import('./home_widget_view'), fontsReady()]);
-    return views.kWidgetViews;
+    return { ...views.kWidgetDrawings, decodeAsset };
   },
   // A timer queued from a frame callback runs once that frame has been drawn.
   afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
