@@ -99,6 +99,6 @@ if (bridge.images.size !== 9 || bridge.refreshed !== 9 * 18)
   throw new Error('an update did not publish all nine widgets');
 console.log('');
 console.log(
-  `widget update, ${DiaryStore.instance.meals.length} meals: nine PNGs at ${kWidgetPixelRatio}× (${(bytes / 1024).toFixed(0)} KB)   median ${median.toFixed(1)} ms   fastest ${times[0]!.toFixed(1)} ms   slowest ${times[times.length - 1]!.toFixed(1)} ms`,
+  `widget update, ${meals.length} meals: nine PNGs at ${kWidgetPixelRatio}× (${(bytes / 1024).toFixed(0)} KB)   median ${median.toFixed(1)} ms   fastest ${times[0]!.toFixed(1)} ms   slowest ${times[times.length - 1]!.toFixed(1)} ms`,
 );
 console.log(`${median < 100 ? 'met   ' : 'MISSED'} one full widget update under 100 ms`);

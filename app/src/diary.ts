@@ -703,12 +703,15 @@ export class DiaryStore extends ChangeNotifier {
 
   /** One change: what another writer stored is taken in first, then the change, its write, the news. */
   private async _change(apply: () => Promise<void>): Promise<void> {
-    await this._run(async () => {
-      await this._sync();
-      await apply();
-      this._summaryDirty = true;
-      await this._flush();
-    });
+    // Under the instances' shared lock: another writer's read-change-write cannot fall between ours.
+    await this._run(() =>
+      StoredKey.exclusive(async () => {
+        await this._sync();
+        await apply();
+        this._summaryDirty = true;
+        await this._flush();
+      }),
+    );
     this.notifyListeners();
   }
 
@@ -762,7 +765,7 @@ export class DiaryStore extends ChangeNotifier {
    * read. Does not notify.
    */
   async load(): Promise<void> {
-    await this._run(() => this._load());
+    await this._run(() => StoredKey.exclusive(() => this._load()));
   }
 
   /** Loads again and notifies: another writer (the widget's background action) may have changed it. */

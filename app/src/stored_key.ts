@@ -29,6 +29,20 @@ export function valueOr<T, F>(read: StoredRead<T>, fallback: F): T | F {
 export class StoredKey {
   constructor(readonly key: string) {}
 
+  /**
+   * Runs `task` while no other instance of the program (the widgets' background one) runs its own:
+   * for a read, change and write of several keys that must not interleave with another writer's.
+   */
+  static exclusive<T>(task: () => Promise<T>): Promise<T> {
+    let prefs: Preferences;
+    try {
+      prefs = preferences();
+    } catch {
+      return task();
+    }
+    return prefs.exclusive(task);
+  }
+
   /** Every stored key that `match` accepts, or null when the store cannot list its keys. */
   static async find(match: (key: string) => boolean): Promise<StoredKey[] | null> {
     try {

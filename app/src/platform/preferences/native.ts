@@ -36,6 +36,11 @@ export class NativePreferences implements Preferences {
     return () => {};
   }
 
+  // One web view, one instance: nothing to exclude.
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return task();
+  }
+
   async setString(key: string, value: string): Promise<void> {
     await CapPreferences.set({ key, value });
   }

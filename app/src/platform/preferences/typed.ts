@@ -14,6 +14,10 @@ export abstract class TypedPreferences implements Preferences {
     return () => {};
   }
 
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return task();
+  }
+
   async getString(key: string): Promise<string | null> {
     const v = await this.read(key);
     return typeof v === 'string' ? v : null;

@@ -18,6 +18,11 @@ export interface Preferences {
    * its writes, it never calls back.
    */
   onExternalChange(listener: (key: string) => void): () => void;
+  /**
+   * Runs `task` while no other instance of the program runs one of its own, so that a read, change
+   * and write of several keys is not interleaved with another instance's.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
 }
 
 export type PrefValue = string | boolean | number;

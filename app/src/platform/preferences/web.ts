@@ -3,6 +3,7 @@ import type { Preferences, PrefValue } from './types';
 import { TypedPreferences } from './typed';
 
 const kChannel = 'sapodel-preferences';
+const kLock = 'sapodel-preferences';
 
 /**
  * Preferences in IndexedDB. Another instance of the program (the widget launcher page) may write
@@ -36,6 +37,13 @@ export class WebPreferences extends TypedPreferences {
   }
 
   /** Calls back with the key whenever another instance of the program writes one. */
+  /** Held under a Web Lock shared by every page of the origin (the app and the launcher page). */
+  override exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const locks = navigator.locks;
+    if (!locks) return task();
+    return locks.request(kLock, task) as Promise<T>;
+  }
+
   override onExternalChange(listener: (key: string) => void): () => void {
     const channel = this.channel;
     if (!channel) return () => {};
