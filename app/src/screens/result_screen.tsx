@@ -518,18 +518,21 @@ function NutrientCard({
       <span className="result-screen__nutrient-head">
         <Emoji className="result-screen__nutrient-emoji">{item.emoji}</Emoji>
         <span className="result-screen__nutrient-label">{item.label}</span>
-        {infoFor(item.key) ? <InfoIcon size={16} className="result-screen__nutrient-info" /> : null}
       </span>
-      <span className="result-screen__nutrient-value">
-        {item.valueText}
-        {pct !== null ? (
-          <>
-            {' · '}
-            <span className="result-screen__nutrient-pct" style={{ color: _pctColor(item.key, pct) }}>
-              {pct + '%'}
-            </span>
-          </>
-        ) : null}
+      {/* The info mark sits by the figures, so the name has the card's whole width. */}
+      <span className="result-screen__nutrient-foot">
+        <span className="result-screen__nutrient-value">
+          {item.valueText}
+          {pct !== null ? (
+            <>
+              {' · '}
+              <span className="result-screen__nutrient-pct" style={{ color: _pctColor(item.key, pct) }}>
+                {pct + '%'}
+              </span>
+            </>
+          ) : null}
+        </span>
+        {infoFor(item.key) ? <InfoIcon size={16} className="result-screen__nutrient-info" /> : null}
       </span>
     </button>
   );

@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { MacroBar } from './macro_bar';
 import { NutrientRing } from './nutrient_ring';
+import { AppLang } from '../i18n';
+import { installTestPlatform } from '../platform/testing';
+import { resetSingletons } from '../store';
 
+beforeEach(() => {
+  resetSingletons();
+  installTestPlatform();
+});
 afterEach(cleanup);
 
 function drawRing(value: number, goal: number, size = 116) {
@@ -44,6 +51,8 @@ describe('NutrientRing', () => {
   it.each([
     [500, 0],
     [0, 2100],
+    // Under half a percent: it reads 0%, so not even the arc's round cap may show.
+    [10, 2100],
   ])('shows 0%% and no arc for %i eaten against a goal of %i', (value, goal) => {
     const { arc, pct } = drawRing(value, goal);
     expect(pct.textContent).toBe('0%');
@@ -52,6 +61,15 @@ describe('NutrientRing', () => {
 
   it('rounds a half percentage away from zero', () => {
     expect(drawRing(1, 200).pct.textContent).toBe('1%');
+  });
+
+  it.each([
+    ['ru', 'нормы'],
+    ['en', 'of goal'],
+  ] as const)('captions the percentage in the interface language (%s)', async (lang, caption) => {
+    await AppLang.instance.setCode(lang);
+    const { container } = render(<NutrientRing value={500} goal={2000} size={116} />);
+    expect(container.querySelector('.nutrient-ring__caption')!.textContent).toBe(caption);
   });
 });
 

@@ -1,5 +1,6 @@
 // A ring of eaten against a goal, with the whole percentage in its middle.
 import { memo, useId } from 'react';
+import { tr } from '../i18n';
 import { roundHalfAway } from '../num';
 import { kColors } from '../theme';
 import './nutrient_ring.css';
@@ -68,10 +69,12 @@ const RingPainter = memo(function RingPainter(props: { size: number; progress: n
 
 export function NutrientRing({ value, goal, size, label }: NutrientRingProps) {
   const { ratio, progress, over } = ringState(value, goal);
-  const pct = `${roundHalfAway(ratio * 100)}%`;
+  const whole = roundHalfAway(ratio * 100);
+  const pct = `${whole}%`;
   return (
     <div className="nutrient-ring" style={{ width: size, height: size }} role="img" aria-label={label ?? pct}>
-      <RingPainter size={size} progress={progress} over={over} />
+      {/* A share that reads 0% draws no arc: its round caps alone would show a dot. */}
+      <RingPainter size={size} progress={whole > 0 ? progress : 0} over={over} />
       <div className="nutrient-ring__centre" aria-hidden="true">
         <span
           className="nutrient-ring__pct"
@@ -79,9 +82,7 @@ export function NutrientRing({ value, goal, size, label }: NutrientRingProps) {
         >
           {pct}
         </span>
-        <span className="nutrient-ring__caption" lang="ru">
-          нормы
-        </span>
+        <span className="nutrient-ring__caption">{tr('нормы', 'of goal')}</span>
       </div>
     </div>
   );

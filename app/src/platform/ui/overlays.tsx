@@ -137,6 +137,15 @@ export function OverlayHost() {
             fontSize: 14,
             whiteSpace: 'pre-line',
           },
+          actionButtonStyle: {
+            background: 'var(--c-accent)',
+            color: 'var(--c-on-accent)',
+            fontWeight: 700,
+            fontSize: 13,
+            height: 32,
+            padding: '0 12px',
+            borderRadius: 16,
+          },
         }}
       />
     </>
