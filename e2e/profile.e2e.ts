@@ -334,6 +334,7 @@ test.describe('profile screen, one language', () => {
       profile: await readPref(page, 'profile_v1'),
       weight: await readPref(page, 'weight_v1'),
     };
+    expect(before.diary).toHaveLength(2);
 
     // Export: the browser downloads the file.
     await openProfile(page, 'ru');
@@ -376,6 +377,7 @@ test.describe('profile screen, one language', () => {
       profile: await readPref(page, 'profile_v1'),
       weight: await readPref(page, 'weight_v1'),
     };
+    expect(current.diary).toHaveLength(3);
     const bad: [string, string, string][] = [
       ['not_json.json', 'это просто текст', 'Это не похоже на файл копии Sapodel.'],
       ['not_backup.json', '[1, 2, 3]', 'Это не похоже на файл копии Sapodel.'],
