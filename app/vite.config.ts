@@ -47,8 +47,10 @@ export default defineConfig({
     precompress(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['icons/apple-touch-icon.png', 'robots.txt'],
+      // Registered by main.tsx once the first screen is drawn, so its precache never competes with it.
+      injectRegister: false,
+      // The browser fetches the install icons itself when it needs them.
+      includeManifestIcons: false,
       manifest: {
         name: 'Sapodel',
         short_name: 'Sapodel',
@@ -71,6 +73,9 @@ export default defineConfig({
         // visit fetches only the code and fonts: pictures and decoder files (companion art, the
         // barcode reader) are cached the first time a screen shows them, not all up front.
         globPatterns: ['**/*.{js,css,html,woff2}'],
+        // Not shown by the app in a browser: the stand-in widget launcher page and the native
+        // platform's modules.
+        globIgnores: ['launcher.html', 'assets/launcher-*', 'assets/native-*'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(webp|png|svg|wasm)$/.test(url.pathname),

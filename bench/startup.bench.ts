@@ -119,6 +119,55 @@ async function measure(base: string, diaryText: string | null, cpu: number): Pro
   }
 }
 
+/**
+ * A first visit in a fresh browser: the bytes on the wire until the Today screen shows, and in all once
+ * the service worker has installed and the network is quiet.
+ */
+async function firstVisit(base: string): Promise<{ firstScreenKb: number; totalKb: number }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    const page = await context.newPage();
+    await page.addInitScript(kMarkScript);
+    let bytes = 0;
+    let firstScreen = -1;
+    // The service worker's own fetches are counted through the browser's network log too.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
+    context.on('serviceworker', (worker) => {
+      void (async () => {
+        try {
+          const wcdp = await context.newCDPSession(worker as unknown as Page);
+          await wcdp.send('Network.enable');
+          wcdp.on(
+            'Network.loadingFinished',
+            (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength),
+          );
+        } catch {
+          // a worker without its own session: its fetches are not counted
+        }
+      })();
+    });
+    await page.goto(`${base}/`);
+    // The first screen of a new user is onboarding: whatever the app draws in place of the frame.
+    await page.waitForFunction(() => {
+      const root = document.querySelector('#root');
+      return root !== null && root.childElementCount > 0 && root.querySelector('.boot') === null;
+    });
+    firstScreen = bytes;
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    return { firstScreenKb: firstScreen / 1024, totalKb: bytes / 1024 };
+  } finally {
+    await browser.close();
+  }
+}
+
 const build = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'ignore' });
 if (build.status !== 0) throw new Error('the app did not build');
 const port = await freePort();
@@ -163,6 +212,13 @@ try {
       checks.push([`heap with 25,000 meals at most 15 MB`, full.heapMb <= 15]);
     }
   }
+  const visit = await firstVisit(base);
+  const ratio = visit.totalKb / visit.firstScreenKb;
+  console.log('');
+  console.log(
+    `first visit: ${visit.firstScreenKb.toFixed(0)} KB until the first screen shows, ${visit.totalKb.toFixed(0)} KB with the service worker's precache (×${ratio.toFixed(2)})`,
+  );
+  checks.push(['a first visit downloads at most about 1.5 times what the first screen needs', ratio <= 1.5]);
   console.log('');
   for (const [goal, met] of checks) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
 } finally {

@@ -35,10 +35,13 @@ export async function main(): Promise<void> {
   await startPlatform();
   await AppLang.instance.load();
   await AccountStore.instance.load();
-  await DiaryStore.instance.load();
+  // The diary's read (the largest) runs beside the small ones that follow: none of them reads another
+  // store, so their order does not change what any of them loads.
+  const diary = DiaryStore.instance.load();
   await ProfileStore.instance.load();
   await HeroStore.instance.load();
   await WeightStore.instance.load();
+  await diary;
   await Notifications.instance.init();
   // The account refresh never holds up start-up; its failures are ignored.
   void AccountStore.instance.refresh().catch(() => {});
@@ -60,6 +63,20 @@ export async function main(): Promise<void> {
   HomeWidgetSync.instance.init();
 }
 
+/** Runs `run` once the next frame has been drawn (a frame callback, then a task after its paint). */
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+// The service worker precaches the app's code and fonts for offline use: started after the first
+// screen is drawn, so that its downloads never hold the first screen up.
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {
+    // no offline copy this time; the next start tries again
+  });
+}
+
 /**
  * The root: theme, locale, and the first screen — onboarding until it is done, the home shell
  * afterwards. Onboarding, when it finishes, hands over to the shell with a photo start of its own
@@ -69,6 +86,7 @@ export async function main(): Promise<void> {
 export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   useListen(AppLang.instance);
   useDiarySaveNotice();
+  useEffect(() => afterFirstFrame(registerServiceWorker), []);
   const lang = AppLang.instance.code;
   const [shell, setShell] = useState(() =>
     ProfileStore.instance.onboardingDone ? { startWithPhoto } : null,
