@@ -70,15 +70,22 @@ export default defineConfig({
       },
       workbox: {
         // The app shell works offline; the service's own pages and API never come from cache. A first
-        // visit fetches only the code and fonts: pictures and decoder files (companion art, the
-        // barcode reader) are cached the first time a screen shows them, not all up front.
+        // visit fetches only the code and the text fonts: pictures, decoder files (companion art, the
+        // barcode reader) and the heavy font weights are cached the first time a screen shows them.
         globPatterns: ['**/*.{js,css,html,woff2}'],
-        // Not shown by the app in a browser: the stand-in widget launcher page and the native
-        // platform's modules.
-        globIgnores: ['launcher.html', 'assets/launcher-*', 'assets/native-*'],
+        // Not precached: what the app never shows in a browser (the stand-in widget launcher page, the
+        // native platform's modules), and the brag card's heavy weights, which wait for the card.
+        globIgnores: [
+          'launcher.html',
+          'assets/launcher-*',
+          'assets/native-*',
+          'assets/inter-*-800-*',
+          'assets/inter-*-900-*',
+        ],
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(webp|png|svg|wasm)$/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\.(webp|png|svg|wasm|woff2)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'sapodel-assets', expiration: { maxEntries: 400 } },
           },

@@ -133,24 +133,12 @@ async function firstVisit(base: string): Promise<{ firstScreenKb: number; totalK
     const page = await context.newPage();
     await page.addInitScript(kMarkScript);
     let bytes = 0;
-    let firstScreen = -1;
-    // The service worker's own fetches are counted through the browser's network log too.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
-    context.on('serviceworker', (worker) => {
-      void (async () => {
-        try {
-          const wcdp = await context.newCDPSession(worker as unknown as Page);
-          await wcdp.send('Network.enable');
-          wcdp.on(
-            'Network.loadingFinished',
-            (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength),
-          );
-        } catch {
-          // a worker without its own session: its fetches are not counted
-        }
-      })();
+    // Every response on the wire, the service worker's own fetches included (a cache hit counts 0).
+    context.on('requestfinished', (request) => {
+      void request.sizes().then(
+        (sizes) => (bytes += sizes.responseBodySize + sizes.responseHeadersSize),
+        () => undefined,
+      );
     });
     await page.goto(`${base}/`);
     // The first screen of a new user is onboarding: whatever the app draws in place of the frame.
@@ -158,7 +146,7 @@ async function firstVisit(base: string): Promise<{ firstScreenKb: number; totalK
       const root = document.querySelector('#root');
       return root !== null && root.childElementCount > 0 && root.querySelector('.boot') === null;
     });
-    firstScreen = bytes;
+    const firstScreen = bytes;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
@@ -168,6 +156,8 @@ async function firstVisit(base: string): Promise<{ firstScreenKb: number; totalK
   }
 }
 
+// Playwright reports the service worker's requests only when asked to.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 const build = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'ignore' });
 if (build.status !== 0) throw new Error('the app did not build');
 const port = await freePort();
