@@ -110,7 +110,7 @@ async function start(): Promise<void> {
 }
 
 describe('main', () => {
-  it('loads the stores one after another, in their order, before the first screen', async () => {
+  it('starts the stores’ loads in their order, the diary’s beside the small ones, before the first screen', async () => {
     const order: string[] = [];
     for (const [name, store] of [
       ['lang', AppLang.instance],
@@ -137,12 +137,21 @@ describe('main', () => {
     p.device.language = 'en';
     await start();
     await screen.findByText('Shell');
-    expect(order).toEqual(
-      ['lang', 'account', 'diary', 'profile', 'hero', 'weight', 'reminders'].flatMap((n) => [
-        n + ' start',
-        n + ' end',
-      ]),
-    );
+    const names = ['lang', 'account', 'diary', 'profile', 'hero', 'weight', 'reminders'];
+    expect(order.filter((e) => e.endsWith(' start'))).toEqual(names.map((n) => n + ' start'));
+    const at = (e: string) => order.indexOf(e);
+    // Each waits for the one before, except that the diary's read runs beside profile, hero and weight.
+    for (const [before, next] of [
+      ['lang', 'account'],
+      ['account', 'diary'],
+      ['profile', 'hero'],
+      ['hero', 'weight'],
+      ['weight', 'reminders'],
+      ['diary', 'reminders'],
+    ]) {
+      expect(at(before + ' end'), `${before} before ${next}`).toBeLessThan(at(next + ' start'));
+    }
+    expect(order).toHaveLength(names.length * 2);
     expect(await screen.findByText('Shell')).toBeTruthy();
     expect(document.title).toBe('Sapodel');
     expect(document.documentElement.lang).toBe('en');
