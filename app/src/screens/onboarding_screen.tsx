@@ -89,7 +89,6 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
     if (busy.current) return;
     const profile = buildProfile();
     if (!profile) {
-      dismissRefusal.current?.();
       dismissRefusal.current = showSnack(
         tr(
           'Сервис с 18 лет. Возраст (18–100), рост (100–230 см), вес (30–250 кг)',
