@@ -11,7 +11,7 @@ import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/n
 import { OverlayHost } from '../platform/ui/overlays';
 import * as overlays from '../platform/ui/overlays';
 import { resetSingletons } from '../store';
-import { stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 import { ArchetypeFlow } from './archetype_flow';
 
 vi.mock('../platform/ui/overlays', async (importOriginal) => {
@@ -40,7 +40,7 @@ afterEach(async () => {
   cleanup();
   resetClock();
   // Close whatever page a test left open, so its history step does not leak into the next test.
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(historySettled);
 });
 
 /** Opens the flow as a page, as its openers do, and gives back what it pops with. */

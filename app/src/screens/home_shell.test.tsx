@@ -16,7 +16,7 @@ import { ImagePickerError } from '../platform/image_picker/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { toast } from 'sonner';
-import { stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 
 // The two tabs' neighbours are stood in for, so that these tests see the flow alone: the Today
 // tab shows how many meals the diary holds, the result screen what it was given.
@@ -91,7 +91,11 @@ function renderShell(startWithPhoto = false) {
 const photoButton = () => screen.getByRole('button', { name: 'Take a photo of food' });
 const sourceRow = (name: 'Take a photo' | 'Choose from gallery') => screen.findByRole('button', { name });
 const snacks = () => [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+    await historySettled();
+  });
 
 beforeEach(async () => {
   resetSingletons();

@@ -10,7 +10,7 @@ import { PageNavigator } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
-import { stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 import { OnboardingScreen } from './onboarding_screen';
 
 let platform: TestPlatform;
@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   resetClock();
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(historySettled);
 });
 
 // No pause between simulated events: a long series of taps stays quick on a loaded machine.

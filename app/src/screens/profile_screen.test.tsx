@@ -18,7 +18,7 @@ import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
-import { stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 import { WeightEntry, WeightStore } from '../weight';
 import { buildProfile, type ProfileForm } from '../profile_rows';
 import { ProfileScreen } from './profile_screen';
@@ -82,7 +82,7 @@ afterEach(async () => {
   // Pages, sheets and dialogs hold browser-history steps that outlive the tree: go back over them.
   for (let i = 0; i < 4 && document.querySelector('.nav-page, [role="dialog"]'); i++) {
     act(() => history.back());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(historySettled);
   }
   toast.dismiss();
   cleanup();

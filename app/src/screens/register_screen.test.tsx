@@ -12,7 +12,7 @@ import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { toast } from 'sonner';
-import { stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 
 let p: TestPlatform;
 let nav: NavigatorApi;
@@ -80,7 +80,7 @@ afterEach(async () => {
   // Pages hold browser-history steps that outlive the tree: go back over each of them.
   for (let i = 0; i < 4 && document.querySelector('.nav-page'); i++) {
     act(() => history.back());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(historySettled);
   }
   toast.dismiss();
   cleanup();

@@ -13,14 +13,18 @@ import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
-import { stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 import { WeightStore } from '../weight';
 import { StatsScreen } from './stats_screen';
 
 let p: TestPlatform;
 // Monday 9 March 2026, afternoon.
 const kNow = localDate(2026, 3, 9, 15, 0);
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+    await historySettled();
+  });
 
 beforeEach(async () => {
   resetSingletons();
