@@ -2,54 +2,25 @@
 // a glowing companion (glow 100: five sparks, three blurred glow layers, the idle loop) watched for
 // ten seconds while it is tapped every 1.5 s and pressed once. Builds the app when it has no build,
 // starts the service on a free port with a temporary data folder, and prints the frame statistics.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startLocalService } from './local_service';
 
 const root = join(import.meta.dirname, '..');
 const kSeconds = 10;
 const kThrottle = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
   const b = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'inherit' });
   if (b.status !== 0) throw new Error('the app build failed');
 }
 
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'sapodel-bench-hero-'));
-const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'service', 'src', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SAPODEL_DATA_DIR: dataDir },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
+const service = await startLocalService('hero');
+const base = service.base;
 
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (i > 600) throw new Error('the service did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -176,6 +147,5 @@ try {
   );
   console.log(`  over 20.7 ms   ${late} of ${gaps.length} (${((100 * late) / gaps.length).toFixed(1)} %)`);
 } finally {
-  service.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  service.stop();
 }

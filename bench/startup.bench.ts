@@ -2,44 +2,17 @@
 // with a generated ten-year diary of 25,000 meals, at 1× and 4× CPU slowdown; five reloads each, the
 // medians printed side by side, with the JavaScript heap after load. The time is taken in the page: the
 // moment the real Today screen's profile button enters the document, from the start of navigation.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { addDays } from '../app/src/datetime';
 import { kNutrientCatalog } from '../app/src/nutrient_catalog';
 import { generateDiary } from './diary_fixture';
+import { startLocalService } from './local_service';
 
 const root = join(import.meta.dirname, '..');
 const kRuns = 5;
 const kMeals = 25_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`service did not answer ${url}`);
-}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -160,16 +133,9 @@ async function firstVisit(base: string): Promise<{ firstScreenKb: number; totalK
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 const build = spawnSync('npm', ['-w', 'app', 'run', 'build'], { cwd: root, stdio: 'ignore' });
 if (build.status !== 0) throw new Error('the app did not build');
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'sapodel-startup-'));
-const service = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'service', 'src', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SAPODEL_DATA_DIR: dataDir },
-  stdio: 'ignore',
-});
+const service = await startLocalService('startup');
 try {
-  const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/healthz`, 120_000);
+  const base = service.base;
   const today = new Date();
   const meals = generateDiary({
     seed: 2025,
@@ -212,6 +178,5 @@ try {
   console.log('');
   for (const [goal, met] of checks) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
 } finally {
-  service.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  service.stop();
 }
