@@ -18,6 +18,7 @@ import type { Files } from './files/types';
 import type { ShareSheet } from './share/types';
 import type { FilePicker } from './file_picker/types';
 import type { NotificationScheduler } from './notifications/types';
+import type { BarcodeScanner } from './barcode_scanner/types';
 import { PlatformUnsupportedError } from './errors';
 
 export { PlatformUnsupportedError } from './errors';
@@ -38,6 +39,7 @@ export interface PlatformServices {
   share: ShareSheet;
   filePicker: FilePicker;
   notifications: NotificationScheduler;
+  barcodeScanner: BarcodeScanner;
 }
 
 const services: Partial<PlatformServices> = {};
@@ -68,3 +70,4 @@ export const filePicker = (): FilePicker => need('filePicker');
 export const notificationScheduler = (): NotificationScheduler => need('notifications');
 export const widgetBridge = (): WidgetBridge => need('widgetBridge');
 export const imagePicker = (): ImagePicker => need('imagePicker');
+export const barcodeScanner = (): BarcodeScanner => need('barcodeScanner');

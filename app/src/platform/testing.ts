@@ -15,6 +15,7 @@ import { FakeFilePicker } from './file_picker/fake';
 import { FakeNotificationScheduler } from './notifications/fake';
 import { FakeWidgetBridge } from './widget_bridge/fake';
 import { FakeImagePicker } from './image_picker/fake';
+import { FakeBarcodeScanner } from './barcode_scanner/fake';
 
 export interface TestPlatform {
   preferences: MemoryPreferences;
@@ -33,6 +34,7 @@ export interface TestPlatform {
   share: FakeShareSheet;
   filePicker: FakeFilePicker;
   notifications: FakeNotificationScheduler;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 /** Installs fresh in-memory implementations and returns them for the test to inspect. */
@@ -53,6 +55,7 @@ export function installTestPlatform(initialPrefs: Record<string, unknown> = {}):
     share: new FakeShareSheet(),
     filePicker: new FakeFilePicker(),
     notifications: new FakeNotificationScheduler(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
   installPlatform(p);
   return p;
