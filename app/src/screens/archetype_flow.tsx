@@ -22,8 +22,8 @@ import { showSnack } from '../platform/ui/overlays';
 import { Profile, type ExtMap } from '../profile';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
-import { EmojiText } from '../widgets/emoji_text';
-import { BackIcon, CheckIcon } from '../widgets/icons';
+import { CheckIcon } from '../widgets/icons';
+import { EmojiText, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import './archetype_flow.css';
 
@@ -161,17 +161,7 @@ export function ArchetypeFlow({ male, initial }: { male: boolean; initial: ExtMa
   const chosen = c.archetype !== '';
   return (
     <div className="arch-flow">
-      <div className="arch-flow__bar">
-        <button
-          type="button"
-          className="arch-flow__back"
-          aria-label={tr('Назад', 'Back')}
-          onClick={() => page?.pop()}
-        >
-          <BackIcon />
-        </button>
-        <h1 className="arch-flow__title">{tr('Образ жизни', 'Lifestyle')}</h1>
-      </div>
+      <PageTopBar title={tr('Образ жизни', 'Lifestyle')} />
       <div className="arch-flow__body">
         <p className="arch-flow__intro">
           {tr(

@@ -7,35 +7,13 @@ import { AppLang, capitalize, tr } from '../i18n';
 import { MealType } from '../meal';
 import type { AmountMap, Meal } from '../meal';
 import type { NormSet } from '../norms';
-import { usePage } from '../platform/ui/navigator';
 import { ProfileStore } from '../profile_store';
 import { dayMealsText } from '../stats';
 import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
-import { BackIcon } from '../widgets/icons';
-import { Card, Emoji, SectionTitle } from '../widgets/kit';
+import { Card, Emoji, PageTopBar, SectionTitle } from '../widgets/kit';
 import { MacroBar } from '../widgets/macro_bar';
 import { useListen } from '../widgets/use_listen';
 import './day_screen.css';
-
-function TopBar({ title }: { title: string }) {
-  const page = usePage();
-  return (
-    <div className="day-screen__bar">
-      {page ? (
-        <button
-          type="button"
-          className="day-screen__back"
-          aria-label={tr('Назад', 'Back')}
-          title={tr('Назад', 'Back')}
-          onClick={() => page.pop()}
-        >
-          <BackIcon />
-        </button>
-      ) : null}
-      <h1 className="day-screen__title">{title}</h1>
-    </div>
-  );
-}
 
 function CaloriesCard({ eaten, goal, mealCount }: { eaten: number; goal: number; mealCount: number }) {
   const cal = caloriesTexts(eaten, goal);
@@ -96,7 +74,7 @@ export function DayScreen({ day }: { day: Date }) {
 
   return (
     <div className="day-screen">
-      <TopBar title={dayTitle(day)} />
+      <PageTopBar title={dayTitle(day)} />
       {meals.length === 0 ? (
         <p className="day-screen__none">{tr('В этот день записей не было', 'No entries on this day')}</p>
       ) : (

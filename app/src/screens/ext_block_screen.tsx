@@ -3,12 +3,10 @@
 // question appears or hides right after the answer it depends on changes. Each tap is stored at once.
 import { answerAfterTap, blockProgress, kExtById, visibleQuestions, type XQuestion } from '../ext_profile';
 import { AppLang, tr } from '../i18n';
-import { usePage } from '../platform/ui/navigator';
 import { ProfileStore } from '../profile_store';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
-import { EmojiText } from '../widgets/emoji_text';
-import { BackIcon } from '../widgets/icons';
+import { EmojiText, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import './ext_block_screen.css';
 
@@ -28,7 +26,6 @@ const isChosen = (stored: unknown, optionId: string): boolean =>
 
 export function ExtBlockScreen({ blockId }: { blockId: string }) {
   useListen(ProfileStore.instance, AppLang.instance);
-  const page = usePage();
   const block = kExtById.get(blockId);
   if (!block) return <div className="ext-block" />;
   const profile = ProfileStore.instance.profile;
@@ -38,21 +35,13 @@ export function ExtBlockScreen({ blockId }: { blockId: string }) {
 
   return (
     <div className="ext-block">
-      <div className="ext-block__bar">
-        {page ? (
-          <button
-            type="button"
-            className="ext-block__back"
-            aria-label={tr('Назад', 'Back')}
-            onClick={() => page.pop()}
-          >
-            <BackIcon />
-          </button>
-        ) : null}
-        <h1 className="ext-block__title">
-          <EmojiText text={`${block.emoji}  ${block.titleL}`} />
-        </h1>
-      </div>
+      <PageTopBar
+        title={
+          <span className="ext-block__title">
+            <EmojiText text={`${block.emoji}  ${block.titleL}`} />
+          </span>
+        }
+      />
       <div className="ext-block__body">
         <p className="ext-block__intro">{block.introL}</p>
         <p className="ext-block__progress">

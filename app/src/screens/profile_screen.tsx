@@ -27,7 +27,6 @@ import {
 import { ProfileStore } from '../profile_store';
 import { WeightStore } from '../weight';
 import {
-  BackIcon,
   BellIcon,
   CheckCircleIcon,
   ChevronRightIcon,
@@ -41,7 +40,7 @@ import {
   TrashIcon,
 } from '../widgets/icons';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { Card, EmojiText } from '../widgets/kit';
+import { Card, EmojiText, PageTopBar } from '../widgets/kit';
 import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
 import './profile_screen.css';
@@ -645,19 +644,7 @@ export function ProfileScreen() {
 
   return (
     <div className="profile-screen">
-      <div className="profile-screen__bar">
-        {page ? (
-          <button
-            type="button"
-            className="profile-screen__back"
-            aria-label={tr('Назад', 'Back')}
-            onClick={back}
-          >
-            <BackIcon />
-          </button>
-        ) : null}
-        <h1 className="profile-screen__title">{tr('Профиль', 'Profile')}</h1>
-      </div>
+      <PageTopBar title={tr('Профиль', 'Profile')} onBack={page ? back : undefined} />
 
       <div className="profile-screen__body">
         <AccountCard onSignIn={() => void signIn()} onSignOut={() => void signOut()} />

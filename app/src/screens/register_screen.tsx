@@ -8,7 +8,8 @@ import { tr } from '../i18n';
 import { clipboard, device } from '../platform';
 import { usePage } from '../platform/ui/navigator';
 import { dismissSnacks, showSnack } from '../platform/ui/overlays';
-import { BackIcon, CloudCheckIcon } from '../widgets/icons';
+import { CloudCheckIcon } from '../widgets/icons';
+import { PageTopBar } from '../widgets/kit';
 import './register_screen.css';
 
 /** Seconds before another code may be requested. */
@@ -213,19 +214,7 @@ export function RegisterScreen({ guestLimit = false }: RegisterScreenProps) {
 
   return (
     <div className="register-screen">
-      <div className="register-screen-bar">
-        {page ? (
-          <button
-            type="button"
-            className="register-screen-back"
-            aria-label={tr('Назад', 'Back')}
-            onClick={() => page.pop()}
-          >
-            <BackIcon />
-          </button>
-        ) : null}
-        <h1 className="register-screen-title">{title}</h1>
-      </div>
+      <PageTopBar title={title} />
       <div className="register-screen-body">
         {guestLimit ? (
           <p className="card register-screen-limit" role="status">

@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { Card, Chip, Emoji, EmojiText, Pill, SectionTitle } from './kit';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppLang } from '../i18n';
+import { installTestPlatform } from '../platform/testing';
+import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
+import { resetSingletons } from '../store';
+import { historySettled } from '../test_support/dom';
+import { Card, Chip, Emoji, EmojiText, PageTopBar, Pill, SectionTitle } from './kit';
 
-afterEach(() => cleanup());
+afterEach(async () => {
+  cleanup();
+  await act(historySettled);
+});
 
 describe('the UI kit', () => {
   it('draws a leading emoji in its own span and keeps the accessible name', () => {
@@ -32,5 +41,54 @@ describe('the UI kit', () => {
     const card = screen.getByRole('region', { name: 'БЫСТРО' });
     expect(card.className).toBe('card today-x');
     expect(card.querySelector('.emoji')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('the page top bar', () => {
+  let nav: NavigatorApi;
+  function Capture() {
+    nav = useNavigator();
+    return null;
+  }
+  async function openPage(page: () => ReactNode, lang: 'ru' | 'en' = 'en') {
+    resetSingletons();
+    installTestPlatform();
+    await AppLang.instance.setCode(lang);
+    render(
+      <PageNavigator>
+        <Capture />
+      </PageNavigator>,
+    );
+    let popped!: Promise<unknown>;
+    act(() => {
+      popped = nav.push(page);
+    });
+    return { popped };
+  }
+
+  it.each([
+    ['ru', 'Назад'],
+    ['en', 'Back'],
+  ] as const)('closes its page with the back arrow, named in %s', async (lang, name) => {
+    const { popped } = await openPage(() => <PageTopBar title="Профиль" />, lang);
+    expect(screen.getByRole('heading', { name: 'Профиль', level: 1 })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await expect(popped).resolves.toBeUndefined();
+  });
+
+  it('hands the back arrow to a page that asks before leaving', async () => {
+    const onBack = vi.fn();
+    await openPage(() => <PageTopBar title="Профиль" onBack={onBack} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Профиль' })).toBeTruthy();
+  });
+
+  it('has no back arrow on the root screen, and lays a transparent bar with its trailing control over a picture', () => {
+    render(<PageTopBar title="Штрих-код" transparent trailing={<button type="button">Фонарик</button>} />);
+    expect(screen.queryByRole('button', { name: /Назад|Back/ })).toBeNull();
+    const bar = screen.getByRole('heading', { name: 'Штрих-код' }).parentElement!;
+    expect(bar.className).toBe('page-top-bar page-top-bar--transparent');
+    expect(bar.lastElementChild!.textContent).toBe('Фонарик');
   });
 });

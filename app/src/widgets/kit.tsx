@@ -1,13 +1,50 @@
-// The small UI kit every screen builds from: a card, a section title, a chip, an emoji, a pill and a
-// list row. Each is a thin element with the one class that styles it (kit.css); screens add their
-// own class for layout only.
+// The small UI kit every screen builds from: a page's top bar, a card, a section title, a chip, an
+// emoji, a pill and a list row. Each is a thin element with the one class that styles it (kit.css);
+// screens add their own class for layout only.
 import type { ButtonHTMLAttributes, HTMLAttributes, ReactNode } from 'react';
+import { tr } from '../i18n';
+import { usePage } from '../platform/ui/navigator';
+import { BackIcon } from './icons';
 import './kit.css';
 
 /** A text led by an emoji ("☕ Кофе"), the emoji drawn in colour. */
 export { EmojiText } from './emoji_text';
 
 const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
+
+/**
+ * A pushed page's top bar: the back arrow, the title and an optional trailing control. The arrow
+ * closes the page (or runs `onBack`, for a page that asks before leaving); on the root screen,
+ * with no page to close, there is none. `transparent` lays the bar over a picture (a camera view):
+ * no background, and a shadow under the white arrow and title so they stay legible on a bright frame.
+ */
+export function PageTopBar({
+  title,
+  onBack,
+  trailing,
+  transparent = false,
+  className,
+}: {
+  title?: ReactNode;
+  onBack?: () => void;
+  trailing?: ReactNode;
+  transparent?: boolean;
+  className?: string;
+}) {
+  const page = usePage();
+  const back = onBack ?? (page ? () => page.pop() : undefined);
+  return (
+    <div className={cx('page-top-bar', transparent && 'page-top-bar--transparent', className)}>
+      {back ? (
+        <button type="button" className="page-top-bar__back" aria-label={tr('Назад', 'Back')} onClick={back}>
+          <BackIcon />
+        </button>
+      ) : null}
+      {title !== undefined ? <h1 className="page-top-bar__title">{title}</h1> : null}
+      {trailing !== undefined ? <div className="page-top-bar__trailing">{trailing}</div> : null}
+    </div>
+  );
+}
 
 /** A card: a section on the surface colour with the shared border and corners. */
 export function Card({ className, ...rest }: HTMLAttributes<HTMLElement>) {
