@@ -23,7 +23,7 @@ import { Profile, type ExtMap } from '../profile';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
 import { CheckIcon } from '../widgets/icons';
-import { EmojiText, PageTopBar } from '../widgets/kit';
+import { Emoji, EmojiText, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import './archetype_flow.css';
 
@@ -180,9 +180,7 @@ export function ArchetypeFlow({ male, initial }: { male: boolean; initial: ExtMa
                 aria-pressed={on}
                 onClick={() => pick(card.id)}
               >
-                <span className="arch-card__emoji" aria-hidden="true">
-                  {card.emoji}
-                </span>
+                <Emoji className="arch-card__emoji">{card.emoji}</Emoji>
                 <span className="arch-card__title">{trPair(card.title)}</span>{' '}
                 <span className="arch-card__subtitle">{trPair(card.subtitle)}</span>
                 {on ? <CheckIcon className="arch-card__check" size={18} /> : null}

@@ -50,7 +50,7 @@ import { showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
 import { heroArtUrl, heroArtUrlOrPlain, kShirtColors } from '../widgets/hero_art';
 import { CheckIcon, SparkleFaceIcon } from '../widgets/icons';
-import { Card, Chip, Emoji, Pill } from '../widgets/kit';
+import { Card, Chip, Emoji, EmojiText, Pill } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import { HeroPortrait, type OneShot } from './hero_portrait';
 import './hero_screen.css';
@@ -258,7 +258,7 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
               forcePhrase();
             }}
           >
-            {heroCharLabel(c)}
+            <EmojiText text={heroCharLabel(c)} />
           </Chip>
         ))}
       </div>

@@ -21,7 +21,7 @@ import { ProfileStore } from '../profile_store';
 import { estimateKcal, profileFromFields } from '../profile_form';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
-import { EmojiText } from '../widgets/emoji_text';
+import { Emoji, EmojiText } from '../widgets/kit';
 import { CameraIcon } from '../widgets/icons';
 import { useListen } from '../widgets/use_listen';
 import './onboarding_screen.css';
@@ -283,9 +283,7 @@ function OnbPage({ index, current, children }: { index: number; current: number;
 function Bullet({ emoji, title, subtitle }: { emoji: string; title: string; subtitle: string }) {
   return (
     <li className="onb__bullet">
-      <span className="onb__bullet-emoji" aria-hidden="true">
-        {emoji}
-      </span>
+      <Emoji className="onb__bullet-emoji">{emoji}</Emoji>
       <span className="onb__bullet-text">
         <span className="onb__bullet-title">{title}</span>
         <span className="onb__bullet-sub">{subtitle}</span>
@@ -414,9 +412,7 @@ function NormPage({
   return (
     <>
       <div className="onb__center">
-        <span className="onb__target" aria-hidden="true">
-          🎯
-        </span>
+        <Emoji className="onb__target">🎯</Emoji>
         <h1 className="onb__title" ref={heading} tabIndex={-1}>
           {tr('Твоя личная норма готова', 'Your personal goal is ready')}
         </h1>
@@ -426,9 +422,7 @@ function NormPage({
           <ul className="onb__pills">
             {pills.map((p) => (
               <li key={p.emoji} className="onb__pill">
-                <span className="onb__pill-emoji" aria-hidden="true">
-                  {p.emoji}
-                </span>
+                <Emoji className="onb__pill-emoji">{p.emoji}</Emoji>
                 <span className="onb__pill-amount">{p.amount}</span>
                 <span className="onb__pill-name">{p.name}</span>
               </li>

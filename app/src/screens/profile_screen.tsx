@@ -40,7 +40,7 @@ import {
   TrashIcon,
 } from '../widgets/icons';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { Card, EmojiText, PageTopBar } from '../widgets/kit';
+import { Card, Emoji, EmojiText, PageTopBar } from '../widgets/kit';
 import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
 import './profile_screen.css';
@@ -350,9 +350,7 @@ function QuestionnaireSection({ male, onOpen }: { male: boolean; onOpen: (block:
         const done = progress.total > 0 && progress.answered === progress.total;
         return (
           <button key={block.id} type="button" className="card profile-tile" onClick={() => onOpen(block)}>
-            <span className="profile-tile__emoji" aria-hidden="true">
-              {block.emoji}
-            </span>
+            <Emoji className="profile-tile__emoji">{block.emoji}</Emoji>
             <span className="profile-tile__texts">
               <span className="profile-tile__title">{block.titleL}</span>
               <span

@@ -1,7 +1,7 @@
 // A rounded choice chip: one option of a question, highlighted while chosen. Announced as a toggle
 // button with its label, pressed while chosen.
 import type { ReactNode } from 'react';
-import { EmojiText } from './emoji_text';
+import { EmojiText } from './kit';
 import './choice_chip.css';
 
 export function ChoiceChip({

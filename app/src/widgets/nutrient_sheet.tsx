@@ -5,6 +5,7 @@ import { infoFor } from '../nutrient_info';
 import { showSheet } from '../platform/ui/overlays';
 import { kColors } from '../theme';
 import { CloseIcon } from './icons';
+import { Emoji } from './kit';
 import './nutrient_sheet.css';
 
 export interface NutrientDetailProps {
@@ -33,9 +34,7 @@ export function NutrientDetailBody(props: NutrientDetailProps) {
   return (
     <div className="nutrient-sheet">
       <div className="nutrient-sheet__head">
-        <span className="nutrient-sheet__emoji" aria-hidden="true">
-          {emoji}
-        </span>
+        <Emoji className="nutrient-sheet__emoji">{emoji}</Emoji>
         <span className="nutrient-sheet__name">{name}</span>
         <span className="nutrient-sheet__pill">
           {pctText === undefined ? (

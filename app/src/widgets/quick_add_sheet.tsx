@@ -6,6 +6,7 @@ import type { QuickItem } from '../quick_add';
 import { selectionClick } from './haptic';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { PlusCircleIcon } from './icons';
+import { Emoji } from './kit';
 import './quick_add_sheet.css';
 
 /** "120 ккал"; anything below 1 kcal reads "0 ккал". */
@@ -35,9 +36,7 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
   const hint = tr('Свой объём воды', 'Custom water amount');
   return (
     <div className="quick-add-sheet__custom">
-      <span className="quick-add-sheet__emoji" aria-hidden="true">
-        💧
-      </span>
+      <Emoji className="quick-add-sheet__emoji">💧</Emoji>
       <label className="quick-add-sheet__field">
         <input
           className="quick-add-sheet__input"
@@ -89,9 +88,7 @@ function QuickAddBody({ close }: { close: () => void }) {
           aria-describedby={`${ids}-kcal-${i}`}
           onClick={() => void addItem(item, tr('Добавлено: ', 'Added: ') + item.nameL)}
         >
-          <span className="quick-add-sheet__emoji" aria-hidden="true">
-            {item.emoji}
-          </span>
+          <Emoji className="quick-add-sheet__emoji">{item.emoji}</Emoji>
           <span className="quick-add-sheet__name">{item.nameL}</span>{' '}
           <span id={`${ids}-kcal-${i}`} className="quick-add-sheet__kcal">
             {quickCaloriesText(item.calories)}
