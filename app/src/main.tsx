@@ -10,7 +10,7 @@ import '@fontsource/inter/cyrillic-700.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import { widgetBridge } from './platform';
+import { barcodeScanner, widgetBridge } from './platform';
 import { startPlatform } from './platform/start';
 import { linkHost } from './platform/widget_bridge/types';
 import { PageNavigator } from './platform/ui/navigator';
@@ -69,12 +69,14 @@ function afterFirstFrame(run: () => void): void {
 }
 
 // The service worker precaches the app's code and fonts for offline use: started after the first
-// screen is drawn, so that its downloads never hold the first screen up.
+// screen is drawn, so that its downloads never hold the first screen up. The barcode reader follows
+// later, in the background, where the scanner needs it.
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {
     // no offline copy this time; the next start tries again
   });
+  barcodeScanner().prepareOffline();
 }
 
 /**

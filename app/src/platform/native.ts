@@ -16,7 +16,7 @@ import { NativeFiles } from './files/native';
 import { NativeShareSheet } from './share/native';
 import { WebFilePicker } from './file_picker/web';
 import { NativeNotificationScheduler } from './notifications/native';
-import { UnavailableBarcodeScanner } from './barcode_scanner/unavailable';
+import { NativeBarcodeScanner } from './barcode_scanner/native';
 
 export function deviceServices(): Partial<PlatformServices> {
   return {
@@ -38,6 +38,6 @@ export function deviceServices(): Partial<PlatformServices> {
     // The web view opens the system's document picker for a file input.
     filePicker: new WebFilePicker(),
     notifications: new NativeNotificationScheduler(),
-    barcodeScanner: new UnavailableBarcodeScanner(),
+    barcodeScanner: new NativeBarcodeScanner(),
   };
 }

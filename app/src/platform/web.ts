@@ -15,7 +15,7 @@ import { WebFiles } from './files/web';
 import { WebShareSheet } from './share/web';
 import { WebFilePicker } from './file_picker/web';
 import { WebNotificationScheduler } from './notifications/web';
-import { UnavailableBarcodeScanner } from './barcode_scanner/unavailable';
+import { WebBarcodeScanner } from './barcode_scanner/web';
 
 export function deviceServices(): Partial<PlatformServices> {
   const files = new WebFiles();
@@ -36,6 +36,6 @@ export function deviceServices(): Partial<PlatformServices> {
     share: new WebShareSheet(() => files),
     filePicker: new WebFilePicker(),
     notifications: new WebNotificationScheduler(),
-    barcodeScanner: new UnavailableBarcodeScanner(),
+    barcodeScanner: new WebBarcodeScanner(),
   };
 }

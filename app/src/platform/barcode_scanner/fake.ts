@@ -85,11 +85,16 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   failNextStart: ScannerErrorKind | null = null;
   /** When set, each stop() waits until the test calls the controller's finishStop(). */
   holdStops = false;
+  offlinePrepared = 0;
 
   create(callbacks: ScannerCallbacks): FakeScannerController {
     const controller = new FakeScannerController(this, callbacks);
     this.controllers.push(controller);
     return controller;
+  }
+
+  prepareOffline(): void {
+    this.offlinePrepared++;
   }
 
   /** The controller made last; throws when none was made. */

@@ -49,6 +49,11 @@ export interface ScannerController {
 
 export interface BarcodeScanner {
   create(callbacks: ScannerCallbacks): ScannerController;
+  /**
+   * Readies, in the background and at most once per start-up, what a first scan without network
+   * needs (the browser build fetches its reader into the offline cache); nothing where none is needed.
+   */
+  prepareOffline(): void;
 }
 
 /** The product code formats every scanner reads. */
