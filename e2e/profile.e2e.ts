@@ -259,6 +259,7 @@ test.describe('profile screen, one language', () => {
     await del.click();
     const ask = page.getByRole('dialog');
     await expect(ask.getByText('Удалить все данные?')).toBeVisible();
+    await expect(ask).toHaveCSS('background-color', 'rgb(29, 32, 48)');
     await shot(page, 'ru', 'profile_delete_dialog');
     await ask.getByRole('button', { name: 'Удалить', exact: true }).click();
     await expect(snack(page, 'Все данные удалены')).toBeVisible();
@@ -307,6 +308,8 @@ test.describe('profile screen, one language', () => {
         'Дневник, профиль и вес останутся в этом телефоне, а анализ фото вернётся к гостевому лимиту.',
       ),
     ).toBeVisible();
+    // The sign-out question sits on the sheet colour; the app's other dialogs on the card colour.
+    await expect(ask).toHaveCSS('background-color', 'rgb(22, 26, 36)');
     await shot(page, 'ru', 'profile_sign_out_dialog');
     await ask.getByRole('button', { name: 'Выйти', exact: true }).click();
     await expect(page.getByText('Вход не выполнен', { exact: true })).toBeVisible();

@@ -551,6 +551,7 @@ export function ProfileScreen() {
       cancel: tr('Отмена', 'Cancel'),
       confirm: tr('Выйти', 'Sign out'),
       destructive: true,
+      background: 'sheet',
     });
     if (yes) await AccountStore.instance.signOut();
   };

@@ -18,6 +18,8 @@ export interface ConfirmOptions {
   confirm: string;
   /** Orange confirm button (sign out, delete). */
   destructive?: boolean;
+  /** The dialog's colour: the card surface (the default) or the darker sheet colour. */
+  background?: 'surface' | 'sheet';
 }
 
 export interface DialogEntry {

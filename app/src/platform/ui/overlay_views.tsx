@@ -36,7 +36,10 @@ function DialogView({ entry }: { entry: DialogEntry }) {
     <Dialog.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(false)}>
       <Dialog.Portal>
         <Dialog.Overlay className="dialog-overlay" />
-        <Dialog.Content className="dialog" aria-describedby={opts.text ? undefined : undefined}>
+        <Dialog.Content
+          className={opts.background === 'sheet' ? 'dialog dialog--sheet' : 'dialog'}
+          aria-describedby={opts.text ? undefined : undefined}
+        >
           <Dialog.Title className="dialog-title">{opts.title}</Dialog.Title>
           {opts.text ? <Dialog.Description className="dialog-text">{opts.text}</Dialog.Description> : null}
           <div className="dialog-actions">
