@@ -156,6 +156,25 @@ describe('TodayScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it.each([
+    ['ru', ['💧 +250 мл', '☕ Кофе', '🍵 Чай', '▣ Штрих-код', '⋯ ещё'], 'Штрих-код'],
+    ['en', ['💧 +250 ml', '☕ Coffee', '🍵 Tea', '▣ Barcode', '⋯ more'], 'Barcode'],
+  ] as const)('opens the barcode scan page from its outlined chip (%s)', async (lang, chips, title) => {
+    await AppLang.instance.setCode(lang);
+    renderToday();
+    const card = screen.getByRole('region', { name: lang === 'ru' ? 'БЫСТРО ДОБАВИТЬ' : 'QUICK ADD' });
+    const buttons = within(card).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(chips);
+    const chip = within(card).getByRole('button', { name: chips[3] });
+    expect(chip.classList.contains('chip--filled')).toBe(false);
+    await userEvent.click(chip);
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(platform.barcodeScanner.last.host).not.toBeNull();
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
+    expect(platform.barcodeScanner.last.released).toBe(true);
+  });
+
   it('repeats a frequent meal at the current time', async () => {
     await en();
     const diary = DiaryStore.instance;

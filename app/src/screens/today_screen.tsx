@@ -31,6 +31,7 @@ import {
   streakPillText,
 } from '../today_rows';
 import type { RiskRow } from '../today_rows';
+import { scanTitle } from '../scan_rows';
 import { kColors } from '../theme';
 import {
   CheckIcon,
@@ -53,6 +54,7 @@ import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const ScanScreen = lazy(() => import('./scan_screen').then((m) => ({ default: m.ScanScreen })));
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
@@ -256,7 +258,7 @@ function TrainingNotes({ status, workoutKcal }: { status: TrainingStatus | null;
   );
 }
 
-function QuickAddCard({ toast }: { toast: (message: string) => void }) {
+function QuickAddCard({ toast, onScan }: { toast: (message: string) => void; onScan: () => void }) {
   return (
     <Card aria-labelledby="today-quick-title">
       <SectionTitle id="today-quick-title">{tr('БЫСТРО ДОБАВИТЬ', 'QUICK ADD')}</SectionTitle>
@@ -274,6 +276,7 @@ function QuickAddCard({ toast }: { toast: (message: string) => void }) {
             <EmojiText text={chip.text} />
           </Chip>
         ))}
+        <Chip onClick={onScan}>{tr('▣ Штрих-код', '▣ Barcode')}</Chip>
         <Chip onClick={() => void showQuickAddSheet()}>{tr('⋯ ещё', '⋯ more')}</Chip>
       </div>
     </Card>
@@ -496,6 +499,7 @@ export function TodayScreen() {
   const profile = profiles.profile;
   const norms = profiles.norms;
   const openProfile = () => void nav.push(() => <ProfileScreen />, { label: tr('Профиль', 'Profile') });
+  const openScan = () => void nav.push(() => <ScanScreen />, { label: scanTitle() });
 
   return (
     <div className="today-screen">
@@ -507,7 +511,7 @@ export function TodayScreen() {
         status={profiles.todayTrainingStatus}
         workoutKcal={profiles.usesMetToday ? profiles.workoutKcalToday : 0}
       />
-      <QuickAddCard toast={toast} />
+      <QuickAddCard toast={toast} onScan={openScan} />
       <FrequentCard frequent={diary.frequentMeals()} toast={toast} />
       <MacrosCard norms={norms} totals={totals} />
       <NutrientTableCards norms={norms} totals={totals} hasProfile={profile !== null} />

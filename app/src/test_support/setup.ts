@@ -20,6 +20,8 @@ if (typeof window !== 'undefined') {
   await import('../screens/profile_screen');
   // The questionnaire block page, lazy behind the profile screen's block tiles, is mocked by no test.
   await import('../screens/ext_block_screen');
+  // The barcode scan page, lazy behind the Today screen's barcode chip, is mocked by no test.
+  await import('../screens/scan_screen');
   // The launcher widget views, loaded by the widget sync after the first frame.
   await import('../widgets/home_widget_view');
 }

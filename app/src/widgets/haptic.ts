@@ -11,3 +11,12 @@ export async function selectionClick(): Promise<void> {
     // nothing to feel, nothing lost
   }
 }
+
+/** A medium impact (a code was taken by the scanner); silent where the device cannot. */
+export async function mediumImpact(): Promise<void> {
+  try {
+    await haptics().mediumImpact();
+  } catch {
+    // nothing to feel, nothing lost
+  }
+}
