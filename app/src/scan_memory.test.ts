@@ -39,10 +39,10 @@ const found = {
 };
 
 describe('one scan of a pack', () => {
-  it('keeps a handled code quiet while the camera keeps seeing it, and new once it was out of view', () => {
+  it('keeps a missed code quiet while the camera keeps seeing it, and new once it was out of view', () => {
     const memory = new ScanMemory();
     expect(memory.isNewScan(kKefir)).toBe(true);
-    memory.handled(kKefir);
+    memory.missed(kKefir);
     // Seen every second for ten seconds: one scan all along.
     for (let i = 0; i < 10; i++) {
       tick(1_000);
@@ -54,11 +54,22 @@ describe('one scan of a pack', () => {
     expect(memory.isNewScan(kKefir)).toBe(true);
   });
 
+  it('keeps a dismissed code quiet for a moment only, even while the camera keeps seeing it', () => {
+    const memory = new ScanMemory();
+    memory.dismissed(kKefir);
+    tick(1_000);
+    expect(memory.isNewScan(kKefir)).toBe(false);
+    tick(kSameScanMs - 1_001);
+    expect(memory.isNewScan(kKefir)).toBe(false);
+    tick(1);
+    expect(memory.isNewScan(kKefir)).toBe(true);
+  });
+
   it('keeps each handled code quiet on its own, so two packs in view do not take turns', () => {
     const memory = new ScanMemory();
-    memory.handled(kKefir);
+    memory.missed(kKefir);
     expect(memory.isNewScan('4600000000002')).toBe(true);
-    memory.handled('4600000000002');
+    memory.missed('4600000000002');
     tick(1_000);
     expect(memory.isNewScan(kKefir)).toBe(false);
     expect(memory.isNewScan('4600000000002')).toBe(false);
@@ -67,6 +78,13 @@ describe('one scan of a pack', () => {
   it('counts a code seen but never handled as new every time', () => {
     const memory = new ScanMemory();
     expect(memory.isNewScan(kKefir)).toBe(true);
+    expect(memory.isNewScan(kKefir)).toBe(true);
+  });
+
+  it('does not keep a code quiet for long when the clock was set back', () => {
+    const memory = new ScanMemory();
+    memory.missed(kKefir);
+    tick(-60 * 60_000);
     expect(memory.isNewScan(kKefir)).toBe(true);
   });
 });

@@ -220,7 +220,7 @@ describe('ScanScreen', () => {
     expect(await DiaryStore.instance.allMeals()).toEqual([]);
   });
 
-  it('scans again after the sheet is dismissed: a new code is read, the same pack in view stays quiet', async () => {
+  it('scans again after the sheet is dismissed: a new code is read at once', async () => {
     answerProducts({ [kKefir]: kKefirAnswer, [kMilk]: kMilkAnswer });
     await openScan();
     await scanToSheet(kKefir);
@@ -229,23 +229,23 @@ describe('ScanScreen', () => {
     await waitFor(() => expect(sheet()).toBeNull());
     expect(scanner().running).toBe(true);
     expect(scanner().starts).toBe(2);
-    // The pack the sheet was about is still in view: it does not bounce the sheet back.
-    t += 1_000;
-    await see(kKefir);
-    expect(sheet()).toBeNull();
     await scanToSheet(kMilk);
     expect(document.querySelector('.sheet-title')?.textContent).toBe('Milk');
     expect(lookups()).toEqual([kKefir, kMilk]);
   });
 
-  it('opens the sheet of a pack seen again after it was out of view, from the answer it had', async () => {
+  it('opens a dismissed pack again after a moment in view, from the answer it had', async () => {
     answerProducts({ [kKefir]: kKefirAnswer });
     await openScan();
     await scanToSheet(kKefir);
     act(() => history.back());
     await settle();
     await waitFor(() => expect(scanner().running).toBe(true));
-    t += kSameScanMs;
+    // Right after the dismissal the sheet does not bounce back.
+    t += kSameScanMs - 1;
+    await see(kKefir);
+    expect(sheet()).toBeNull();
+    t += 1;
     await scanToSheet(kKefir);
     expect(document.querySelector('.sheet-title')?.textContent).toBe('Kefir 1%');
     expect(lookups()).toEqual([kKefir]);

@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ScannedProduct } from '../barcode';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
-import { AppLang, tr } from '../i18n';
+import { AppLang } from '../i18n';
 import { barcodeScanner } from '../platform';
 import type { BarcodeCapture, ScannerController } from '../platform/barcode_scanner/types';
 import { usePage, type PageApi } from '../platform/ui/navigator';
@@ -24,7 +24,7 @@ import {
 } from '../scan_rows';
 import { messageOf } from '../service_call';
 import { mediumImpact } from '../widgets/haptic';
-import { BackIcon } from '../widgets/icons';
+import { PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import './scan_screen.css';
 
@@ -99,14 +99,16 @@ class ScanFlow {
       this.view.setLooking(false);
       // The lookup's own text says when the database could not be reached.
       showSnack(messageOf(error, lookupFailedText));
-      this.resume(code);
+      this.memory.missed(code);
+      this.resume();
       return;
     }
     if (!this.isShown()) return;
     this.view.setLooking(false);
     if (product === null) {
       showSnack(notFoundText());
-      this.resume(code);
+      this.memory.missed(code);
+      this.resume();
       return;
     }
     if (await this.showPortion(product)) {
@@ -114,11 +116,12 @@ class ScanFlow {
       if (this.isShown()) this.page?.pop(true);
       return;
     }
-    if (this.isShown()) this.resume(code);
+    if (!this.isShown()) return;
+    this.memory.dismissed(code);
+    this.resume();
   }
 
-  private resume(code: string): void {
-    this.memory.handled(code);
+  private resume(): void {
     this.busy = false;
     this.start();
   }
@@ -153,25 +156,6 @@ class ScanFlow {
     // Closing an already closed sheet does nothing.
     close(true);
   }
-}
-
-function TopBar({ onBack }: { onBack: (() => void) | null }) {
-  return (
-    <div className="scan-screen__bar">
-      {onBack ? (
-        <button
-          type="button"
-          className="scan-screen__back"
-          aria-label={tr('Назад', 'Back')}
-          title={tr('Назад', 'Back')}
-          onClick={onBack}
-        >
-          <BackIcon />
-        </button>
-      ) : null}
-      <h1 className="scan-screen__title">{scanTitle()}</h1>
-    </div>
-  );
 }
 
 /** The live camera: hands its element to the scanner, which draws the picture inside it. */
@@ -271,7 +255,7 @@ export function ScanScreen() {
           <p className="scan-screen__hint">{scanHint()}</p>
         </>
       )}
-      <TopBar onBack={page ? () => page.pop() : null} />
+      <PageTopBar transparent title={scanTitle()} className="scan-screen__bar" />
     </div>
   );
 }
