@@ -73,12 +73,13 @@ for (const { lang, locale } of kLangs) {
         page.getByText(t(`осталось ${norm} ккал`, `${norm} kcal left`), { exact: true }),
       ).toBeVisible();
 
-      // Quick add: the adding chips and the sheet's chip, each a button named by its text.
+      // Quick add: the adding chips, the scan page's and the sheet's chip, each a button named by its text.
       await expect(page.getByText(exactText(t('БЫСТРО ДОБАВИТЬ', 'QUICK ADD'), 'i'))).toBeVisible();
       for (const chip of [
         t('💧 +250 мл', '💧 +250 ml'),
         t('☕ Кофе', '☕ Coffee'),
         t('🍵 Чай', '🍵 Tea'),
+        t('▣ Штрих-код', '▣ Barcode'),
         t('⋯ ещё', '⋯ more'),
       ]) {
         await expect(page.getByRole('button', { name: chip, exact: true })).toBeVisible();
