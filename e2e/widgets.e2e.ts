@@ -151,7 +151,20 @@ test.describe('launcher widget links', () => {
     await photoButton(launcher, lang).click();
     const app = await opened;
     await expect(photoSheet(app, lang)).toBeVisible();
-    expect(app.url()).toContain('widget=');
+    // The link is taken out of the address once read: reloading the tab starts no second flow.
+    expect(app.url()).not.toContain('widget=');
+    await app.keyboard.press('Escape');
+    await expect(photoSheet(app, lang)).toHaveCount(0);
+    await app.reload();
+    await expect(
+      app.getByRole('button', { name: pick(lang, 'Сфотографировать еду', 'Take a photo of food') }),
+    ).toBeVisible();
+    expect(app.url()).not.toContain('widget=');
+    // A flow started by the start link would open its sheet after the first frames.
+    await app.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+    );
+    await expect(photoSheet(app, lang)).toHaveCount(0);
 
     // With the app open, the tap goes to it and no window opens.
     await app.goto(mainBase() + '/');

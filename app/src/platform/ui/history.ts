@@ -64,3 +64,15 @@ export function pushHistoryEntry(onBack: () => void, canPop: () => boolean = () 
     history.back();
   };
 }
+
+/**
+ * Takes one parameter out of the page address without a history step of its own (a widget's
+ * "?widget=…" once it has been read), so that reloading the tab does not read it again.
+ */
+export function dropAddressParam(name: string): void {
+  if (typeof window === 'undefined') return;
+  const url = new URL(location.href);
+  if (!url.searchParams.has(name)) return;
+  url.searchParams.delete(name);
+  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+}

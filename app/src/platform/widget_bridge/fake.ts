@@ -28,7 +28,10 @@ export class FakeWidgetBridge implements WidgetBridge {
   }
   async launchLink(): Promise<string | null> {
     if (this.failLaunchLink) throw new Error('widget bridge unavailable');
-    return this.link;
+    // Given once, as the devices give it.
+    const link = this.link;
+    this.link = null;
+    return link;
   }
   onWidgetClick(listener: (link: string) => void): () => void {
     this.listeners.add(listener);

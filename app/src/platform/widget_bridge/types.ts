@@ -18,7 +18,10 @@ export interface WidgetBridge {
   updateWidget(provider: string): Promise<void>;
   /** The function the launcher runs, in an instance of its own, for a link handled in the background. */
   registerBackgroundCallback(callback: WidgetBackgroundCallback): Promise<void>;
-  /** The link the app was opened with from a widget ("sapodel://photo"), or null. */
+  /**
+   * The link the app was opened with from a widget ("sapodel://photo"), or null. It is given once:
+   * a later call, or a reload of the app, answers null.
+   */
   launchLink(): Promise<string | null>;
   /** Calls back with the link of each widget tap while the app runs; returns the unsubscribe. */
   onWidgetClick(listener: (link: string) => void): () => void;

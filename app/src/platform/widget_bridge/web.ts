@@ -1,12 +1,13 @@
 import { createStore, set, type UseStore } from 'idb-keyval';
 import { drawWidgetPng } from './png';
+import { dropAddressParam } from '../ui/history';
 import { kWidgetChannels, setBackgroundCallback, widgetImageStore } from './launcher';
 import type { WidgetBackgroundCallback, WidgetBridge, WidgetDraw } from './types';
 
 /**
  * In the browser the launcher is our own page (`launcher.html`): images are stored in IndexedDB
  * under their keys, a refresh is announced on a BroadcastChannel, the launch link is the `widget`
- * URL parameter, and taps reach a running app on another channel while it holds the "app open" lock.
+ * URL parameter (taken out of the address once read), and taps reach a running app on another channel while it holds the "app open" lock.
  */
 export class WebWidgetBridge implements WidgetBridge {
   private readonly images: UseStore;
@@ -33,6 +34,8 @@ export class WebWidgetBridge implements WidgetBridge {
 
   async launchLink(): Promise<string | null> {
     const link = new URLSearchParams(location.search).get('widget');
+    // Taken once: left in the address, a reload of the tab would start the add-meal flow again.
+    dropAddressParam('widget');
     return link && link.length < 512 ? link : null;
   }
 
