@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { kAssetCacheName } from './src/platform/asset_cache';
 
 /**
  * Writes a Brotli and a gzip copy beside every text file of the build, which the service sends to
@@ -71,7 +72,8 @@ export default defineConfig({
       workbox: {
         // The app shell works offline; the service's own pages and API never come from cache. A first
         // visit fetches only the code and the text fonts: pictures, decoder files (companion art, the
-        // barcode reader) and the heavy font weights are cached the first time a screen shows them.
+        // barcode reader) and the heavy font weights are cached the first time a screen shows them; the
+        // reader's .wasm is also fetched into that cache a little after start-up (prepareOffline).
         globPatterns: ['**/*.{js,css,html,woff2}'],
         // Not precached: what the app never shows in a browser (the stand-in widget launcher page, the
         // native platform's modules), and the brag card's heavy weights, which wait for the card.
@@ -87,7 +89,7 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) =>
               sameOrigin && /\.(webp|png|svg|wasm|woff2)$/.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'sapodel-assets', expiration: { maxEntries: 400 } },
+            options: { cacheName: kAssetCacheName, expiration: { maxEntries: 400 } },
           },
         ],
         navigateFallback: '/index.html',

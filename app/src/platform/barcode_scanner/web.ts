@@ -6,6 +6,7 @@ import type { BarcodeScanner, ScannerCallbacks, ScannerController, ScannerErrorK
 import { ScannerError } from './types';
 import { hasNativeDetector, loadFrameDetector, type FrameDetector } from './frame_detector';
 import { kZXingWasmUrl } from './zxing_wasm';
+import { kAssetCacheName } from '../asset_cache';
 
 // 720p is plenty for a product code at arm's length and keeps each decode short; the front camera
 // serves where there is no rear one (a laptop).
@@ -18,7 +19,7 @@ const kVideoConstraints: MediaTrackConstraints = {
 const kFallbackFrameMs = 50;
 /** Frames in a row the decoder may refuse before the scanner gives up with `failed`. */
 const kMaxFrameErrors = 5;
-/** How long after start-up (service worker active, page idle) the reader is fetched for offline use. */
+/** How long after the service worker is active the reader is fetched for offline use (then at idle). */
 const kOfflineReaderDelayMs = 5000;
 
 /** The scanner's error for a failure of getUserMedia. */
@@ -202,14 +203,13 @@ export class WebBarcodeScanner implements BarcodeScanner {
   /**
    * The reader's WebAssembly (about 1 MB, a third of it on the wire) is not precached: most first
    * visits never scan, and a browser with its own detector never loads it. Once the service worker
-   * runs this page and the page is idle, it is fetched once through the worker, whose runtime cache
-   * keeps it, so the scanner works offline from then on.
+   * is active (its precache done) and the page has been idle a while, it is put into the worker's
+   * runtime cache, so the scanner works offline from then on.
    */
   prepareOffline(): void {
     if (!('serviceWorker' in navigator) || typeof caches === 'undefined') return;
     void (async () => {
       await navigator.serviceWorker.ready;
-      await controlledBy(navigator.serviceWorker);
       await new Promise((resolve) => setTimeout(resolve, kOfflineReaderDelayMs));
       await new Promise((resolve) =>
         typeof requestIdleCallback === 'function'
@@ -219,20 +219,12 @@ export class WebBarcodeScanner implements BarcodeScanner {
       const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
       if (connection?.saveData === true) return;
       if (await hasNativeDetector()) return;
-      if ((await caches.match(kZXingWasmUrl)) !== undefined) return;
-      const response = await fetch(kZXingWasmUrl);
-      // Read to the end: the worker stores the copy it tees off as the body arrives.
-      await response.arrayBuffer();
+      // Straight into the cache: on a first visit the worker does not control the page until the
+      // next start, so a fetch would pass it by.
+      const cache = await caches.open(kAssetCacheName);
+      if ((await cache.match(kZXingWasmUrl)) === undefined) await cache.add(kZXingWasmUrl);
     })().catch(() => {
       // offline now, or storage refused: the first scan loads it instead
     });
   }
-}
-
-/** Resolves once a service worker controls the page (at once when one already does). */
-function controlledBy(container: ServiceWorkerContainer): Promise<void> {
-  if (container.controller !== null) return Promise.resolve();
-  return new Promise((resolve) =>
-    container.addEventListener('controllerchange', () => resolve(), { once: true }),
-  );
 }
