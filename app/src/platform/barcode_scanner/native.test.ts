@@ -116,16 +116,31 @@ describe('NativeBarcodeScanner', () => {
     expect(errors.map((e) => e.kind)).toEqual(['unavailable', 'failed']);
   });
 
-  it('shows the camera behind a transparent page while attached, and gives the page back on release', async () => {
+  it('shows the camera through a transparent page while attached, and gives the page back on release', async () => {
+    const shell = document.createElement('div');
+    shell.style.visibility = 'visible';
     const { screen, host, controller } = scanner();
+    document.body.prepend(shell);
+    const sheet = document.createElement('div');
+    document.body.append(sheet);
+    screen.style.background = '#000';
     controller.attach(host);
-    expect(document.documentElement.classList.contains('sapodel-camera-behind')).toBe(true);
-    expect(screen.hasAttribute('data-camera-layer')).toBe(true);
+    // The home shell beneath is hidden; the scan screen and the document are see-through; a sheet
+    // drawn above stays.
+    expect([shell.style.visibility, sheet.style.visibility]).toEqual(['hidden', '']);
+    expect([screen, document.body, document.documentElement].map((el) => el.style.background)).toEqual([
+      'transparent',
+      'transparent',
+      'transparent',
+    ]);
     await controller.start();
     controller.release();
     controller.release();
-    expect(document.documentElement.classList.contains('sapodel-camera-behind')).toBe(false);
-    expect(screen.hasAttribute('data-camera-layer')).toBe(false);
+    expect([shell.style.visibility, screen.style.background, document.body.style.background]).toEqual([
+      'visible',
+      'rgb(0, 0, 0)',
+      '',
+    ]);
     await Promise.resolve();
     expect(plugin.calls.filter((c) => c === 'stopScan')).toHaveLength(1);
   });

@@ -1,7 +1,6 @@
 // The native app's scanner: ML Kit through @capacitor-mlkit/barcode-scanning. The plugin draws the
-// camera in a native view behind the web view, so while a scanner view is attached the page is made
-// transparent and shows nothing but the host's parent (the scan screen with what it draws over the
-// camera); release gives the page back.
+// camera in a native view behind the web view, so while a scanner view is attached the page is
+// transparent down to the host and hides what lies beneath it; release gives the page back.
 import {
   BarcodeScanner as MlKitScanner,
   BarcodeFormat,
@@ -23,31 +22,32 @@ export function captureOf(barcodes: readonly Barcode[]): BarcodeCapture | null {
   return found.length > 0 ? { barcodes: found } : null;
 }
 
-const kBehindClass = 'sapodel-camera-behind';
-// Everything but the scan screen is hidden (visibility, so the layout does not move) and nothing
-// paints a background over the camera.
-const kBehindCss = `
-html.${kBehindClass}, html.${kBehindClass} body { background: transparent !important; }
-html.${kBehindClass} body { visibility: hidden; }
-html.${kBehindClass} [data-camera-layer] { visibility: visible; background: transparent !important; }
-`;
-
+/**
+ * Lets the camera behind the web view show through the scanner's host: the host and every element
+ * above it up to the document get a transparent background, and what lies beneath them (the earlier
+ * siblings on the way up: the home shell, the pages under the scan screen) is hidden. What comes
+ * later in the document, drawn on top (the scan screen's own overlays, sheets, snack bars), stays.
+ * Returns the undo, which puts back exactly the properties it changed.
+ */
 function showCameraBehind(host: HTMLElement): () => void {
-  const layer = host.parentElement ?? host;
-  let style = document.getElementById(kBehindClass);
-  if (style === null) {
-    style = document.createElement('style');
-    style.id = kBehindClass;
-    style.textContent = kBehindCss;
-    document.head.append(style);
+  const undo: Array<() => void> = [];
+  const set = (el: HTMLElement, property: string, value: string) => {
+    const before = el.style.getPropertyValue(property);
+    const priority = el.style.getPropertyPriority(property);
+    el.style.setProperty(property, value, 'important');
+    undo.push(() =>
+      before === '' ? el.style.removeProperty(property) : el.style.setProperty(property, before, priority),
+    );
+  };
+  for (let el: HTMLElement | null = host; el !== null; el = el.parentElement) {
+    set(el, 'background', 'transparent');
+    if (el === document.body || el === document.documentElement) continue;
+    for (let below = el.previousElementSibling; below !== null; below = below.previousElementSibling) {
+      if (below instanceof HTMLElement) set(below, 'visibility', 'hidden');
+    }
   }
-  layer.setAttribute('data-camera-layer', '');
-  host.setAttribute('data-camera-layer', '');
-  document.documentElement.classList.add(kBehindClass);
   return () => {
-    document.documentElement.classList.remove(kBehindClass);
-    layer.removeAttribute('data-camera-layer');
-    host.removeAttribute('data-camera-layer');
+    for (const step of undo.reverse()) step();
   };
 }
 

@@ -37,7 +37,10 @@ export interface ScannerCallbacks {
 
 /** The controller of one scanner view: created with the scan screen, released when it goes. */
 export interface ScannerController {
-  /** Shows the live camera inside host, filling it (cover fit). Once, before the first start. */
+  /**
+   * Shows the live camera inside host, filling it (cover fit). Once, before the first start. In the
+   * native app the camera lies behind the page: what the page draws after host stays on top of it.
+   */
   attach(host: HTMLElement): void;
   /** Opens the rear camera and reports detections; resolves once running, or once the failure went to onError. */
   start(): Promise<void>;
