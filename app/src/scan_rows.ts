@@ -33,7 +33,6 @@ export interface PortionTexts {
   brand: string | null;
   kcalText: string;
   question: string;
-  fieldLabel: string;
   suffix: string;
   button: string;
   /** The product database's credit, which its data licence asks for wherever its data is shown. */
@@ -47,7 +46,6 @@ export function portionTexts(product: ScannedProduct): PortionTexts {
     brand: product.brand,
     kcalText: tr(`${kcal} ккал на 100 г`, `${kcal} kcal per 100 g`),
     question: tr('Сколько граммов ты съел?', 'How many grams did you eat?'),
-    fieldLabel: tr('Вес порции, г', 'Portion weight, g'),
     suffix: tr('г', 'g'),
     button: tr('Добавить в дневник', 'Add to diary'),
     attribution: tr('Данные: Open Food Facts (ODbL)', 'Data: Open Food Facts (ODbL)'),
