@@ -1,17 +1,39 @@
 // Headers that keep the app and the pages from being framed, sniffed or run with injected script,
 // and the address where browsers report what the content security policy blocked.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isApiRequest } from './guard.js';
 import type { Settings } from './settings.js';
 
 export const kCspReportPath = '/csp-report';
 
+/**
+ * The hashes of the inline scripts of the app's page, as the policy names them: the one the start-up
+ * frame runs before the app's code (read from the built page, so a rebuilt page needs a restart).
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]!)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2]!, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+function appPageScriptHashes(appDir: string): string[] {
+  const page = path.join(appDir, 'index.html');
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
 /** The policy the app runs under: its own scripts, styles, images and workers, and the named hosts. */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    // The barcode reader compiles its WebAssembly; nothing else is evaluated.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The barcode reader compiles its WebAssembly; nothing else is evaluated. The page's own inline
+    // script runs by its hash.
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     // React writes style attributes and the sheet library adds a style element.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -43,7 +65,7 @@ export function installSecurityHeaders(
   settings: Settings,
   log: (line: string) => void,
 ): void {
-  const csp = contentSecurityPolicy(settings);
+  const csp = contentSecurityPolicy(settings, appPageScriptHashes(settings.appDir));
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

@@ -277,7 +277,11 @@ describe('the built app', () => {
     appDir = tempDir('app');
     mkdirSync(path.join(appDir, 'assets'));
     mkdirSync(path.join(appDir, 'icons'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Sapodel shell</title>');
+    writeFileSync(
+      path.join(appDir, 'index.html'),
+      "<!doctype html><title>Sapodel shell</title><script>alert('Hello, world.');</script>" +
+        '<script type="module" crossorigin src="/assets/index-Bx9k2LmQ.js"></script>',
+    );
     writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Sapodel"}');
     writeFileSync(path.join(appDir, 'assets', 'index-Bx9k2LmQ.js'), 'console.log(1)');
@@ -288,6 +292,15 @@ describe('the built app', () => {
   afterAll(async () => {
     await svc.close();
     rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('lets the page’s own inline script run by its hash, and no other', async () => {
+    const csp = (await fetch(svc.base + '/')).headers.get('content-security-policy') ?? '';
+    const scriptSrc = csp.split('; ').find((d) => d.startsWith('script-src '));
+    // The hash of alert('Hello, world.'); as browsers compute it.
+    expect(scriptSrc).toBe(
+      "script-src 'self' 'wasm-unsafe-eval' 'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='",
+    );
   });
 
   it.each([

@@ -50,6 +50,7 @@ import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/quick_add_sheet';
 import { selectionClick } from '../widgets/haptic';
 import { Card, Chip, Emoji, EmojiText, ListRow, Pill, SectionTitle } from '../widgets/kit';
+import { useStartFrameBanner } from '../widgets/use_start_frame_banner';
 import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
@@ -130,9 +131,11 @@ function ProfileBanner({
   extPct: number;
   onProfile: () => void;
 }) {
+  const banner = useRef<HTMLButtonElement>(null);
+  useStartFrameBanner(banner, !hasProfile || extPct < 100);
   if (!hasProfile) {
     return (
-      <button type="button" className="card today-banner" onClick={onProfile}>
+      <button type="button" ref={banner} className="card today-banner" onClick={onProfile}>
         <PersonIcon className="today-banner__icon" />
         <span className="today-banner__text">
           {tr(
@@ -146,7 +149,7 @@ function ProfileBanner({
   }
   if (extPct >= 100) return null;
   return (
-    <button type="button" className="card today-banner" onClick={onProfile}>
+    <button type="button" ref={banner} className="card today-banner" onClick={onProfile}>
       <TuneIcon className="today-banner__icon" />
       <span className="today-banner__text">
         <span className="today-banner__title">{tr('Уточнить организм', 'Refine your body profile')}</span>
