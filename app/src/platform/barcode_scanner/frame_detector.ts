@@ -2,7 +2,7 @@
 // Android, macOS and ChromeOS) is used where it reads every product format; elsewhere (Chromium on
 // Windows and Linux, Firefox, Safari) the ZXing reader compiled to WebAssembly, loaded from the app's
 // own files the first time a scanner starts.
-import { PRODUCT_FORMATS } from './types';
+import { kProductFormats } from './types';
 
 /** The part of a BarcodeDetector the scanner uses (the browser's and the ponyfill's alike). */
 export interface FrameDetector {
@@ -25,7 +25,7 @@ export async function hasNativeDetector(): Promise<boolean> {
   if (cls === null) return false;
   try {
     const supported = new Set(await cls.getSupportedFormats());
-    return PRODUCT_FORMATS.every((f) => supported.has(f));
+    return kProductFormats.every((f) => supported.has(f));
   } catch {
     return false;
   }
@@ -34,7 +34,7 @@ export async function hasNativeDetector(): Promise<boolean> {
 /** The browser's detector when it serves, else the WebAssembly reader; rejects when neither loads. */
 export async function loadFrameDetector(): Promise<FrameDetector> {
   const cls = nativeDetectorClass();
-  if (cls !== null && (await hasNativeDetector())) return new cls({ formats: [...PRODUCT_FORMATS] });
+  if (cls !== null && (await hasNativeDetector())) return new cls({ formats: [...kProductFormats] });
   const { loadZXingDetector } = await import('./zxing_detector');
   return loadZXingDetector();
 }

@@ -60,4 +60,4 @@ export interface BarcodeScanner {
 }
 
 /** The product code formats every scanner reads. */
-export const PRODUCT_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e'] as const;
+export const kProductFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e'] as const;

@@ -4,7 +4,7 @@
 // only a started scanner on a browser without its own detector imports it.
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
 import { kZXingWasmUrl } from './zxing_wasm';
-import { PRODUCT_FORMATS } from './types';
+import { kProductFormats } from './types';
 
 /**
  * Loads the reader (from the app's file, or from `wasmBinary` where there is no page to fetch it,
@@ -27,5 +27,5 @@ export async function loadZXingDetector(wasmBinary?: ArrayBuffer): Promise<Barco
     purgeZXingModule();
     throw error;
   }
-  return new BarcodeDetector({ formats: [...PRODUCT_FORMATS] });
+  return new BarcodeDetector({ formats: [...kProductFormats] });
 }
