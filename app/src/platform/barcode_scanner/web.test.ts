@@ -27,6 +27,7 @@ let decodes: Array<{ resolve: (found: Found) => void; reject: (e: unknown) => vo
 let getUserMedia: ReturnType<typeof vi.fn>;
 let detections: BarcodeCapture[];
 let errors: ScannerError[];
+let drawn: CanvasImageSource[];
 
 const pendingFrames = () => frames.filter((f) => f !== null).length;
 
@@ -60,6 +61,11 @@ beforeEach(() => {
   HTMLVideoElement.prototype.cancelVideoFrameCallback = (handle) => {
     frames[handle - 1] = null;
   };
+  Object.defineProperty(HTMLVideoElement.prototype, 'videoHeight', { get: () => 720, configurable: true });
+  drawn = [];
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    return { drawImage: (image: CanvasImageSource) => drawn.push(image) };
+  } as unknown as HTMLCanvasElement['getContext'];
 });
 
 afterEach(() => {
@@ -128,6 +134,24 @@ describe('WebBarcodeScanner', () => {
     expect([detections.length, pendingFrames()]).toEqual([0, 0]);
     await controller.start();
     expect([getUserMedia.mock.calls.length, pendingFrames()]).toEqual([2, 1]);
+  });
+
+  it('keeps the last picture over the emptied video while stopped, until the camera plays again', async () => {
+    const { host, controller } = scanner();
+    await controller.start();
+    const [video, still] = [host.querySelector('video')!, host.querySelector('canvas')!];
+    expect(still.style.visibility).toBe('hidden');
+    await controller.stop();
+    expect([drawn, still.width, still.height, still.style.visibility]).toEqual([
+      [video],
+      1280,
+      720,
+      'visible',
+    ]);
+    await controller.start();
+    expect(still.style.visibility).toBe('hidden');
+    controller.release();
+    expect(host.querySelector('canvas')).toBeNull();
   });
 
   it('gives back a camera that arrives after a stop', async () => {

@@ -34,8 +34,24 @@ export function cameraErrorOf(error: unknown): ScannerError {
   return new ScannerError(kind, `camera: ${name || String(error)}`, { cause: error });
 }
 
+/** Styles the camera picture and its held frame alike: filling the host, cropped to cover it. */
+function coverHost(element: HTMLElement): void {
+  Object.assign(element.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  });
+}
+
 class WebScannerController implements ScannerController {
   private readonly video: HTMLVideoElement;
+  /**
+   * The last picture before a stop, drawn over the emptied video: the camera is given back while a
+   * code is looked up or its portion asked for, and the page keeps showing the pack instead of black.
+   */
+  private readonly still: HTMLCanvasElement;
   private stream: MediaStream | null = null;
   /** Bumped by every start and stop: a start, a frame or an event of an older run does nothing. */
   private run = 0;
@@ -52,18 +68,17 @@ class WebScannerController implements ScannerController {
     video.setAttribute('playsinline', '');
     video.disablePictureInPicture = true;
     video.setAttribute('aria-hidden', 'true');
-    Object.assign(video.style, {
-      position: 'absolute',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-    });
+    coverHost(video);
     this.video = video;
+    const still = document.createElement('canvas');
+    still.setAttribute('aria-hidden', 'true');
+    coverHost(still);
+    still.style.visibility = 'hidden';
+    this.still = still;
   }
 
   attach(host: HTMLElement): void {
-    if (!this.released) host.append(this.video);
+    if (!this.released) host.append(this.video, this.still);
   }
 
   start(): Promise<void> {
@@ -108,6 +123,7 @@ class WebScannerController implements ScannerController {
       this.fail(run, new ScannerError('failed', 'the camera picture did not play', { cause: error }));
       return;
     }
+    if (run === this.run) this.still.style.visibility = 'hidden';
     let reader: FrameDetector;
     try {
       reader = await detector;
@@ -163,13 +179,28 @@ class WebScannerController implements ScannerController {
     this.run++;
     this.starting = null;
     this.halt();
+    this.still.style.visibility = 'hidden';
     this.callbacks.onError(error);
   }
 
   async stop(): Promise<void> {
     this.run++;
     this.starting = null;
+    this.holdFrame();
     this.halt();
+  }
+
+  /** Keeps the picture on screen as it was, when there is one. */
+  private holdFrame(): void {
+    const video = this.video;
+    if (this.released || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0)
+      return;
+    const context = this.still.getContext('2d');
+    if (context === null) return;
+    this.still.width = video.videoWidth;
+    this.still.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
+    this.still.style.visibility = 'visible';
   }
 
   /** Releases the camera (its light goes off) and the frame loop. */
@@ -185,9 +216,10 @@ class WebScannerController implements ScannerController {
 
   release(): void {
     if (this.released) return;
-    void this.stop();
     this.released = true;
+    void this.stop();
     this.video.remove();
+    this.still.remove();
   }
 }
 
