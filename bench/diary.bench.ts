@@ -189,6 +189,8 @@ let added = 0;
 const changeTimes: Record<string, number[]> = { add: [], replace: [], remove: [], query: [] };
 for (let run = 0; run < 5; run++) {
   const s = await freshLoad();
+  // The Today screen has drawn once before the user's first change.
+  todayWithIndex(s);
   for (const op of ['add', 'replace', 'remove'] as const) {
     const t0 = performance.now();
     if (op === 'add') await s.add(mealAt(added++));
