@@ -33,6 +33,7 @@ import { OnboardingScreen } from './screens/onboarding_screen';
 /** Start-up: every store is in memory before the first frame, loaded strictly in this order. */
 export async function main(): Promise<void> {
   await startPlatform();
+  const typeface = typefaceLoaded();
   await AppLang.instance.load();
   await AccountStore.instance.load();
   // The diary's read (the largest) runs beside the small ones that follow: none of them reads another
@@ -58,9 +59,23 @@ export async function main(): Promise<void> {
   for (const [name, value] of Object.entries(themeCssVariables(sapodelTheme()))) {
     document.documentElement.style.setProperty(name, value);
   }
+  await typeface;
   createRoot(document.getElementById('root')!).render(<SapodelApp startWithPhoto={startWithPhoto} />);
   HomeWidgetSync.instance.useHost(kWidgetHost);
   HomeWidgetSync.instance.init();
+}
+
+/**
+ * The typeface's weights the screens use, loaded beside the stores (from the cache after the first
+ * visit): a first render in a fallback font would be laid out again a moment later, when the
+ * typeface swaps in, and every card under a wrapped line would move. Waited for briefly only.
+ */
+function typefaceLoaded(): Promise<unknown> {
+  const fonts = typeof document.fonts?.load === 'function' ? document.fonts : null;
+  if (!fonts) return Promise.resolve();
+  // Latin and Cyrillic letters, so both subsets of each weight load.
+  const weights = [400, 500, 600, 700].map((w) => fonts.load(`${w} 16px Inter`, 'AЯ').catch(() => []));
+  return Promise.race([Promise.all(weights), new Promise((resolve) => setTimeout(resolve, 300))]);
 }
 
 /** Runs `run` once the next frame has been drawn (a frame callback, then a task after its paint). */

@@ -50,7 +50,7 @@ import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/quick_add_sheet';
 import { selectionClick } from '../widgets/haptic';
 import { Card, Chip, Emoji, EmojiText, ListRow, Pill, SectionTitle } from '../widgets/kit';
-import { useStartFrameBanner } from '../widgets/use_start_frame_banner';
+import { useStartFrame } from '../widgets/use_start_frame';
 import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
 
@@ -131,11 +131,9 @@ function ProfileBanner({
   extPct: number;
   onProfile: () => void;
 }) {
-  const banner = useRef<HTMLButtonElement>(null);
-  useStartFrameBanner(banner, !hasProfile || extPct < 100);
   if (!hasProfile) {
     return (
-      <button type="button" ref={banner} className="card today-banner" onClick={onProfile}>
+      <button type="button" className="card today-banner" onClick={onProfile}>
         <PersonIcon className="today-banner__icon" />
         <span className="today-banner__text">
           {tr(
@@ -149,7 +147,7 @@ function ProfileBanner({
   }
   if (extPct >= 100) return null;
   return (
-    <button type="button" ref={banner} className="card today-banner" onClick={onProfile}>
+    <button type="button" className="card today-banner" onClick={onProfile}>
       <TuneIcon className="today-banner__icon" />
       <span className="today-banner__text">
         <span className="today-banner__title">{tr('Уточнить организм', 'Refine your body profile')}</span>
@@ -495,6 +493,8 @@ export function TodayScreen() {
   const toast = (message: string) => {
     if (mounted.current) showSnack(message);
   };
+  const root = useRef<HTMLDivElement>(null);
+  useStartFrame(root);
 
   const day = now();
   const meals = diary.mealsOn(day);
@@ -505,7 +505,7 @@ export function TodayScreen() {
   const openScan = () => void nav.push(() => <ScanScreen />, { label: scanTitle() });
 
   return (
-    <div className="today-screen">
+    <div className="today-screen" ref={root}>
       <TodayHeader streak={diary.streak} onProfile={openProfile} />
       <ProfileBanner hasProfile={profile !== null} extPct={profiles.extPct} onProfile={openProfile} />
       {profiles.pregnancyDueNow ? <PregnancyDueCard /> : null}
