@@ -169,10 +169,11 @@ describe('TodayScreen', () => {
     expect(chip.classList.contains('chip--filled')).toBe(false);
     await userEvent.click(chip);
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
-    expect(platform.barcodeScanner.last.host).not.toBeNull();
+    // The page's effects run after its first paint, which the heading may be found in.
+    await waitFor(() => expect(platform.barcodeScanner.last.host).not.toBeNull());
     act(() => history.back());
     await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
-    expect(platform.barcodeScanner.last.released).toBe(true);
+    await waitFor(() => expect(platform.barcodeScanner.last.released).toBe(true));
   });
 
   it('repeats a frequent meal at the current time', async () => {
