@@ -71,19 +71,14 @@ export default defineConfig({
       },
       workbox: {
         // The app shell works offline; the service's own pages and API never come from cache. A first
-        // visit fetches only the code and the text fonts: pictures, decoder files (companion art, the
-        // barcode reader) and the heavy font weights are cached the first time a screen shows them; the
-        // reader's .wasm is also fetched into that cache a little after start-up (prepareOffline).
+        // visit fetches only the code and the screens' font weights: pictures, decoder files (companion
+        // art, the barcode reader) and the brag card's heaviest weight are cached the first time a
+        // screen shows them; the reader's .wasm is also fetched into that cache a little after
+        // start-up (prepareOffline).
         globPatterns: ['**/*.{js,css,html,woff2}'],
         // Not precached: what the app never shows in a browser (the stand-in widget launcher page, the
-        // native platform's modules), and the brag card's heavy weights, which wait for the card.
-        globIgnores: [
-          'launcher.html',
-          'assets/launcher-*',
-          'assets/native-*',
-          'assets/inter-*-800-*',
-          'assets/inter-*-900-*',
-        ],
+        // native platform's modules), and the brag card's weight 900, which waits for the card.
+        globIgnores: ['launcher.html', 'assets/launcher-*', 'assets/native-*', 'assets/inter-*-900-*'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) =>

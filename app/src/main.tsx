@@ -1,12 +1,15 @@
-// Only the subsets our two languages use: the others would be precached for nothing.
+// Every weight the screens draw (400–800), only in the subsets our two languages use: the others would
+// be precached for nothing. The brag card brings its own 900.
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-800.css';
 import '@fontsource/inter/cyrillic-400.css';
 import '@fontsource/inter/cyrillic-500.css';
 import '@fontsource/inter/cyrillic-600.css';
 import '@fontsource/inter/cyrillic-700.css';
+import '@fontsource/inter/cyrillic-800.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
@@ -74,7 +77,7 @@ function typefaceLoaded(): Promise<unknown> {
   const fonts = typeof document.fonts?.load === 'function' ? document.fonts : null;
   if (!fonts) return Promise.resolve();
   // Latin and Cyrillic letters, so both subsets of each weight load.
-  const weights = [400, 500, 600, 700].map((w) => fonts.load(`${w} 16px Inter`, 'AЯ').catch(() => []));
+  const weights = [400, 500, 600, 700, 800].map((w) => fonts.load(`${w} 16px Inter`, 'AЯ').catch(() => []));
   return Promise.race([Promise.all(weights), new Promise((resolve) => setTimeout(resolve, 300))]);
 }
 

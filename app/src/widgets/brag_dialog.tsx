@@ -2,9 +2,7 @@
 // the chosen one as a 1080 × 1920 PNG with a short text. Pages and the shared image come from the
 // same renderers (brag_card.ts).
 import { roundHalfAway } from '../num';
-// The card's heavy weights, in the two subsets our languages use.
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/cyrillic-800.css';
+// The card's heaviest weight, which no screen uses, in the two subsets our languages use.
 import '@fontsource/inter/latin-900.css';
 import '@fontsource/inter/cyrillic-900.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
