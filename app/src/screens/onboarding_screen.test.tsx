@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
@@ -46,6 +46,16 @@ afterEach(async () => {
 const user = () => userEvent.setup({ delay: null });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+
+/**
+ * A card of the life-style page, looked for on that page alone: the profile form below it has an
+ * "Athlete" chip of its own, which a search of the whole screen finds first while the page is still
+ * being opened (the profile is saved before it is pushed).
+ */
+async function lifestyleCard(name: RegExp) {
+  const page = await screen.findByRole('region', { name: 'Lifestyle' });
+  return within(page).findByRole('button', { name });
+}
 
 async function fillProfile(u: ReturnType<typeof user>, age: string, height: string, weight: string) {
   await u.click(button('Get started'));
@@ -146,7 +156,7 @@ describe('OnboardingScreen', () => {
     const u = user();
     await fillProfile(u, '25', '180', '75');
     await u.click(button('Calculate my goal'));
-    await u.click(await screen.findByRole('button', { name: /Athlete/ }));
+    await u.click(await lifestyleCard(/^Athlete /));
     for (const chip of ['3–4', '💪 Gain muscle', '🏃 Running', '🏋 Strength (gym)', '1 h', 'Mon']) {
       await u.click(screen.getByRole('button', { name: chip }));
     }
@@ -170,7 +180,7 @@ describe('OnboardingScreen', () => {
     const u = user();
     await fillProfile(u, '30', '180', '80');
     await u.click(button('Calculate my goal'));
-    await u.click(await screen.findByRole('button', { name: /Regular/ }));
+    await u.click(await lifestyleCard(/^Regular /));
     await u.click(button('Done'));
     await u.click(await screen.findByRole('button', { name: 'Snap your first meal' }));
     await waitFor(() => expect(onFinish).toHaveBeenCalledWith(true));
