@@ -19,7 +19,7 @@ import { messageOf } from '../service_call';
 import { ProfileStore } from '../profile_store';
 import { ChangeNotifier } from '../store';
 import { kColors } from '../theme';
-import { Emoji } from '../widgets/kit';
+import { Emoji, NumberField } from '../widgets/kit';
 import { askForNote } from '../widgets/note_sheet';
 import { analyzeOnScreen } from './analyze_on_screen';
 import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
@@ -616,22 +616,15 @@ function GramsSheet(props: { estimate: number; initial: number; close: (grams?: 
           'AI estimated the dish at ≈ ' + props.estimate + ' g. Enter your weight — I will recalculate.',
         )}
       </p>
-      <label className="result-screen-sheet__field">
-        <input
-          className="result-screen-sheet__input"
-          type="text"
-          inputMode="decimal"
-          enterKeyHint="done"
-          autoComplete="off"
-          autoFocus
-          aria-label={tr('Вес порции в граммах', 'Portion weight in grams')}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <span className="result-screen-sheet__suffix" aria-hidden="true">
-          {tr('г', 'g')}
-        </span>
-      </label>
+      <NumberField
+        inputMode="decimal"
+        enterKeyHint="done"
+        autoFocus
+        aria-label={tr('Вес порции в граммах', 'Portion weight in grams')}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        unit={tr('г', 'g')}
+      />
       <button type="submit" className="btn-primary">
         {tr('Пересчитать', 'Recalculate')}
       </button>

@@ -172,7 +172,7 @@ describe('ScanScreen', () => {
     expect(s.querySelector('.scan-portion__kcal')?.textContent).toBe('52 kcal per 100 g');
     expect(gramsField().value).toBe('100');
     await waitFor(() => expect(document.activeElement).toBe(gramsField()));
-    expect(s.querySelector('.scan-portion__suffix')?.textContent).toBe('g');
+    expect(s.querySelector('.number-field__unit')?.textContent).toBe('g');
     expect(s.querySelector('.scan-portion__credit')?.textContent).toBe('Data: Open Food Facts (ODbL)');
     fireEvent.change(gramsField(), { target: { value: '2,5 kg' } });
     expect(gramsField().value).toBe('25');

@@ -24,7 +24,7 @@ import {
 } from '../scan_rows';
 import { messageOf } from '../service_call';
 import { mediumImpact } from '../widgets/haptic';
-import { PageTopBar } from '../widgets/kit';
+import { NumberField, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import './scan_screen.css';
 
@@ -200,26 +200,19 @@ function PortionSheet({
       <label htmlFor={fieldId} className="scan-portion__question">
         {texts.question}
       </label>
-      <div className="scan-portion__field">
-        <input
-          id={fieldId}
-          className="scan-portion__input"
-          type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          enterKeyHint="done"
-          autoComplete="off"
-          maxLength={5}
-          // The sheet exists to type one number: the keyboard comes up with it, the 100 ready to be typed over.
-          autoFocus
-          onFocus={(e) => e.currentTarget.select()}
-          value={text}
-          onChange={(e) => setText(digitsOnly(e.target.value))}
-        />
-        <span className="scan-portion__suffix" aria-hidden="true">
-          {texts.suffix}
-        </span>
-      </div>
+      <NumberField
+        id={fieldId}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        enterKeyHint="done"
+        maxLength={5}
+        // The sheet exists to type one number: the keyboard comes up with it, the 100 ready to be typed over.
+        autoFocus
+        selectOnFocus
+        value={text}
+        onChange={(e) => setText(digitsOnly(e.target.value))}
+        unit={texts.suffix}
+      />
       <button type="submit" className="btn-primary">
         {texts.button}
       </button>

@@ -7,7 +7,7 @@ import { installTestPlatform } from '../platform/testing';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { resetSingletons } from '../store';
 import { historySettled } from '../test_support/dom';
-import { Card, Chip, Emoji, EmojiText, PageTopBar, Pill, SectionTitle } from './kit';
+import { Card, Chip, Emoji, EmojiText, NumberField, PageTopBar, Pill, SectionTitle } from './kit';
 
 afterEach(async () => {
   cleanup();
@@ -90,5 +90,47 @@ describe('the page top bar', () => {
     const bar = screen.getByRole('heading', { name: 'Штрих-код' }).parentElement!;
     expect(bar.className).toBe('page-top-bar page-top-bar--transparent');
     expect(bar.lastElementChild!.textContent).toBe('Фонарик');
+  });
+});
+
+describe('the number field', () => {
+  it("is named by its own label or by the caller's, hides its unit from assistive tech, and passes input attributes through", () => {
+    render(
+      <>
+        <NumberField aria-label="Weight, kg" inputMode="decimal" value="72,5" onChange={() => {}} unit="kg" />
+        <label htmlFor="grams">How many grams?</label>
+        <NumberField id="grams" maxLength={5} value="100" onChange={() => {}} unit="g" />
+      </>,
+    );
+    const weight = screen.getByRole('textbox', { name: 'Weight, kg' }) as HTMLInputElement;
+    expect(weight.inputMode).toBe('decimal');
+    // Named by aria-label, the box is the label: a tap on the unit focuses the field.
+    expect(weight.closest('label')?.textContent).toBe('kg');
+    const grams = screen.getByRole('textbox', { name: 'How many grams?' }) as HTMLInputElement;
+    expect(grams.maxLength).toBe(5);
+    expect(grams.closest('.number-field')?.tagName).toBe('DIV');
+    for (const unit of document.querySelectorAll('.number-field__unit'))
+      expect(unit.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    [true, 'selects', 3],
+    [false, 'leaves', 0],
+  ])('with selectOnFocus %s %s the text on focus, and still calls onFocus', (selectOnFocus, _, end) => {
+    const onFocus = vi.fn();
+    render(
+      <NumberField
+        aria-label="Grams"
+        selectOnFocus={selectOnFocus}
+        onFocus={onFocus}
+        defaultValue="100"
+        unit="g"
+      />,
+    );
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    field.setSelectionRange(0, 0);
+    fireEvent.focus(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, end]);
+    expect(onFocus).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,7 @@
 // The small UI kit every screen builds from: a page's top bar, a card, a section title, a chip, an
-// emoji, a pill and a list row. Each is a thin element with the one class that styles it (kit.css);
+// emoji, a pill, a list row and a number field. Each is a thin element with the one class that styles it (kit.css);
 // screens add their own class for layout only.
-import type { ButtonHTMLAttributes, HTMLAttributes, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, HTMLAttributes, InputHTMLAttributes, ReactNode } from 'react';
 import { tr } from '../i18n';
 import { usePage } from '../platform/ui/navigator';
 import { BackIcon } from './icons';
@@ -89,4 +89,47 @@ export function Pill({ children, className }: { children: ReactNode; className?:
 /** A full-width row of a list or a sheet that does one thing when tapped. */
 export function ListRow({ className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
   return <button type="button" className={cx('sheet-row', className)} {...rest} />;
+}
+
+/**
+ * A bordered field for one number with its unit after it ("100 g"); the border turns accent while
+ * it has focus. The caller keeps the text and its own filtering and parsing; every other input
+ * attribute (`inputMode`, `enterKeyHint`, `maxLength`, `autoFocus`, the name) passes through.
+ * Named by `aria-label`, the whole box is the input's label, so a tap on the unit focuses it too;
+ * given an `id` instead, the box is a plain frame and the caller's own `<label htmlFor>` names it.
+ * The unit is hidden from assistive tech: the field's name carries it. `selectOnFocus` selects
+ * the text on focus, so a suggested value is typed over; `compact` is the shorter box that sits
+ * beside a 48 px button in a row.
+ */
+export function NumberField({
+  unit,
+  selectOnFocus = false,
+  compact = false,
+  className,
+  onFocus,
+  ...input
+}: Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'className'> & {
+  unit: ReactNode;
+  selectOnFocus?: boolean;
+  compact?: boolean;
+  className?: string;
+}) {
+  const Frame = input.id === undefined ? 'label' : 'div';
+  return (
+    <Frame className={cx('number-field', compact && 'number-field--compact', className)}>
+      <input
+        className="number-field__input"
+        type="text"
+        autoComplete="off"
+        onFocus={(e) => {
+          if (selectOnFocus) e.currentTarget.select();
+          onFocus?.(e);
+        }}
+        {...input}
+      />
+      <span className="number-field__unit" aria-hidden="true">
+        {unit}
+      </span>
+    </Frame>
+  );
 }

@@ -6,7 +6,7 @@ import type { QuickItem } from '../quick_add';
 import { selectionClick } from './haptic';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { PlusCircleIcon } from './icons';
-import { Emoji } from './kit';
+import { Emoji, NumberField } from './kit';
 import './quick_add_sheet.css';
 
 /** "120 ккал"; anything below 1 kcal reads "0 ккал". */
@@ -37,20 +37,17 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
   return (
     <div className="quick-add-sheet__custom">
       <Emoji className="quick-add-sheet__emoji">💧</Emoji>
-      <label className="quick-add-sheet__field">
-        <input
-          className="quick-add-sheet__input"
-          type="text"
-          inputMode="numeric"
-          enterKeyHint="done"
-          autoComplete="off"
-          placeholder={hint}
-          aria-label={hint}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <span className="quick-add-sheet__suffix">{tr('мл', 'ml')}</span>
-      </label>
+      <NumberField
+        compact
+        className="quick-add-sheet__field"
+        inputMode="numeric"
+        enterKeyHint="done"
+        placeholder={hint}
+        aria-label={hint}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        unit={tr('мл', 'ml')}
+      />
       <button
         type="button"
         className="quick-add-sheet__plus"

@@ -4,6 +4,7 @@ import { tr } from '../i18n';
 import { showSheet } from '../platform/ui/overlays';
 import { oneDecimal, weightToLog } from '../stats';
 import { WeightStore } from '../weight';
+import { NumberField } from './kit';
 import './weight_sheet.css';
 
 function LogWeightBody({ initial, close }: { initial: string; close: (text: string) => void }) {
@@ -16,21 +17,16 @@ function LogWeightBody({ initial, close }: { initial: string; close: (text: stri
         close(text);
       }}
     >
-      <label className="weight-sheet__field">
-        <input
-          className="weight-sheet__input"
-          type="text"
-          inputMode="decimal"
-          enterKeyHint="done"
-          autoComplete="off"
-          // The sheet exists to type one number: the keyboard comes up with it.
-          autoFocus
-          aria-label={tr('Вес, кг', 'Weight, kg')}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-        />
-        <span className="weight-sheet__suffix">{tr('кг', 'kg')}</span>
-      </label>
+      <NumberField
+        inputMode="decimal"
+        enterKeyHint="done"
+        // The sheet exists to type one number: the keyboard comes up with it.
+        autoFocus
+        aria-label={tr('Вес, кг', 'Weight, kg')}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        unit={tr('кг', 'kg')}
+      />
       <button type="submit" className="btn-primary">
         {tr('Сохранить', 'Save')}
       </button>
