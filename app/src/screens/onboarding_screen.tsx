@@ -21,7 +21,7 @@ import { ProfileStore } from '../profile_store';
 import { estimateKcal, profileFromFields } from '../profile_form';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
-import { Emoji, EmojiText } from '../widgets/kit';
+import { Emoji, EmojiText, NumberField } from '../widgets/kit';
 import { CameraIcon } from '../widgets/icons';
 import { useListen } from '../widgets/use_listen';
 import './onboarding_screen.css';
@@ -326,7 +326,7 @@ function NumberFields({ age, height, weight }: { age: TextState; height: TextSta
   return (
     <div className="onb__numbers">
       {fields.map((f, i) => (
-        <NumberField
+        <LabelledNumber
           key={i}
           id={`${ids}-${i}`}
           inputRef={refs[i]!}
@@ -341,7 +341,7 @@ function NumberFields({ age, height, weight }: { age: TextState; height: TextSta
   );
 }
 
-function NumberField(props: {
+function LabelledNumber(props: {
   id: string;
   inputRef: RefObject<HTMLInputElement | null>;
   label: string;
@@ -357,25 +357,19 @@ function NumberField(props: {
       <label className="onb__label" htmlFor={id}>
         {label}
       </label>
-      <div className="onb__input-wrap">
-        <input
-          id={id}
-          ref={inputRef}
-          className="onb__input"
-          type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          autoComplete="off"
-          enterKeyHint={last ? 'done' : 'next'}
-          maxLength={3}
-          value={text}
-          onChange={(e) => setText(digitsOnly(e.target.value))}
-          onKeyDown={onKeyDown}
-        />
-        <span className="onb__suffix" aria-hidden="true">
-          {suffix}
-        </span>
-      </div>
+      <NumberField
+        id={id}
+        ref={inputRef}
+        className="onb__number-field"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        enterKeyHint={last ? 'done' : 'next'}
+        maxLength={3}
+        value={text}
+        onChange={(e) => setText(digitsOnly(e.target.value))}
+        onKeyDown={onKeyDown}
+        unit={suffix}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The small UI kit every screen builds from: a page's top bar, a card, a section title, a chip, an
 // emoji, a pill, a list row and a number field. Each is a thin element with the one class that styles it (kit.css);
 // screens add their own class for layout only.
-import type { ButtonHTMLAttributes, HTMLAttributes, InputHTMLAttributes, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ComponentProps, HTMLAttributes, ReactNode } from 'react';
 import { tr } from '../i18n';
 import { usePage } from '../platform/ui/navigator';
 import { BackIcon } from './icons';
@@ -94,7 +94,7 @@ export function ListRow({ className, ...rest }: ButtonHTMLAttributes<HTMLButtonE
 /**
  * A bordered field for one number with its unit after it ("100 g"); the border turns accent while
  * it has focus. The caller keeps the text and its own filtering and parsing; every other input
- * attribute (`inputMode`, `enterKeyHint`, `maxLength`, `autoFocus`, the name) passes through.
+ * attribute (`inputMode`, `enterKeyHint`, `maxLength`, `autoFocus`, the name, a `ref`) passes through.
  * Named by `aria-label`, the whole box is the input's label, so a tap on the unit focuses it too;
  * given an `id` instead, the box is a plain frame and the caller's own `<label htmlFor>` names it.
  * The unit is hidden from assistive tech: the field's name carries it. `selectOnFocus` selects
@@ -108,7 +108,7 @@ export function NumberField({
   className,
   onFocus,
   ...input
-}: Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'className'> & {
+}: Omit<ComponentProps<'input'>, 'type' | 'className'> & {
   unit: ReactNode;
   selectOnFocus?: boolean;
   compact?: boolean;
