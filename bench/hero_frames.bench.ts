@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { seedPrefs } from '../e2e/support';
 import { startLocalService } from './local_service';
 
 const root = join(import.meta.dirname, '..');
@@ -29,7 +30,6 @@ try {
   // tsx names functions with a helper that the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
-  await page.goto(base + '/robots.txt');
   const two = (n: number) => String(n).padStart(2, '0');
   const now = new Date();
   const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Math.min(now.getHours(), 12), 0);
@@ -58,23 +58,9 @@ try {
     },
     ty: 'lunch',
   };
-  await page.evaluate(
-    async (entries) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('sapodel');
-        r.onupgradeneeded = () => r.result.createObjectStore('preferences');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('preferences', 'readwrite');
-        for (const [k, v] of entries) tx.objectStore('preferences').put(v, k);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    Object.entries({
+  await seedPrefs(
+    page,
+    {
       profile_v1: JSON.stringify({
         m: false,
         a: 30,
@@ -86,7 +72,8 @@ try {
       }),
       onboarding_done_v1: true,
       diary_v1: JSON.stringify([meal]),
-    }),
+    },
+    base,
   );
   await page.goto(base + '/');
   await page.getByRole('navigation').getByRole('button', { name: 'Hero', exact: true }).click();

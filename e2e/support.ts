@@ -117,9 +117,13 @@ export async function waitForOutboxCode(dataDir: string, email: string): Promise
   return code!;
 }
 
-/** Writes preference values before the app reads them: open the origin, write, reload. */
-export async function seedPrefs(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.goto(mainBase() + '/robots.txt');
+/** Writes preference values before the app reads them: open the origin (`base`), write, reload. */
+export async function seedPrefs(
+  page: Page,
+  values: Record<string, unknown>,
+  base = mainBase(),
+): Promise<void> {
+  await page.goto(base + '/robots.txt');
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const r = indexedDB.open('sapodel');

@@ -460,7 +460,7 @@ function MealsCard({ meals }: { meals: readonly Meal[] }) {
                   </button>
                   <button
                     type="button"
-                    className="today-meal__remove"
+                    className="icon-button today-meal__remove"
                     aria-label={tr('Убрать из дневника', 'Remove from diary')}
                     title={tr('Убрать из дневника', 'Remove from diary')}
                     onClick={() => void confirmRemove(meal)}

@@ -36,7 +36,12 @@ export function PageTopBar({
   return (
     <div className={cx('page-top-bar', transparent && 'page-top-bar--transparent', className)}>
       {back ? (
-        <button type="button" className="page-top-bar__back" aria-label={tr('Назад', 'Back')} onClick={back}>
+        <button
+          type="button"
+          className="icon-button page-top-bar__back"
+          aria-label={tr('Назад', 'Back')}
+          onClick={back}
+        >
           <BackIcon />
         </button>
       ) : null}
