@@ -15,8 +15,7 @@ import { fakeImage } from '../platform/image_picker/fake';
 import { ImagePickerError } from '../platform/image_picker/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
-import { toast } from 'sonner';
-import { historySettled, stubBrowserForSheets } from '../test_support/dom';
+import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
 
 // The two tabs' neighbours are stood in for, so that these tests see the flow alone: the Today
 // tab shows how many meals the diary holds, the result screen what it was given.
@@ -91,12 +90,6 @@ function renderShell(startWithPhoto = false) {
 const photoButton = () => screen.getByRole('button', { name: 'Take a photo of food' });
 const sourceRow = (name: 'Take a photo' | 'Choose from gallery') => screen.findByRole('button', { name });
 const snacks = () => [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent);
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-    await historySettled();
-  });
-
 beforeEach(async () => {
   resetSingletons();
   p = installTestPlatform();
@@ -108,15 +101,7 @@ beforeEach(async () => {
   serve({ '/api/analyze': () => json(200, kDish) });
 });
 afterEach(async () => {
-  // Pages and sheets hold browser-history steps that outlive the tree: go back over each of them.
-  for (let i = 0; i < 6 && document.querySelector('.nav-page, .sheet'); i++) {
-    act(() => history.back());
-    await settle();
-  }
-  toast.dismiss();
-  cleanup();
-  // Sheets and snack bars leave a moment after they close; let them go before the next test.
-  await new Promise((r) => setTimeout(r, 350));
+  await leaveOpenOverlays();
   vi.restoreAllMocks();
   resetClock();
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
@@ -13,7 +13,7 @@ import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/n
 import { OverlayHost } from '../platform/ui/overlays';
 import { kSameScanMs } from '../scan_memory';
 import { resetSingletons } from '../store';
-import { historySettled, stubBrowserForSheets } from '../test_support/dom';
+import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
 import { ScanScreen } from './scan_screen';
 
 let platform: TestPlatform;
@@ -53,12 +53,6 @@ const scanner = (): FakeScannerController => platform.barcodeScanner.last;
 const sheet = () => document.querySelector('.sheet');
 const gramsField = () => screen.getByRole('textbox', { name: /^How many grams/ }) as HTMLInputElement;
 const addButton = () => screen.getByRole('button', { name: 'Add to diary' });
-
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-    await historySettled();
-  });
 
 /** Opens the scan screen as a page, as the Today chip does; resolves with what it pops with. */
 async function openScan(): Promise<{ result: Promise<unknown> }> {
@@ -101,15 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // Pages and sheets hold browser-history steps that outlive the tree: go back over each of them.
-  for (let i = 0; i < 6 && document.querySelector('.nav-page, .sheet'); i++) {
-    act(() => history.back());
-    await settle();
-  }
-  toast.dismiss();
-  cleanup();
-  // Sheets and snack bars leave a moment after they close; let them go before the next test.
-  await new Promise((r) => setTimeout(r, 350));
+  await leaveOpenOverlays();
   resetClock();
 });
 

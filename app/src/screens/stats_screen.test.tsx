@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { resetClock, setClock } from '../clock';
 import { addDays, localDate } from '../datetime';
 import { DiaryStore } from '../diary';
@@ -13,19 +12,13 @@ import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
-import { historySettled, stubBrowserForSheets } from '../test_support/dom';
+import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
 import { WeightStore } from '../weight';
 import { StatsScreen } from './stats_screen';
 
 let p: TestPlatform;
 // Monday 9 March 2026, afternoon.
 const kNow = localDate(2026, 3, 9, 15, 0);
-const settle = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-    await historySettled();
-  });
-
 beforeEach(async () => {
   resetSingletons();
   p = installTestPlatform();
@@ -34,13 +27,7 @@ beforeEach(async () => {
   await AppLang.instance.setCode('en');
 });
 afterEach(async () => {
-  for (let i = 0; i < 6 && document.querySelector('.nav-page, .sheet'); i++) {
-    act(() => history.back());
-    await settle();
-  }
-  toast.dismiss();
-  cleanup();
-  await new Promise((r) => setTimeout(r, 350));
+  await leaveOpenOverlays();
   resetClock();
 });
 

@@ -1,4 +1,7 @@
-// What vaul, Radix and sonner reach for in the browser and jsdom lacks, for component tests.
+// What vaul, Radix and sonner reach for in the browser and jsdom lacks, for component tests, and the
+// clean-up after a test that opened pages, sheets or snack bars.
+import { act, cleanup } from '@testing-library/react';
+import { toast } from 'sonner';
 
 /** Installs the missing pieces; safe to call before every test. */
 export function stubBrowserForSheets(): void {
@@ -38,4 +41,26 @@ export function stubBrowserForSheets(): void {
  */
 export async function historySettled(): Promise<void> {
   for (let hop = 0; hop < 6; hop++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Lets zero-delay work and the history steps taken so far run, inside act. */
+export const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+    await historySettled();
+  });
+
+/**
+ * Ends a test that opened pages or sheets: their browser-history steps outlive the tree, so it goes
+ * back over each of them; then dismisses snack bars, unmounts, and lets closing sheets and snack bars
+ * leave before the next test.
+ */
+export async function leaveOpenOverlays(): Promise<void> {
+  for (let i = 0; i < 6 && document.querySelector('.nav-page, .sheet'); i++) {
+    act(() => history.back());
+    await settle();
+  }
+  toast.dismiss();
+  cleanup();
+  await new Promise((r) => setTimeout(r, 350));
 }
