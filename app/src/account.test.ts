@@ -83,8 +83,8 @@ const kBadEmail: Texts = {
   en: 'Check the email — it looks mistyped.',
 };
 const tooSoon = (n: string): Texts => ({
-  ru: `Код уже отправлен. Повторить можно через ${n} с.`,
-  en: `Code already sent. You can resend in ${n} s.`,
+  ru: `Код уже отправлен. Повторить можно через ${n} сек.`,
+  en: `Code already sent. You can resend in ${n} sec.`,
 });
 const kTooOften: Texts = {
   ru: 'Слишком часто. Подожди немного и попробуй снова.',

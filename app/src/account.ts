@@ -36,8 +36,8 @@ function registerStartMessage(status: number, answer: AccountAnswer): string {
   if (error === 'too_soon') {
     const n = answer.retry_after == null ? '60' : String(answer.retry_after);
     return tr(
-      `Код уже отправлен. Повторить можно через ${n} с.`,
-      `Code already sent. You can resend in ${n} s.`,
+      `Код уже отправлен. Повторить можно через ${n} сек.`,
+      `Code already sent. You can resend in ${n} sec.`,
     );
   }
   if (status === 429) return tooOftenMessage();

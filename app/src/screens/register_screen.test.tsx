@@ -124,7 +124,7 @@ describe('RegisterScreen, e-mail step', () => {
     [
       'the service message',
       () => json(429, { error: 'too_soon', retry_after: 42 }),
-      'Code already sent. You can resend in 42 s.',
+      'Code already sent. You can resend in 42 sec.',
     ],
     [
       'the connection message',
