@@ -191,6 +191,7 @@ describe('computeNorms: worked examples', () => {
       fiber: 30,
       carbs: 280,
       water: 1800,
+      caffeine: 200,
     });
   });
 
@@ -208,7 +209,13 @@ describe('computeNorms: worked examples', () => {
       iodine: 290,
       vit_c: 120,
       vit_a: 1300,
+      caffeine: 200,
     });
+  });
+
+  it('keeps the caffeine limit of 400 mg for a woman neither pregnant nor breastfeeding, and for a man', () => {
+    expect(computeNorms(woman2000()).of('caffeine')).toBe(400);
+    expect(computeNorms(profile({}, { fem: 'pregnant' })).of('caffeine')).toBe(400);
   });
 });
 

@@ -130,6 +130,9 @@ const kAthleteProteinPerKg: ReadonlyMap<string, number> = new Map([
 ]);
 const kAthleteProteinOther = 1.6;
 
+/** The caffeine limit in pregnancy and breastfeeding, mg per day. */
+const kCaffeineLimitPregnancyMg = 200;
+
 /** Extra energy of pregnancy by trimester, kcal per day. */
 const kTrimesterKcal: ReadonlyMap<string, number> = new Map([
   ['1', 0],
@@ -345,6 +348,9 @@ function _applyExtended(norms: Norms, p: Profile, trimester: string): void {
     _add(norms, 'calories', kTrimesterKcal.get(trimester) ?? kTrimesterKcalOther);
     _add(norms, 'protein', 25);
   }
+  // In pregnancy and while breastfeeding the usual advice (EFSA, ACOG) is at most 200 mg of
+  // caffeine a day, half the limit for other adults.
+  if (pregnant || lactating) _lower(norms, 'caffeine', kCaffeineLimitPregnancyMg);
   if (lactating) {
     _raise(norms, 'iodine', 290);
     _raise(norms, 'vit_c', 120);

@@ -50,7 +50,7 @@ describe('pregnancyFoodFlags', () => {
     ['Карпаччо из говядины', ['руккола'], ['raw_meat']],
     ['Карпаччо из говядины', ['салями'], ['raw_meat', 'cured_meat']],
     ['Сашими', ['тирамису', 'паштет'], ['raw_fish', 'raw_egg']],
-    ['Паста', ['Тартар из лосося'], ['raw_fish', 'raw_meat']],
+    ['Паста', ['Тартар из лосося'], ['raw_fish']],
     ['Салат', ['сыр фета', 'оливки'], ['soft_cheese']],
     ['Бутерброд', ['сырокопчёная колбаса'], ['cured_meat']],
     ['Стейк с кровью', [], ['raw_meat']],
@@ -58,9 +58,8 @@ describe('pregnancyFoodFlags', () => {
     ['Салат с тунцом', [], ['hg_fish']],
     ['Куриная печень', [], ['liver']],
     ['', ['Стейк медиум рар'], ['raw_meat']],
-    // near misses: the keyword must appear as written
+    // near misses
     ['Жареная рыба', ['рис'], []],
-    ['Куриная печёнка', [], []],
     ['Сырники со сметаной', [], []],
     ['Запечённый лосось', ['лимон'], []],
     ['Колбаса варёная', [], []],
@@ -87,6 +86,40 @@ describe('pregnancyFoodFlags', () => {
     ['Chicken breast', ['rice'], []],
     ['Cheddar sandwich', [], []],
   ])('English dish %j with %j flags %j', async (dish, ingredients, ids) => {
+    await AppLang.instance.setCode('en');
+    expect(pregnancyFoodFlags([dish, ...ingredients])).toEqual(ids.map((id) => kEn[id]));
+  });
+
+  // Words that only begin like a keyword, keywords inside other words, and the usual spellings.
+  it.each<[string, string[], string[]]>([
+    ['Бриошь', [], []],
+    ['Абрикосовый джем', [], []],
+    ['Конфета шоколадная', [], []],
+    ['Рыба с соусом тартар', [], []],
+    ['Лапша Роллтон', [], []],
+    ['Печенье овсяное', [], []],
+    ['Сырокопченая колбаса', [], ['cured_meat']],
+    ['Жареная куриная печёнка', [], ['liver']],
+    ['Куриная печенка', ['лук'], ['liver']],
+    ['Сыр бри', [], ['soft_cheese']],
+    ['Салат', ['фетой'], ['soft_cheese']],
+    ['Роллы с лососем', [], ['raw_fish']],
+    ['Тартар из говядины', [], ['raw_meat']],
+    ['Сэндвич', ['колбаса сыровяленая', 'сыр непастеризованный'], ['soft_cheese', 'cured_meat']],
+    ['Салат из королевской макрели', [], ['hg_fish']],
+  ])('Russian %j with %j flags %j', async (dish, ingredients, ids) => {
+    await AppLang.instance.setCode('ru');
+    expect(pregnancyFoodFlags([dish, ...ingredients])).toEqual(ids.map((id) => kRu[id]));
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['Salmon tartare', [], ['raw_fish']],
+    ['Tuna tartare', [], ['raw_fish', 'hg_fish']],
+    ['Fish and chips', ['tartar sauce'], []],
+    ['Beef tartare', [], ['raw_meat']],
+    ['Brioche', [], []],
+    ['Uncured ham', [], []],
+  ])('English %j with %j flags %j', async (dish, ingredients, ids) => {
     await AppLang.instance.setCode('en');
     expect(pregnancyFoodFlags([dish, ...ingredients])).toEqual(ids.map((id) => kEn[id]));
   });
