@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Profile } from './profile';
-import { archetypeLabel, buildProfile, formOf, type ProfileForm } from './profile_rows';
+import { AppLang } from './i18n';
+import { installTestPlatform } from './platform/testing';
+import { archetypeLabel, buildProfile, formOf, restoredText, type ProfileForm } from './profile_rows';
+import { resetSingletons } from './store';
 
 const kStored = new Profile({
   male: false,
@@ -89,4 +92,23 @@ describe('archetypeLabel', () => {
       '',
     ]);
   });
+});
+
+describe('restoredText', () => {
+  it.each([
+    [10, 1, 'Восстановлено: 10 приёмов, 1 запись веса.', 'Restored: 10 meals, 1 weight entry.'],
+    [1, 0, 'Восстановлено: 1 приём, 0 записей веса.', 'Restored: 1 meal, 0 weight entries.'],
+    [3, 22, 'Восстановлено: 3 приёма, 22 записи веса.', 'Restored: 3 meals, 22 weight entries.'],
+    [11, 21, 'Восстановлено: 11 приёмов, 21 запись веса.', 'Restored: 11 meals, 21 weight entries.'],
+  ])(
+    'counts %i meals and %i weights with the word each count takes',
+    async (meals, weights, ruText, enText) => {
+      resetSingletons();
+      installTestPlatform();
+      await AppLang.instance.setCode('ru');
+      expect(restoredText(meals, weights)).toBe(ruText);
+      await AppLang.instance.setCode('en');
+      expect(restoredText(meals, weights)).toBe(enText);
+    },
+  );
 });

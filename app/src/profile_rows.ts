@@ -1,6 +1,6 @@
 // What the profile screen shows and reads, as plain functions tested without a DOM: the form as the
 // stored profile fills it, the profile the form describes, and the screen's fixed texts by key.
-import { tr } from './i18n';
+import { countWord, tr } from './i18n';
 import { parseDecimal, roundHalfAway } from './num';
 import { Profile } from './profile';
 import { kSettingsProfileBounds, profileFromFields, withinBounds } from './profile_form';
@@ -89,3 +89,17 @@ export const signOutText = (): string =>
     'Дневник, профиль и вес останутся в этом телефоне, а анализ фото вернётся к гостевому лимиту.',
     'Your diary, profile and weights stay on this phone; photo analysis returns to the guest limit.',
   );
+
+/** The message after a backup was restored, each count with its word in the count's form. */
+export function restoredText(mealCount: number, weightCount: number): string {
+  const meals = countWord(mealCount, ['приём', 'приёма', 'приёмов'], ['meal', 'meals']);
+  const weights = countWord(
+    weightCount,
+    ['запись веса', 'записи веса', 'записей веса'],
+    ['weight entry', 'weight entries'],
+  );
+  return tr(
+    `Восстановлено: ${mealCount} ${meals}, ${weightCount} ${weights}.`,
+    `Restored: ${mealCount} ${meals}, ${weightCount} ${weights}.`,
+  );
+}

@@ -363,7 +363,7 @@ describe('ProfileScreen backup', () => {
     expect(within(ask).getByText('Restore from a file?')).toBeTruthy();
     fireEvent.click(within(ask).getByRole('button', { name: 'Restore' }));
 
-    await snackText('Restored: 2 meals, 1 weight entries.');
+    await snackText('Restored: 2 meals, 1 weight entry.');
     expect(field('Age').value).toBe('45');
     expect(field('Weight').value).toBe('90');
     expect(screen.getByRole('button', { name: 'Male' }).getAttribute('aria-pressed')).toBe('true');

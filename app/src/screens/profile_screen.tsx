@@ -21,6 +21,7 @@ import {
   buildProfile,
   digitsOnly,
   formOf,
+  restoredText,
   signOutText,
   type ProfileForm,
 } from '../profile_rows';
@@ -606,12 +607,7 @@ export function ProfileScreen() {
         if (result === null || !isShown()) return;
         void mediumImpact();
         refill();
-        showSnack(
-          tr(
-            `Восстановлено: ${result.mealCount} приёмов, ${result.weightCount} записей веса.`,
-            `Restored: ${result.mealCount} meals, ${result.weightCount} weight entries.`,
-          ),
-        );
+        showSnack(restoredText(result.mealCount, result.weightCount));
       } catch (e) {
         toast(e instanceof BackupError ? e.message : tr('Не получилось восстановить.', 'Could not restore.'));
       }
