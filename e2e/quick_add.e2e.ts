@@ -120,7 +120,7 @@ for (const { lang, locale } of kLangs) {
         const row = await addRow(name);
         await expect(row).toContainText(`${calories} ${kcal}`);
       }
-      const waterField = page.getByPlaceholder(t('Свой объём воды', 'Custom water amount'), { exact: true });
+      const waterField = page.getByLabel(t('Свой объём воды', 'Custom water amount'), { exact: true });
       await expect(waterField).toBeVisible();
       await expect(waterField).not.toBeFocused();
       await shot(page, lang, 'quick_add_sheet');

@@ -30,35 +30,42 @@ export function customWaterMl(text: string): number | null {
   return Number.isSafeInteger(ml) && ml > 0 ? ml : null;
 }
 
-/** The water row with a field of its own; calls `onAdd` with whole millilitres. */
+/**
+ * The water row with a field of its own; calls `onAdd` with whole millilitres. The hint stands above
+ * the field, not in it: on a 320 px phone the field is too narrow for the whole hint.
+ */
 export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
   const [text, setText] = useState('');
-  const hint = tr('Свой объём воды', 'Custom water amount');
+  const id = useId();
   return (
     <div className="quick-add-sheet__custom">
-      <Emoji className="quick-add-sheet__emoji">💧</Emoji>
-      <NumberField
-        compact
-        className="quick-add-sheet__field"
-        inputMode="numeric"
-        enterKeyHint="done"
-        placeholder={hint}
-        aria-label={hint}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        unit={tr('мл', 'ml')}
-      />
-      <button
-        type="button"
-        className="quick-add-sheet__plus"
-        aria-label={tr('Добавить свой объём воды', 'Add the custom water amount')}
-        onClick={() => {
-          const ml = customWaterMl(text);
-          if (ml !== null) onAdd(ml);
-        }}
-      >
-        +
-      </button>
+      <label className="quick-add-sheet__hint" htmlFor={id}>
+        {tr('Свой объём воды', 'Custom water amount')}
+      </label>
+      <div className="quick-add-sheet__custom-row">
+        <Emoji className="quick-add-sheet__emoji">💧</Emoji>
+        <NumberField
+          compact
+          id={id}
+          className="quick-add-sheet__field"
+          inputMode="numeric"
+          enterKeyHint="done"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          unit={tr('мл', 'ml')}
+        />
+        <button
+          type="button"
+          className="quick-add-sheet__plus"
+          aria-label={tr('Добавить свой объём воды', 'Add the custom water amount')}
+          onClick={() => {
+            const ml = customWaterMl(text);
+            if (ml !== null) onAdd(ml);
+          }}
+        >
+          +
+        </button>
+      </div>
     </div>
   );
 }
