@@ -99,6 +99,11 @@ export interface AnalyzeAnswer {
   groups: { name: string; items: WireNutrient[] }[];
   /** A sentence for the user in the answer's language on how their note was read (a weight capped at one meal). */
   notice?: string;
+  /**
+   * The next most likely dishes of a photo the service is unsure of, best first (two at most), each a
+   * whole answer for its own portion, so the app can swap to one without asking again.
+   */
+  alternatives?: Omit<AnalyzeAnswer, 'ok' | 'notice' | 'alternatives'>[];
 }
 
 export interface RegisterStartRequest {
@@ -172,6 +177,13 @@ export function analyzeAnswerProblems(json: unknown): string[] {
         return;
       }
       g.items.forEach((m, j) => out.push(..._nutrientProblems(m, `groups[${i}].items[${j}]`)));
+    });
+  const alternatives = json.alternatives;
+  if (alternatives !== undefined && !Array.isArray(alternatives)) out.push('alternatives is not a list');
+  else
+    alternatives?.forEach((a, i) => {
+      if (!_isObject(a) || a.alternatives !== undefined) out.push(`alternatives[${i}] is not an answer body`);
+      else out.push(...analyzeAnswerProblems({ ...a, ok: true }).map((p) => `alternatives[${i}]: ${p}`));
     });
   return out;
 }

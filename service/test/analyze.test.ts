@@ -4,6 +4,8 @@ import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAnalysisPool } from '../src/analysis_pool.js';
+import { buildAnswer } from '../src/analyze/answer.js';
+import { mealOfPortions } from '../src/analyze/meal.js';
 import type { AnalysisPool } from '../src/analysis_pool.js';
 import { AnalyzerUnavailableError, NotAnImageError } from '../src/analyze/types.js';
 import {
@@ -154,6 +156,20 @@ describe('the analysis call', () => {
     };
     const res = await analyze(svc);
     expect(res).toMatchObject({ status, json: { ok: false, error: key } });
+  });
+
+  it('delivers the other likely dishes of an unsure answer whole, so the app can swap without asking again', async () => {
+    const meal = (dish: 'pelmeni' | 'vareniki' | 'manty', confidence: number) =>
+      mealOfPortions([{ item: { dish }, grams: 250 }], confidence, 'en');
+    const sent = buildAnswer(meal('pelmeni', 0.41), 'en', null, [meal('vareniki', 0.3), meal('manty', 0.2)]);
+    stub.answer = async () => sent;
+    const res = await analyze(svc, { lang: 'en' });
+    expect(res.status).toBe(200);
+    expect(res.json).toEqual(sent);
+    expect((res.json.alternatives as { dish_name: string }[]).map((a) => a.dish_name)).toEqual([
+      'Vareniki',
+      'Manty',
+    ]);
   });
 
   it('passes a refusal of the recognizer on with status 200', async () => {

@@ -46,6 +46,30 @@ describe('the wire contract', () => {
     expect(buildAnswer(mealOfPortions([], 0.9, 'en'), 'en', 'capped').notice).toBeUndefined();
   });
 
+  it('carries the other likely dishes as whole answer bodies, best first, without repeats or empty ones', () => {
+    const meal = (portions: Parameters<typeof mealOfPortions>[0], confidence: number) =>
+      mealOfPortions(portions, confidence, 'ru');
+    const borscht = meal([{ item: { dish: 'borscht' }, grams: 400 }], 0.4);
+    const shchi = meal([{ item: { dish: 'shchi' }, grams: 400 }], 0.3);
+    const answer = buildAnswer(borscht, 'ru', null, [
+      meal([{ item: { dish: 'borscht' }, grams: 300 }], 0.35),
+      meal([], 0.33),
+      shchi,
+      meal([{ item: { dish: 'solyanka' }, grams: 400 }], 0.2),
+      meal([{ item: { dish: 'okroshka' }, grams: 400 }], 0.1),
+    ]);
+    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    const { ok: _ok, ...shchiBody } = buildAnswer(shchi, 'ru');
+    const alternatives = answer.alternatives as Record<string, unknown>[];
+    expect(alternatives[0]).toEqual(shchiBody);
+    expect(alternatives.map((a) => a.dish_name)).toEqual(['Щи', 'Солянка']);
+    expect(buildAnswer(borscht, 'ru').alternatives).toBeUndefined();
+    expect(analyzeAnswerProblems({ ...answer, alternatives: [{ dish_name: 1 }] })).toContain(
+      'alternatives[0]: dish_name is not text',
+    );
+    expect(buildAnswer(meal([], 0.4), 'ru', null, [shchi])).toEqual(emptyAnswer());
+  });
+
   it.each([
     ['ru', 'Дополнительно'],
     ['en', 'Additional'],

@@ -51,14 +51,13 @@ function item(key: string, value: number, lang: Lang) {
   return { key, label: nutrientLabel(meta, lang), value, unit: unitText(meta.unit, lang), emoji: meta.emoji };
 }
 
-/**
- * The answer for a recognised meal, every value for the whole portion: energy in kcal (the sum over
- * its parts), macros (protein, fat, carbs, fiber), and the other nutrients the tables measure for
- * this meal in the catalog's groups. A meal without parts gives an answer without content. `notice`
- * is a sentence for the user about how the note was read (a weight bounded to one meal).
- */
-export function buildAnswer(meal: RecognizedMeal, lang: Lang, notice: string | null = null): AnalyzeAnswer {
+/** Other dishes an answer offers at most, for a photo the recognizer is unsure of. */
+export const kMaxAlternatives = 2;
+
+/** The fields of a recognised meal in an answer, every value for the whole portion; null without parts. */
+function mealBody(meal: RecognizedMeal, lang: Lang): Record<string, unknown> | null {
   const parts = meal.parts.filter((p) => Math.round(p.grams) >= 1);
+  if (parts.length === 0) return null;
   // A line of half a gram or more never reads 0 g.
   const grams = wholeGrams(parts.map((p) => p.grams)).map((g) => Math.max(1, g));
   const amounts = mealAmounts(parts);
@@ -76,16 +75,45 @@ export function buildAnswer(meal: RecognizedMeal, lang: Lang, notice: string | n
         .map((m) => item(m.key, value(m.key), lang)),
     }))
     .filter((g) => g.items.length > 0);
-  const answer: AnalyzeAnswer = {
-    ok: true,
-    dish_name: parts.length > 0 ? meal.dishName : '',
+  return {
+    dish_name: meal.dishName,
     items: parts.map((p, i) => ({ name: p.name, grams: grams[i] })),
-    confidence: parts.length > 0 ? roundTo(Math.min(1, Math.max(0, meal.confidence)), 2) : 0,
+    confidence: roundTo(Math.min(1, Math.max(0, meal.confidence)), 2),
     calories: Math.round(Math.max(0, amounts.calories ?? 0)),
     macros,
     groups,
   };
-  if (notice && parts.length > 0) answer.notice = notice;
+}
+
+/**
+ * The answer for a recognised meal, every value for the whole portion: energy in kcal (the sum over
+ * its parts), macros (protein, fat, carbs, fiber), and the other nutrients the tables measure for
+ * this meal in the catalog's groups. A meal without parts gives an answer without content. `notice`
+ * is a sentence for the user about how the note was read (a weight bounded to one meal).
+ * `alternatives` are the next most likely dishes, best first, for a photo the recognizer is unsure
+ * of: each travels as a whole answer body, so the app can swap to it without asking again. Those
+ * without parts, or named as a dish before them, are left out.
+ */
+export function buildAnswer(
+  meal: RecognizedMeal,
+  lang: Lang,
+  notice: string | null = null,
+  alternatives: readonly RecognizedMeal[] = [],
+): AnalyzeAnswer {
+  const body = mealBody(meal, lang);
+  if (body === null) return emptyAnswer();
+  const answer: AnalyzeAnswer = { ok: true, ...body };
+  if (notice) answer.notice = notice;
+  const names = new Set([meal.dishName]);
+  const others: Record<string, unknown>[] = [];
+  for (const other of alternatives) {
+    if (others.length >= kMaxAlternatives || names.has(other.dishName)) continue;
+    const otherBody = mealBody(other, lang);
+    if (otherBody === null) continue;
+    names.add(other.dishName);
+    others.push(otherBody);
+  }
+  if (others.length > 0) answer.alternatives = others;
   return answer;
 }
 
