@@ -88,7 +88,8 @@ export default defineConfig({
           },
         ],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/offer/, /^\/privacy/, /^\/healthz/],
+        // The launcher is a page of its own, not precached: the app's page must never stand in for it.
+        navigateFallbackDenylist: [/^\/api\//, /^\/offer/, /^\/privacy/, /^\/healthz/, /^\/launcher\.html/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

@@ -1,40 +1,17 @@
 // The diary lives on the device: a reload keeps every meal, and once the service worker controls
 // the page the app opens with its stored diary even without a network.
 import { expect, test, type Page } from '@playwright/test';
-import { kLangs, mainBase, openApp, photoButton, pick, shot, waitForMeals, type Lang } from './support';
-
-/**
- * Waits until the service worker is active and controls the page. A load starts the registration;
- * an install cut short by a reload is started again by the next load, so a page without an
- * installing or active worker is reloaded, and so is one that an active worker does not control yet.
- */
-async function waitForServiceWorkerControl(page: Page, lang: Lang): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const state = await page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return {
-            controlled: navigator.serviceWorker.controller !== null,
-            active: reg?.active?.state ?? null,
-            installing: reg?.installing?.state ?? reg?.waiting?.state ?? null,
-          };
-        });
-        if (state.controlled) return true;
-        if (state.active === 'activated' || (state.active === null && state.installing === null)) {
-          await page.reload();
-          await expect(photoButton(page, lang)).toBeVisible();
-        }
-        return false;
-      },
-      {
-        timeout: 60_000,
-        intervals: [500, 1000, 2000],
-        message: 'the service worker controls the page',
-      },
-    )
-    .toBe(true);
-}
+import {
+  kLangs,
+  mainBase,
+  openApp,
+  photoButton,
+  pick,
+  shot,
+  waitForMeals,
+  waitForServiceWorkerControl,
+  type Lang,
+} from './support';
 
 async function expectMealsShown(page: Page, lang: Lang, names: string[]): Promise<void> {
   for (const name of names) {

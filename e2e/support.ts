@@ -221,6 +221,39 @@ export function typeHeader(page: Page, lang: Lang, type: string, calories?: numb
 export const photoButton = (page: Page, lang: Lang): Locator =>
   page.getByRole('button', { name: pick(lang, 'Сфотографировать еду', 'Take a photo of food'), exact: true });
 
+/**
+ * Waits until the service worker is active and controls the page. A load starts the registration;
+ * an install cut short by a reload is started again by the next load, so a page without an
+ * installing or active worker is reloaded, and so is one that an active worker does not control yet.
+ */
+export async function waitForServiceWorkerControl(page: Page, lang: Lang): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const state = await page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return {
+            controlled: navigator.serviceWorker.controller !== null,
+            active: reg?.active?.state ?? null,
+            installing: reg?.installing?.state ?? reg?.waiting?.state ?? null,
+          };
+        });
+        if (state.controlled) return true;
+        if (state.active === 'activated' || (state.active === null && state.installing === null)) {
+          await page.reload();
+          await expect(photoButton(page, lang)).toBeVisible();
+        }
+        return false;
+      },
+      {
+        timeout: 60_000,
+        intervals: [500, 1000, 2000],
+        message: 'the service worker controls the page',
+      },
+    )
+    .toBe(true);
+}
+
 /** The first page of onboarding's Skip button. */
 export const skipButton = (page: Page, lang: Lang): Locator =>
   page.getByRole('button', { name: pick(lang, 'Пропустить', 'Skip'), exact: true });

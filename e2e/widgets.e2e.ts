@@ -12,6 +12,7 @@ import {
   shot,
   storedMeals,
   waitForMeals,
+  waitForServiceWorkerControl,
   type Lang,
 } from './support';
 
@@ -109,6 +110,14 @@ for (const { lang, locale } of kLangs) {
 test.describe('launcher widget links', () => {
   test.use({ locale: 'en-US' });
   const lang: Lang = 'en';
+
+  test('the launcher opens after the service worker of the app has taken over', async ({ page }) => {
+    await openApp(page, mainBase(), lang);
+    await waitForServiceWorkerControl(page, lang);
+    // a navigation the worker answers: its fallback must not hand out the app's page for the launcher
+    const launcher = await openLauncher(page.context());
+    await expectRefreshed(launcher, {});
+  });
 
   test('four pet taps cycle eat, celebrate, fit, rest on the pet widgets only', async ({ page }) => {
     const launcher = await appAndLauncher(page, lang);
