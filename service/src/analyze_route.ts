@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { Metadata } from 'sharp';
 import { deviceIdOf } from './account/routes.js';
 import { hashSecret } from './account/secrets.js';
-import { AbandonedError } from './analysis_pool.js';
+import { AbandonedError, OverloadedError } from './analysis_pool.js';
 import { kMaxInputPixels } from './analyze/image.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
 import type { Lang } from './analyze/types.js';
@@ -14,6 +14,7 @@ import { fail, langOf } from './context.js';
 import { addressKey, header } from './guard.js';
 
 const kCaptionMaxChars = 500;
+const kHourMs = 3_600_000;
 const kDayMs = 86_400_000;
 /**
  * Longest side of an image we agree to decode, pixels. The pixel limit alone lets a 1 × 39,000,000
@@ -91,6 +92,14 @@ function overloaded(reply: FastifyReply): FastifyReply {
   return fail(reply.header('connection', 'close').header('retry-after', '10'), 503, 'overloaded');
 }
 
+/** A refusal of a client that asks too often, with the seconds until it may ask again. */
+function tooOften(reply: FastifyReply, seconds: number): FastifyReply {
+  const after = Math.max(1, Math.ceil(seconds));
+  return fail(reply.header('connection', 'close').header('retry-after', String(after)), 429, 'rate_limited', {
+    retry_after: after,
+  });
+}
+
 /**
  * What is wrong with an upload as an image, from its header alone (no pixel is decoded): null when
  * it may be decoded.
@@ -112,13 +121,25 @@ export async function imageProblem(image: Buffer): Promise<'not_an_image' | 'too
 
 export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   const { storage, analyzer, settings } = ctx;
-  // Uploads being read right now: each may hold a whole photo in memory.
+  // Uploads being read right now, in all and per client address: each may hold a whole photo in
+  // memory, and one address must not hold every slot.
   let receiving = 0;
+  const receivingFrom = new Map<string, number>();
+  const receivingOf = (address: string) => receivingFrom.get(address) ?? 0;
 
   app.post('/api/analyze', async (req, reply) => {
     const declared = Number(req.headers['content-length']);
     if (declared > settings.uploadLimitBytes + kFormOverheadBytes) return tooLarge(reply);
     if (analyzer.isFull?.() === true || receiving >= settings.uploadsAtOnce) return overloaded(reply);
+    const address = addressKey(req.ip);
+    if (receivingOf(address) >= settings.uploadsPerAddress) return tooOften(reply, 10);
+    // Photos that came to nothing (an upload that failed, a refused image, nothing recognised) cost
+    // the address, so broken uploads, decoder bombs and blank pictures are not free to send.
+    const failedKey = `photo-failed:${address}`;
+    const failed = await storage.peek(failedKey, ctx.now());
+    if (failed.count >= settings.failedPhotosPerAddress) {
+      return tooOften(reply, (failed.resetAt - ctx.now()) / 1000);
+    }
     // Who asks decides the quota before a byte of the photo is read.
     const token = header(req, 'x-app-token');
     const registered =
@@ -130,7 +151,6 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
       const now = ctx.now();
       const day = Math.floor(now / kDayMs);
       const untilTomorrow = (day + 1) * kDayMs - now;
-      const address = addressKey(req.ip);
       const device = deviceIdOf(header(req, 'x-device-id'));
       const limits: Array<[string, number]> = [[`guest-ip:${day}:${address}`, settings.guestQuotaPerAddress]];
       if (device !== null) limits.push([`guest:${day}:${device}`, settings.guestQuota]);
@@ -147,11 +167,16 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
     }
 
     let counted = false;
+    // Whether the photo came to nothing by the client's doing, not for the service's lack of room.
+    let wasted = false;
     try {
       if (!req.isMultipart()) return fail(reply, 415, 'not_multipart');
       if (receiving >= settings.uploadsAtOnce) return overloaded(reply);
+      if (receivingOf(address) >= settings.uploadsPerAddress) return tooOften(reply, 10);
       let form: Form;
       receiving++;
+      receivingFrom.set(address, receivingOf(address) + 1);
+      wasted = true;
       try {
         form = await readForm(req);
       } catch (e) {
@@ -161,6 +186,9 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
         return fail(reply, 400, 'bad_multipart');
       } finally {
         receiving--;
+        const left = receivingOf(address) - 1;
+        if (left > 0) receivingFrom.set(address, left);
+        else receivingFrom.delete(address);
       }
       if (form === 'truncated') return tooLarge(reply);
       const { image, lang, caption } = form;
@@ -182,6 +210,10 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
       } catch (e) {
         // Nobody is left to read this answer.
         if (e instanceof AbandonedError) return fail(reply, 503, 'overloaded');
+        if (e instanceof OverloadedError) {
+          wasted = false;
+          return fail(reply, 503, 'overloaded');
+        }
         if (e instanceof NotAnImageError) return fail(reply, 422, 'not_an_image');
         if (e instanceof AnalyzerUnavailableError) return fail(reply, 503, 'overloaded');
         throw e;
@@ -194,6 +226,7 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
       // Only a delivered result with something in it uses up one of a guest's analyses: a photo in
       // which nothing was recognised leaves the guest's count as it was.
       if (!counted) for (const key of quotaKeys) await storage.unhit(key);
+      if (wasted && !counted) await storage.hit(failedKey, kHourMs, ctx.now());
     }
   });
 }

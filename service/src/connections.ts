@@ -1,5 +1,5 @@
 // What keeps slow or greedy clients from holding the service's connections: a cap on open
-// connections per client address, a time-out on pauses while a body arrives (the whole-request
+// connections per client address, a minimum rate at which a body must arrive (the whole-request
 // time-out is Node's own), and a shutdown that gives running requests a grace period, then closes.
 import type { IncomingMessage, Server, ServerOptions } from 'node:http';
 import { BlockList, isIP } from 'node:net';
@@ -67,31 +67,44 @@ function hasBody(req: IncomingMessage): boolean {
 }
 
 /**
- * Closes the connection of a request whose body stops arriving for `idleMs`. Time spent answering
- * (a photo being recognised) does not count: the check ends once the body is complete.
+ * Closes the connection of a request whose body arrives too slowly: in every `periodMs` it must bring
+ * at least `minBytesPerSecond` times the period in bytes, or its end. A pause is the slowest case; a
+ * body that trickles a byte at a time is caught as well, so it cannot hold an upload slot for the
+ * whole-request time-out. Time spent answering (a photo being recognised) does not count: the check
+ * ends once the body is complete.
  */
-export function installBodyIdleTimeout(app: FastifyInstance, idleMs: number): void {
+export function installMinimumBodyRate(
+  app: FastifyInstance,
+  periodMs: number,
+  minBytesPerSecond: number,
+): void {
+  const perPeriod = Math.max(1, Math.floor((minBytesPerSecond * periodMs) / 1000));
   app.addHook('onRequest', (req, reply, done) => {
     const raw = req.raw;
     if (raw.complete || !hasBody(raw)) return done();
+    const declared = Number(raw.headers['content-length']);
+    // A body that is nearly through only has to bring what is left of it.
+    let left = Number.isFinite(declared) && declared > 0 ? declared : Infinity;
+    let got = 0;
     const socket = raw.socket;
-    let timer: NodeJS.Timeout | undefined;
-    const stop = () => {
-      clearTimeout(timer);
-      socket.off('data', arm);
-    };
-    const check = () => {
-      stop();
-      if (!raw.complete && !reply.raw.writableFinished) socket.destroy();
-    };
-    function arm() {
-      clearTimeout(timer);
-      timer = setTimeout(check, idleMs);
+    const count = (chunk: Buffer) => (got += chunk.length);
+    const timer = setInterval(() => {
+      if (raw.complete || reply.raw.writableFinished) return stop();
+      if (got < Math.min(perPeriod, left)) {
+        stop();
+        socket.destroy();
+        return;
+      }
+      left -= got;
+      got = 0;
+    }, periodMs);
+    function stop() {
+      clearInterval(timer);
+      socket.off('data', count);
     }
-    socket.on('data', arm);
+    socket.on('data', count);
     raw.once('end', stop);
     reply.raw.once('close', stop);
-    arm();
     done();
   });
 }

@@ -307,6 +307,17 @@ export class Storage {
     return { count: Number(rows[0].count), resetAt: Number(rows[0].expires_at) };
   }
 
+  /** The count of `key` in its current window, without counting a hit; 0 for none or an ended one. */
+  async peek(key: string, now: number): Promise<{ count: number; resetAt: number }> {
+    const row = await this.db
+      .selectFrom('counters')
+      .select(['count', 'expires_at'])
+      .where('key', '=', key)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row ? { count: Number(row.count), resetAt: Number(row.expires_at) } : { count: 0, resetAt: now };
+  }
+
   /** Gives back one hit counted by `hit` (a guest analysis that did not succeed). */
   async unhit(key: string): Promise<void> {
     await this.db

@@ -8,7 +8,7 @@ import { registerAccountRoutes } from './account/routes.js';
 import { codeKey } from './account/secrets.js';
 import { installAppFiles } from './app_files.js';
 import { registerAnalyzeRoute } from './analyze_route.js';
-import { capConnections, closeGracefully, httpOptions, installBodyIdleTimeout } from './connections.js';
+import { capConnections, closeGracefully, httpOptions, installMinimumBodyRate } from './connections.js';
 import type { Recognition } from './analysis_pool.js';
 import type { Context } from './context.js';
 import { fail } from './context.js';
@@ -97,7 +97,7 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
   });
 
   capConnections(app.server, settings);
-  installBodyIdleTimeout(app, settings.bodyIdleTimeoutMs);
+  installMinimumBodyRate(app, settings.bodyIdleTimeoutMs, settings.bodyMinBytesPerSecond);
 
   // The app's status call posts no body; an empty JSON body reads as none instead of failing.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

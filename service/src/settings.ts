@@ -34,12 +34,20 @@ export interface Settings {
   readonly analysisQueue: number;
   /** Photo uploads being received at the same time; more are refused with 503 at once. */
   readonly uploadsAtOnce: number;
+  /** Of those, the uploads one client address may have at the same time; more are refused with 429. */
+  readonly uploadsPerAddress: number;
+  /** Photos per client address and hour that fail, are refused or show nothing; past it, 429. */
+  readonly failedPhotosPerAddress: number;
   /** Largest accepted photo, in bytes. */
   readonly uploadLimitBytes: number;
   /** Time to receive a whole request, headers and body, in milliseconds. */
   readonly requestTimeoutMs: number;
-  /** Longest pause while a request body arrives, in milliseconds. */
+  /**
+   * The period over which a request body must keep arriving, in milliseconds: in each one it brings at
+   * least `bodyMinBytesPerSecond` times its length in bytes (or its end), or the connection is closed.
+   */
   readonly bodyIdleTimeoutMs: number;
+  readonly bodyMinBytesPerSecond: number;
   /** Open connections per client address; 0: no cap. */
   readonly connectionsPerAddress: number;
   /** How long a stopping service lets running requests finish, in milliseconds. */
@@ -179,9 +187,12 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     analysisWorkers: integer(env, 'SAPODEL_ANALYSIS_WORKERS', 0, 0, 256),
     analysisQueue: integer(env, 'SAPODEL_ANALYSIS_QUEUE', 32, 0, 100_000),
     uploadsAtOnce: integer(env, 'SAPODEL_UPLOADS_AT_ONCE', 16, 1, 100_000),
+    uploadsPerAddress: integer(env, 'SAPODEL_UPLOADS_PER_ADDRESS', 4, 1, 100_000),
+    failedPhotosPerAddress: integer(env, 'SAPODEL_FAILED_PHOTOS_PER_ADDRESS', 20, 1, 1_000_000),
     uploadLimitBytes: integer(env, 'SAPODEL_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     requestTimeoutMs: integer(env, 'SAPODEL_REQUEST_TIMEOUT_MS', 120_000, 1000, 3_600_000),
     bodyIdleTimeoutMs: integer(env, 'SAPODEL_BODY_IDLE_TIMEOUT_MS', 20_000, 100, 3_600_000),
+    bodyMinBytesPerSecond: integer(env, 'SAPODEL_BODY_MIN_BYTES_PER_SECOND', 16 * 1024, 0, 1_000_000_000),
     connectionsPerAddress: integer(env, 'SAPODEL_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     shutdownGraceMs: integer(env, 'SAPODEL_SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     rateLimitPerMinute: integer(env, 'SAPODEL_RATE_LIMIT', 120, 0, 10_000_000),

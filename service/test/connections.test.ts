@@ -1,4 +1,5 @@
-// Slow and greedy clients: a body that stops arriving, a body that trickles for ever, one address
+// Slow and greedy clients: a body that stops arriving, a body that trickles below the minimum rate
+// or for ever, one address
 // opening connections without end, and a shutdown with requests still open.
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
@@ -55,6 +56,26 @@ describe('time-outs', () => {
     conn.socket.write(kUploadHead + 'x'.repeat(9000));
     await conn.closed;
     // The service is still there for everyone else.
+    expect((await fetch(svc.base + '/healthz')).status).toBe(200);
+  });
+
+  it('closes a body that trickles below the minimum rate, however short its pauses', async () => {
+    // 300 bytes per 300 ms at the least; the whole-request time-out is far away.
+    const svc = await service({
+      SAPODEL_BODY_IDLE_TIMEOUT_MS: '300',
+      SAPODEL_BODY_MIN_BYTES_PER_SECOND: '1000',
+      SAPODEL_REQUEST_TIMEOUT_MS: '600000',
+    });
+    const conn = await open(svc);
+    conn.socket.write(kUploadHead);
+    let closed = false;
+    void conn.closed.then(() => (closed = true));
+    // Five bytes every 30 ms: never a pause, but at most a sixth of the rate; at most 15 s of it.
+    for (let i = 0; i < 500 && !closed; i++) {
+      conn.socket.write('xxxxx');
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    expect(closed).toBe(true);
     expect((await fetch(svc.base + '/healthz')).status).toBe(200);
   });
 

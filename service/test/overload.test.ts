@@ -17,7 +17,7 @@ const kDevice = '0123456789abcdef0123456789abcdef';
 function analyze(
   svc: Running,
   image: Buffer = kTinyJpeg,
-  opts: { device?: string; signal?: AbortSignal; caption?: string } = {},
+  opts: { device?: string; signal?: AbortSignal; caption?: string; from?: string } = {},
 ): Promise<Answer> {
   const form = new FormData();
   form.append('lang', 'ru');
@@ -25,7 +25,12 @@ function analyze(
   if (opts.caption !== undefined) form.append('caption', opts.caption);
   return fetch(svc.base + '/api/analyze', {
     method: 'POST',
-    headers: { 'x-app-key': kAppKey, 'x-device-id': opts.device ?? kDevice },
+    headers: {
+      'x-app-key': kAppKey,
+      'x-device-id': opts.device ?? kDevice,
+      // The client address as a trusted proxy in front of the service would give it.
+      ...(opts.from === undefined ? {} : { 'x-forwarded-for': opts.from }),
+    },
     body: form,
     signal: opts.signal,
   }).then(readAnswer);
@@ -183,41 +188,93 @@ describe('image sizes from the header', () => {
   });
 });
 
+interface Stalled {
+  socket: Socket;
+  /** Everything the server sent. */
+  received(): string;
+}
+
 /** An upload that sends its headers and the start of its photo, then stalls. */
-function stalledUpload(svc: Running): Promise<Socket> {
+function stalledUpload(svc: Running, from?: string): Promise<Stalled> {
   return new Promise((resolve, reject) => {
+    let text = '';
     const socket = connect(Number(new URL(svc.base).port), '127.0.0.1', () => {
       socket.write(
         'POST /api/analyze HTTP/1.1\r\nHost: localhost\r\n' +
           `X-App-Key: ${kAppKey}\r\nX-Device-Id: ${kDevice}\r\n` +
+          (from === undefined ? '' : `X-Forwarded-For: ${from}\r\n`) +
           'Content-Type: multipart/form-data; boundary=XYZ\r\nContent-Length: 1000000\r\n\r\n' +
           '--XYZ\r\nContent-Disposition: form-data; name="image"; filename="meal.jpg"\r\n\r\n' +
           'x'.repeat(1000),
       );
-      resolve(socket);
+      resolve({ socket, received: () => text });
     });
+    socket.on('data', (d: Buffer) => (text += d.toString()));
     socket.on('error', reject);
   });
 }
 
 describe('uploads received at once', () => {
-  let svc: Running;
-  const sockets: Socket[] = [];
-  beforeAll(async () => {
-    svc = await startService({ SAPODEL_UPLOADS_AT_ONCE: '2', SAPODEL_GUEST_QUOTA: '1000' });
+  const sockets: Stalled[] = [];
+  const services: Running[] = [];
+  const service = async (env: Record<string, string>) => {
+    const svc = await startService({ SAPODEL_GUEST_QUOTA: '1000', SAPODEL_TRUST_PROXY: '127.0.0.1', ...env });
+    services.push(svc);
+    return svc;
+  };
+  afterEach(async () => {
+    for (const s of sockets.splice(0)) s.socket.destroy();
+    for (const svc of services.splice(0)) await svc.close();
   });
-  afterEach(() => {
-    for (const s of sockets.splice(0)) s.destroy();
-  });
-  afterAll(() => svc.close());
 
   it('are bounded: past the bound an upload is refused with 503 at once, and passes once one ends', async () => {
-    sockets.push(await stalledUpload(svc), await stalledUpload(svc));
+    const svc = await service({ SAPODEL_UPLOADS_AT_ONCE: '2' });
+    sockets.push(await stalledUpload(svc, '198.51.100.1'), await stalledUpload(svc, '198.51.100.2'));
     await vi.waitFor(async () =>
       expect(await analyze(svc)).toMatchObject({ status: 503, json: { ok: false, error: 'overloaded' } }),
     );
-    sockets.pop()!.destroy();
+    sockets.pop()!.socket.destroy();
     await vi.waitFor(async () => expect((await analyze(svc)).status).toBe(200));
+  });
+
+  it('leave room for others when one address sends many: it has only its share of the slots', async () => {
+    const svc = await service({ SAPODEL_UPLOADS_AT_ONCE: '4', SAPODEL_UPLOADS_PER_ADDRESS: '2' });
+    for (let i = 0; i < 4; i++) sockets.push(await stalledUpload(svc, '203.0.113.7'));
+    // Two are held; the other two are told to come back later.
+    await vi.waitFor(() =>
+      expect(sockets.filter((s) => /^HTTP\/1\.1 429/.test(s.received()))).toHaveLength(2),
+    );
+    expect(sockets.find((s) => s.received() !== '')?.received()).toContain('"error":"rate_limited"');
+    expect((await analyze(svc, kTinyJpeg, { from: '198.51.100.1' })).status).toBe(200);
+  });
+});
+
+describe('photos that come to nothing', () => {
+  it('are counted against the address: past the cap it waits out the hour, others go on', async () => {
+    const svc = await startService({
+      SAPODEL_GUEST_QUOTA: '1000',
+      SAPODEL_TRUST_PROXY: '127.0.0.1',
+      SAPODEL_FAILED_PHOTOS_PER_ADDRESS: '2',
+    });
+    try {
+      const attacker = '203.0.113.9';
+      expect((await analyze(svc, Buffer.from('not a photo'), { from: attacker })).status).toBe(422);
+      // An upload given up half-way counts as well.
+      const cut = await stalledUpload(svc, attacker);
+      await new Promise((r) => setTimeout(r, 50));
+      cut.socket.destroy();
+      await vi.waitFor(async () =>
+        expect(await analyze(svc, kTinyJpeg, { from: attacker })).toMatchObject({
+          status: 429,
+          json: { ok: false, error: 'rate_limited' },
+        }),
+      );
+      expect((await analyze(svc, kTinyJpeg, { from: '198.51.100.1' })).status).toBe(200);
+      svc.clock.advance(3_600_000);
+      expect((await analyze(svc, kTinyJpeg, { from: attacker })).status).toBe(200);
+    } finally {
+      await svc.close();
+    }
   });
 });
 
