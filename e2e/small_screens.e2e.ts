@@ -80,7 +80,7 @@ for (const { lang, locale } of kLangs) {
         .getByRole('navigation')
         .getByRole('button', { name: t('Статистика', 'Stats'), exact: true })
         .click();
-      await button(page, t('＋ записать', '＋ log')).click();
+      await button(page, t('+ записать', '+ log')).click();
       await expect(
         page.getByRole('dialog', { name: t('Записать вес на сегодня', 'Log today’s weight') }),
       ).toBeVisible();

@@ -47,7 +47,7 @@ async function logWeight(
   submit: 'enter' | 'save',
   onSheet?: () => Promise<void>,
 ) {
-  await page.getByRole('button', { name: pick(lang, '＋ записать', '＋ log'), exact: true }).click();
+  await page.getByRole('button', { name: pick(lang, '+ записать', '+ log'), exact: true }).click();
   const sheet = page.getByRole('dialog', {
     name: pick(lang, 'Записать вес на сегодня', 'Log today’s weight'),
   });

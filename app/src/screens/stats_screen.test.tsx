@@ -55,7 +55,7 @@ function renderStats() {
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function logWeight(text: string) {
-  fireEvent.click(button('＋ log'));
+  fireEvent.click(button('+ log'));
   const sheet = await screen.findByRole('dialog', { name: 'Log today’s weight' });
   const field = within(sheet).getByRole('textbox');
   fireEvent.change(field, { target: { value: text } });
@@ -135,7 +135,7 @@ describe('StatsScreen', () => {
     expect(document.querySelector('[data-sonner-toast]')).toBeNull();
 
     setClock(addDays(kNow, 1));
-    fireEvent.click(button('＋ log'));
+    fireEvent.click(button('+ log'));
     const sheet = await screen.findByRole('dialog', { name: 'Log today’s weight' });
     const field = within(sheet).getByRole('textbox') as HTMLInputElement;
     expect(field.value).toBe('88.5');

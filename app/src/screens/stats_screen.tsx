@@ -85,7 +85,7 @@ function WeightCard({ kgs, change, current, goal, profile }: WeightCardProps) {
           {tr('Вес', 'Weight')}
         </h2>
         <button type="button" className="stats-pill" onClick={() => void showLogWeightSheet()}>
-          {tr('＋ записать', '＋ log')}
+          {tr('+ записать', '+ log')}
         </button>
       </div>
       <div className="stats-weight__values">
