@@ -372,6 +372,60 @@ describe('the wire contract', () => {
   });
 });
 
+describe('the other likely dishes of an answer', () => {
+  const body = (dish_name: string, calories: number) => ({
+    dish_name,
+    items: [{ name: dish_name, grams: 250 }],
+    confidence: 0.3,
+    calories,
+    macros: [{ key: 'protein', label: 'Белки', value: 12, unit: 'г', emoji: '🥩' }],
+    groups: [],
+  });
+  const main = { ok: true, ...body('Пельмени', 550), confidence: 0.41 } as const;
+
+  it('reads each alternative of the contract shape as a whole result of its own', () => {
+    const answer: AnalyzeAnswer = { ...main, alternatives: [body('Вареники', 400), body('Манты', 500)] };
+    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    const result = AnalyzeResult.fromJson({ ...answer });
+    expect(result.alternatives.map((a) => [a.dishName, a.calories, a.items, a.confidence])).toEqual([
+      ['Вареники', 400, ['Вареники · 250 г'], 0.3],
+      ['Манты', 500, ['Манты · 250 г'], 0.3],
+    ]);
+    expect(result.alternatives[0].macros[0].value).toBe(12);
+    // A portion of the first dish leaves the others as the service gave them.
+    expect(result.scaledBy(2).alternatives[1].calories).toBe(500);
+  });
+
+  it.each([
+    ['absent', undefined, []],
+    ['not a list', { dish_name: 'Вареники' }, []],
+    [
+      'unreadable, empty, nameless or repeated',
+      [
+        'Вареники',
+        { ...body('Вареники', 400), calories: 'много' },
+        { ...body('Вареники', 0), items: [], macros: [] },
+        body('', 300),
+        body('пельмени', 500),
+        body('Вареники', 400),
+        body('вареники', 410),
+        { ...body('Манты', 500), alternatives: [body('Хинкали', 600)] },
+      ],
+      ['Вареники', 'Манты'],
+    ],
+    [
+      'more than two',
+      [body('Вареники', 400), body('Манты', 500), body('Хинкали', 600)],
+      ['Вареники', 'Манты'],
+    ],
+  ])('keeps the answer when alternatives are %s, and only the readable ones', (_, alternatives, names) => {
+    const result = AnalyzeResult.fromJson({ ...main, alternatives });
+    expect(result.calories).toBe(550);
+    expect(result.alternatives.map((a) => a.dishName)).toEqual(names);
+    expect(result.alternatives.every((a) => a.alternatives.length === 0)).toBe(true);
+  });
+});
+
 describe('result model', () => {
   const result = (items: string[], calories = 0): AnalyzeResult =>
     new AnalyzeResult({ dishName: 'Каша', items, confidence: 0.5, calories, macros: [], groups: [] });

@@ -187,6 +187,8 @@ export interface AnalyzeResultFields {
   groups: readonly NutrientGroup[];
   /** The service's sentence on how the note was read; "" for none. */
   notice?: string;
+  /** The service's next most likely dishes, best first. */
+  alternatives?: readonly AnalyzeResult[];
 }
 
 /** A notice longer than this is cut: it is one sentence under the numbers, not a page. */
@@ -198,6 +200,38 @@ function noticeField(map: Record<string, unknown>): string {
   if (typeof v !== 'string') return '';
   const text = v.trim();
   return text.length > kNoticeMaxChars ? text.slice(0, kNoticeMaxChars - 1).trimEnd() + '…' : text;
+}
+
+/** Other dishes an answer offers at most: the result screen shows three dishes in all. */
+const kMaxAlternatives = 2;
+
+/**
+ * The answer's other likely dishes. They are an extra the answer can do without, so one that cannot
+ * be read, has no content, or repeats a name before it is left out instead of failing the answer.
+ */
+function alternativesField(map: Record<string, unknown>, dishName: string): AnalyzeResult[] {
+  const list = map.alternatives;
+  if (!Array.isArray(list)) return [];
+  const names = new Set([dishName.trim().toLowerCase()]);
+  const out: AnalyzeResult[] = [];
+  for (const element of list) {
+    if (out.length >= kMaxAlternatives) break;
+    const obj = jsonObject(element);
+    if (obj === null) continue;
+    let other: AnalyzeResult;
+    try {
+      // An alternative offers no alternatives of its own.
+      other = AnalyzeResult.fromJson({ ...obj, alternatives: null });
+    } catch (error) {
+      if (error instanceof AnswerFormatError) continue;
+      throw error;
+    }
+    const name = other.dishName.trim().toLowerCase();
+    if (name === '' || names.has(name) || !other.hasContent) continue;
+    names.add(name);
+    out.push(other);
+  }
+  return out;
 }
 
 /** What the analysis service recognised on a photo. */
@@ -213,6 +247,11 @@ export class AnalyzeResult {
   readonly groups: readonly NutrientGroup[];
   /** The service's sentence for the user on how their note was read (a capped weight); "" for none. */
   readonly notice: string;
+  /**
+   * Other dishes the photo may show when the service was unsure, best first, each for its own whole
+   * portion as the service gave it (never scaled); empty for a sure answer or an older service.
+   */
+  readonly alternatives: readonly AnalyzeResult[];
 
   constructor(f: AnalyzeResultFields) {
     this.dishName = f.dishName;
@@ -222,6 +261,7 @@ export class AnalyzeResult {
     this.macros = f.macros;
     this.groups = f.groups;
     this.notice = f.notice ?? '';
+    this.alternatives = f.alternatives ?? [];
   }
 
   /**
@@ -229,14 +269,16 @@ export class AnalyzeResult {
    * Throws AnswerFormatError when a present field has the wrong type.
    */
   static fromJson(map: Record<string, unknown>): AnalyzeResult {
+    const dishName = textField(map, 'dish_name');
     return new AnalyzeResult({
-      dishName: textField(map, 'dish_name'),
+      dishName,
       items: listField(map, 'items').map(ingredientLine),
       confidence: numField(map, 'confidence'),
       calories: Math.trunc(numField(map, 'calories')),
       macros: listField(map, 'macros').map((m) => NutrientItem.fromJson(m)),
       groups: listField(map, 'groups').map((m) => NutrientGroup.fromJson(m)),
       notice: noticeField(map),
+      alternatives: alternativesField(map, dishName),
     });
   }
 
@@ -277,6 +319,7 @@ export class AnalyzeResult {
       macros: this.macros.map((m) => m.scaledBy(factor)),
       groups: this.groups.map((g) => g.scaledBy(factor)),
       notice: this.notice,
+      alternatives: this.alternatives,
     });
   }
 }

@@ -47,6 +47,7 @@ interface Answer {
   macros?: Array<{ key: string; label: string; value: number; unit: string; emoji?: string }>;
   groups?: Array<{ name: string; items: Answer['macros'] }>;
   confidence?: number;
+  alternatives?: Answer[];
 }
 
 const kPlov: Answer = {
@@ -157,6 +158,87 @@ describe('portion chips', () => {
     await user.click(chip('½'));
     await waitFor(() => expect(meals()[0].calories).toBe(300));
     expect(meals()[0].nutrients).toEqual({ protein: 20, fat: 10, vit_c: 5 });
+  });
+});
+
+describe('dish choices of an unsure answer', () => {
+  const dumplings = (dish_name: string, calories: number, protein: number): Answer => ({
+    dish_name,
+    confidence: 0.3,
+    calories,
+    items: [{ name: dish_name, grams: 250 }],
+    macros: [{ key: 'protein', label: 'Белки', value: protein, unit: 'г' }],
+  });
+  const kUnsure: Answer = {
+    ...kPlov,
+    confidence: 0.42,
+    alternatives: [dumplings('вареники', 400, 12), dumplings('манты', 500, 20)],
+  };
+  const dish = (name: string) => screen.getByRole('button', { name });
+  const pressed = () =>
+    screen
+      .getAllByRole('button', { pressed: true })
+      .map((b) => b.textContent)
+      .sort();
+
+  it('offers the answer and its two alternatives as chips, the answer chosen; a sure answer offers none', async () => {
+    await open(kUnsure);
+    const group = screen.getByRole('group', { name: 'Что на фото?' });
+    expect(
+      [...group.querySelectorAll('button')].map((b) => [b.textContent, b.getAttribute('aria-pressed')]),
+    ).toEqual([
+      ['Плов с курицей', 'true'],
+      ['Вареники', 'false'],
+      ['Манты', 'false'],
+    ]);
+    cleanup();
+    await open(kPlov);
+    expect(screen.queryByRole('group', { name: 'Что на фото?' })).toBeNull();
+  });
+
+  it('swaps the meal in place with one tap, the chosen portion still applied, and back', async () => {
+    const { meal, user } = await open(kUnsure);
+    await user.click(chip('2×'));
+    await waitFor(() => expect(meals()[0].calories).toBe(1200));
+    await user.click(dish('Вареники'));
+    await waitFor(() => expect(meals()[0].calories).toBe(800));
+    expect(meals()).toHaveLength(1);
+    expect(meals()[0]).toMatchObject({ id: meal!.id, type: 'breakfast', name: 'вареники' });
+    expect(meals()[0].nutrients).toEqual({ protein: 24 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Вареники');
+    expect(screen.getByText('Распознано на 30%')).toBeTruthy();
+    expect(grams()!.textContent).toBe('≈ 500 г');
+    expect(pressed()).toEqual(['2×', 'Вареники']);
+    // The portion chips now scale the dish chosen.
+    await user.click(chip('½'));
+    await waitFor(() => expect(meals()[0].calories).toBe(200));
+    await user.click(dish('Плов с курицей'));
+    await waitFor(() => expect(meals()[0].calories).toBe(300));
+    expect(meals()[0].nutrients).toEqual({ protein: 20, fat: 10, vit_c: 5 });
+    expect(meals()).toHaveLength(1);
+  });
+
+  it('keeps a typed weight when the dish changes', async () => {
+    const { user } = await open(kUnsure);
+    await user.click(chip('✏️ вес'));
+    const field = await screen.findByRole('textbox', { name: 'Вес порции в граммах' });
+    await user.clear(field);
+    await user.type(field, '300{Enter}');
+    await waitFor(() => expect(meals()[0].calories).toBe(360));
+    await user.click(dish('Манты'));
+    await waitFor(() => expect(meals()[0].calories).toBe(600));
+    expect(grams()!.textContent).toBe('≈ 300 г');
+    expect(chip('✏️ вес').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('is used by keyboard alone: the focus stays on the chip that was pressed', async () => {
+    const { user } = await open(kUnsure);
+    dish('Манты').focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(meals()[0].name).toBe('манты'));
+    expect(document.activeElement).toBe(dish('Манты'));
+    await user.keyboard('{Shift>}{Tab}{/Shift} ');
+    await waitFor(() => expect(meals()[0].name).toBe('вареники'));
   });
 });
 

@@ -63,6 +63,12 @@ class ResultState extends ChangeNotifier {
   /** `_base` scaled by `_factor`, as shown. */
   private _result: AnalyzeResult;
   private _factor = 1;
+  /** The weight the user typed in, grams; null while a portion chip sets the factor. */
+  private _exactGrams: number | null = null;
+  /** The dishes the photo may show, the service's first answer first; empty when it was sure. */
+  private _choices: readonly AnalyzeResult[];
+  /** Which of `_choices` is `_base`. */
+  private _choice = 0;
   /** The diary meal that stands for this result. */
   private _meal: Meal | null;
   private _selected: NutrientItem | null = null;
@@ -80,6 +86,7 @@ class ResultState extends ChangeNotifier {
     super();
     this._base = result;
     this._result = result;
+    this._choices = choicesOf(result);
     this._meal = meal;
     this._fromNote = fromNote;
   }
@@ -103,6 +110,16 @@ class ResultState extends ChangeNotifier {
     return this._factor;
   }
 
+  /** The dishes to choose between: the service's answer and its alternatives; empty for a sure answer. */
+  get choices(): readonly AnalyzeResult[] {
+    return this._choices;
+  }
+
+  /** The index in `choices` of the dish shown. */
+  get choice(): number {
+    return this._choice;
+  }
+
   /** The nutrient whose sheet is open, or null. */
   get selected(): NutrientItem | null {
     return this._selected;
@@ -112,9 +129,10 @@ class ResultState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Rescales the unscaled result by `factor` and rewrites the stored meal. */
-  async applyFactor(factor: number): Promise<void> {
+  /** Rescales the unscaled result by `factor` and rewrites the stored meal; `exactGrams` when the user typed a weight. */
+  async applyFactor(factor: number, exactGrams: number | null = null): Promise<void> {
     if (!(factor > 0)) return;
+    this._exactGrams = exactGrams;
     const scaled = this._base.scaledBy(factor);
     const old = this._meal;
     const next = mealForResult(scaled, old);
@@ -138,7 +156,32 @@ class ResultState extends ChangeNotifier {
       <GramsSheet estimate={roundHalfAway(grams)} initial={initial} close={close} />
     ));
     if (!this.isMounted()) return;
-    if (value !== undefined && value > 0) await this.applyFactor(value / grams);
+    if (value !== undefined && value > 0) await this.applyFactor(value / grams, value);
+  }
+
+  /**
+   * Shows another of the dishes the photo may show and rewrites the stored meal as that dish. The
+   * portion chosen stays: the same factor, or the same weight when the user typed one in.
+   */
+  async choose(index: number): Promise<void> {
+    const next = this._choices[index];
+    if (next === undefined || index === this._choice || this._busy) return;
+    const grams = next.totalGrams;
+    const factor = this._exactGrams !== null && grams > 0 ? this._exactGrams / grams : this._factor;
+    const scaled = next.scaledBy(factor);
+    const old = this._meal;
+    const meal = mealForResult(scaled, old);
+    // Taken over before the wait, so a portion chip tapped meanwhile scales this dish and replaces this meal.
+    this._meal = meal;
+    this._base = next;
+    this._choice = index;
+    await storeMeal(meal, old);
+    if (!this.isMounted()) return;
+    if (this._base !== next) return;
+    this._factor = factor;
+    this._result = scaled;
+    this._selected = null;
+    this._changed();
   }
 
   /** The refine sheet: a note that a second analysis of the same photo takes into account. */
@@ -168,7 +211,10 @@ class ResultState extends ChangeNotifier {
       if (analyzed === null || !this.isMounted()) return;
       this._base = analyzed.result;
       this._result = analyzed.result;
+      this._choices = choicesOf(analyzed.result);
+      this._choice = 0;
       this._factor = 1;
+      this._exactGrams = null;
       this._fromNote = true;
       showSnack(tr('Пересчитал по уточнению', 'Recalculated from your note'));
     } catch (error) {
@@ -193,6 +239,11 @@ class ResultState extends ChangeNotifier {
     this._selected = null;
     this._changed();
   }
+}
+
+/** The dishes a result lets the user choose between: itself first, then the service's alternatives. */
+function choicesOf(result: AnalyzeResult): readonly AnalyzeResult[] {
+  return result.alternatives.length > 0 ? [result, ...result.alternatives] : [];
 }
 
 /** The analysis result page. */
@@ -242,6 +293,7 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
       >
         <ResultHero result={shown} file={file} fromNote={state.fromNote} />
         <div className="result-screen__body">
+          {state.choices.length > 0 ? <DishChoiceCard state={state} /> : null}
           <EditButton onClick={() => void state.openEdit()} />
           {saved ? <AddedBadge /> : null}
           <CaloriesCard calories={shown.calories} />
@@ -419,6 +471,37 @@ function PortionCard({ state }: { state: ResultState }) {
             onTap={() => tap(() => void state.openGrams())}
           />
         ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The dishes the photo may show, as chips: one tap makes another the meal. */
+function DishChoiceCard({ state }: { state: ResultState }) {
+  const title = tr('Что на фото?', 'Which dish is it?');
+  return (
+    <div className="card result-screen__choice" role="group" aria-label={title}>
+      <span className="result-screen__choice-title">{title}</span>
+      <div className="result-screen__chips">
+        {state.choices.map((choice, i) => (
+          <button
+            key={i}
+            type="button"
+            className={
+              'result-screen__chip result-screen__dish' +
+              (i === state.choice ? ' result-screen__chip--selected' : '')
+            }
+            aria-pressed={i === state.choice}
+            onClick={() => {
+              void haptics()
+                .selectionClick()
+                .catch(() => {});
+              void state.choose(i);
+            }}
+          >
+            {choice.dishName !== '' ? _cap(choice.dishName) : tr('Блюдо', 'Dish')}
+          </button>
+        ))}
       </div>
     </div>
   );
