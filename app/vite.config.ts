@@ -42,10 +42,50 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Preloads the typeface's Latin file from the start page: every first screen's text needs it (the
+ * digits, the app's name, the English texts), and without the hint the browser asks for it only once
+ * the style sheets have arrived and the text is laid out.
+ */
+function preloadLatinFace(): Plugin {
+  let base = '/';
+  return {
+    name: 'sapodel-preload-latin-face',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.path.endsWith('/index.html')) return;
+        const face = Object.values(ctx.bundle).find(
+          (file) => file.type === 'asset' && file.names.includes('inter-latin-wght-normal.woff2'),
+        );
+        if (!face) throw new Error('the Latin file of the typeface is not in the build');
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: base + face.fileName,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     precompress(),
+    preloadLatinFace(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by main.tsx once the first screen is drawn, so its precache never competes with it.
@@ -71,14 +111,13 @@ export default defineConfig({
       },
       workbox: {
         // The app shell works offline; the service's own pages and API never come from cache. A first
-        // visit fetches only the code and the screens' font weights: pictures, decoder files (companion
-        // art, the barcode reader) and the brag card's heaviest weight are cached the first time a
-        // screen shows them; the reader's .wasm is also fetched into that cache a little after
-        // start-up (prepareOffline).
+        // visit fetches only the code and the typeface's two files: pictures and decoder files
+        // (companion art, the barcode reader) are cached the first time a screen shows them; the
+        // reader's .wasm is also fetched into that cache a little after start-up (prepareOffline).
         globPatterns: ['**/*.{js,css,html,woff2}'],
         // Not precached: what the app never shows in a browser (the stand-in widget launcher page, the
-        // native platform's modules), and the brag card's weight 900, which waits for the card.
-        globIgnores: ['launcher.html', 'assets/launcher-*', 'assets/native-*', 'assets/inter-*-900-*'],
+        // native platform's modules).
+        globIgnores: ['launcher.html', 'assets/launcher-*', 'assets/native-*'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) =>

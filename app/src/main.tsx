@@ -1,15 +1,4 @@
-// Every weight the screens draw (400–800), only in the subsets our two languages use: the others would
-// be precached for nothing. The brag card brings its own 900.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/latin-800.css';
-import '@fontsource/inter/cyrillic-400.css';
-import '@fontsource/inter/cyrillic-500.css';
-import '@fontsource/inter/cyrillic-600.css';
-import '@fontsource/inter/cyrillic-700.css';
-import '@fontsource/inter/cyrillic-800.css';
+import './fonts.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
@@ -18,7 +7,7 @@ import { startPlatform } from './platform/start';
 import { linkHost } from './platform/widget_bridge/types';
 import { PageNavigator } from './platform/ui/navigator';
 import { OverlayHost } from './platform/ui/overlays';
-import { AppLang } from './i18n';
+import { AppLang, type LangCode } from './i18n';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
 import { ProfileStore } from './profile_store';
@@ -36,8 +25,8 @@ import { OnboardingScreen } from './screens/onboarding_screen';
 /** Start-up: every store is in memory before the first frame, loaded strictly in this order. */
 export async function main(): Promise<void> {
   await startPlatform();
-  const typeface = typefaceLoaded();
   await AppLang.instance.load();
+  const typeface = typefaceLoaded(AppLang.instance.code);
   await AccountStore.instance.load();
   // The diary's read (the largest) runs beside the small ones that follow: none of them reads another
   // store, so their order does not change what any of them loads.
@@ -69,16 +58,17 @@ export async function main(): Promise<void> {
 }
 
 /**
- * The typeface's weights the screens use, loaded beside the stores (from the cache after the first
- * visit): a first render in a fallback font would be laid out again a moment later, when the
- * typeface swaps in, and every card under a wrapped line would move. Waited for briefly only.
+ * The typeface's files the first screen's texts need, loaded beside the stores (from the cache after
+ * the first visit): a first render in a fallback font would be laid out again a moment later, when
+ * the typeface swaps in, and every card under a wrapped line would move. One file per script holds
+ * every weight; the Cyrillic one only for a Russian screen (English texts use none of it). Waited for
+ * briefly only.
  */
-function typefaceLoaded(): Promise<unknown> {
+function typefaceLoaded(lang: LangCode): Promise<unknown> {
   const fonts = typeof document.fonts?.load === 'function' ? document.fonts : null;
   if (!fonts) return Promise.resolve();
-  // Latin and Cyrillic letters, so both subsets of each weight load.
-  const weights = [400, 500, 600, 700, 800].map((w) => fonts.load(`${w} 16px Inter`, 'AЯ').catch(() => []));
-  return Promise.race([Promise.all(weights), new Promise((resolve) => setTimeout(resolve, 300))]);
+  const loaded = fonts.load('16px Inter', lang === 'ru' ? 'AЯ' : 'A').catch(() => []);
+  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, 300))]);
 }
 
 /** Runs `run` once the next frame has been drawn (a frame callback, then a task after its paint). */

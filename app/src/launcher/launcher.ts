@@ -1,14 +1,7 @@
 // The stand-in launcher: a page that shows the nine published widget images at their sizes, shows
 // each new image as the app publishes it, and sends the widgets' links: "photo" to the app (open
 // or not), "addwater" and "pettap" to the background callback, run in this page's own instance.
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
-import '@fontsource/inter/cyrillic-400.css';
-import '@fontsource/inter/cyrillic-500.css';
-import '@fontsource/inter/cyrillic-600.css';
-import '@fontsource/inter/cyrillic-700.css';
+import '../fonts.css';
 import './launcher.css';
 import { preferences, widgetBridge } from '../platform';
 import { startPlatform } from '../platform/start';

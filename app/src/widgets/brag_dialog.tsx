@@ -2,9 +2,6 @@
 // the chosen one as a 1080 × 1920 PNG with a short text. Pages and the shared image come from the
 // same renderers (brag_card.ts).
 import { roundHalfAway } from '../num';
-// The card's heaviest weight, which no screen uses, in the two subsets our languages use.
-import '@fontsource/inter/latin-900.css';
-import '@fontsource/inter/cyrillic-900.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import type { HeroBar } from '../hero';
@@ -98,9 +95,8 @@ interface Loaded {
 /** The fonts the card draws with; canvas text uses a font only once it has loaded. */
 async function loadCardFonts(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  await Promise.all(
-    [400, 500, 600, 700, 800, 900].map((w) => document.fonts.load(`${w} 16px Inter`).catch(() => [])),
-  );
+  // One file per script holds every weight, the card's 900 too.
+  await document.fonts.load('16px Inter', 'Aa Яя 0').catch(() => []);
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

@@ -5,9 +5,8 @@ import type { WidgetHost, WidgetImage } from '../home_widget_sync';
 /** Waits for the app's typeface in both scripts, so the first images are not drawn in a fallback. */
 async function fontsReady(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
-  await Promise.all(
-    [400, 500, 600, 700].map((w) => document.fonts.load(`${w} 12px Inter`, 'Aa Яя 0').catch(() => [])),
-  );
+  // One file per script holds every weight.
+  await document.fonts.load('12px Inter', 'Aa Яя 0').catch(() => []);
 }
 
 /** Decodes a bundled companion picture ("assets/heroes/x.webp"); null for one the app lacks. */
