@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { kMaxMealGrams, readCaption } from './caption.js';
 import { matchNamed } from './dishes.js';
+import { itemName } from './meal.js';
 import type { Lang } from './types.js';
 
 /** The portions of a note as "item grams" texts, weights rounded. */
@@ -57,6 +58,40 @@ describe('readCaption', () => {
     ['pad thai', ['fndds:58137210 200']],
   ])('reads %j', (caption, expected) => {
     expect(read(caption, /[a-z]/i.test(caption) ? 'en' : 'ru')).toEqual(expected);
+  });
+
+  // The head noun decides the dish, the flavour or filling picks its variant, and a flavour without
+  // one falls back to the head's generic dish: never to the ingredient the adjective comes from.
+  it.each<[string, Lang, string, string]>([
+    ['морковный торт 120 г', 'ru', 'fndds:53104260', 'Морковный торт'],
+    ['банановый хлеб 80 г', 'ru', 'fndds:52405010', 'Банановый хлеб'],
+    ['лимонный пирог 120 г', 'ru', 'fndds:53305700', 'Лимонный пирог'],
+    ['клубничный йогурт 150 г', 'ru', 'fruit_yogurt', 'Фруктовый йогурт'],
+    ['йогурт с клубникой', 'ru', 'fruit_yogurt', 'Фруктовый йогурт'],
+    ['пирог с капустой', 'ru', 'pirozhki', 'Пирожки'],
+    ['картофельная запеканка', 'ru', 'fndds:71305015', 'Картофельная запеканка'],
+    ['тыквенный суп', 'ru', 'fndds:73502000', 'Тыквенный суп'],
+    ['гречневая каша', 'ru', 'buckwheat', 'Гречка'],
+    ['рисовая каша', 'ru', 'rice_porridge', 'Рисовая каша'],
+    ['бабушкин торт', 'ru', 'cake', 'Торт'],
+    ['ржаной хлеб', 'ru', 'rye_bread', 'Ржаной хлеб'],
+    ['греческий салат', 'ru', 'greek_salad', 'Греческий салат'],
+    ['carrot cake 120 g', 'en', 'fndds:53104260', 'Carrot cake'],
+    ['banana bread', 'en', 'fndds:52405010', 'Banana bread'],
+    ['a slice of lemon meringue pie', 'en', 'fndds:53381000', 'Lemon meringue pie'],
+    ['strawberry yogurt', 'en', 'fruit_yogurt', 'Fruit yogurt'],
+    ['chocolate cake', 'en', 'fndds:53105270', 'Chocolate cake'],
+    ['apple pie', 'en', 'pie_apple', 'Apple pie'],
+  ])('reads %j (%s) by its head noun as %s, %j', (caption, lang, id, name) => {
+    const [portion] = readCaption(caption, lang).portions;
+    const item = portion.item;
+    expect('food' in item ? item.food : 'dish' in item ? item.dish : item.row).toBe(id);
+    expect(itemName(item, lang)).toBe(name);
+  });
+
+  it('keeps a food apart from the dish it is eaten with', () => {
+    expect(read('хлеб с маслом')).toEqual(['bread 30', 'oil 10']);
+    expect(read('суп с хлебом')).toEqual(['soup 295', 'bread 30']);
   });
 
   it.each([['Ёжик в тумане'], ['   '], ['-500 g'], ['пельмени −300 г'], ['0 г']])(

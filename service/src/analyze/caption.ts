@@ -3,6 +3,7 @@ import type { Dish } from './dishes.js';
 import type { Prep } from './foods.js';
 import { pieceGrams, typicalGrams } from './meal.js';
 import type { Item, Mods, Portion } from './meal.js';
+import { headItem, isFillingOf } from './heads.js';
 import { matchTableName } from './table_names.js';
 import type { Lang } from './types.js';
 
@@ -37,8 +38,9 @@ const kMaxCount = 20;
 
 // Separators between the foods of a note: punctuation, then connecting words inside a piece.
 const kPunctuation = /[,;+\n/]/;
-const kConnector = / (?:и|с|со|а также|and|with|plus|&) /;
+const kConnector = / (и|с|со|а также|and|with|plus|&) /;
 const kConnectorStems = new Set(['и', 'с', 'со', 'and', 'with']);
+const kFillingConnectors = new Set(['с', 'со', 'with']);
 
 // An amount with its unit; "~", "≈", "около", "about" in front are allowed and ignored. A sign in
 // front ("-500 г") makes it no amount at all.
@@ -169,7 +171,26 @@ function joinedDish(text: string): boolean {
   );
 }
 
+/**
+ * A piece split at its connectors, a dish kept whole with its filling ("пирог с капустой") while
+ * two foods stay apart ("хлеб с маслом").
+ */
+function splitPieces(text: string): string[] {
+  const parts = text.split(kConnector);
+  const pieces = [parts[0]];
+  for (let i = 1; i < parts.length; i += 2) {
+    const last = pieces.length - 1;
+    if (kFillingConnectors.has(parts[i]) && isFillingOf(pieces[last], parts[i + 1])) {
+      pieces[last] = `${pieces[last]} ${parts[i]} ${parts[i + 1]}`;
+    } else pieces.push(parts[i + 1]);
+  }
+  return pieces;
+}
+
 function matchItem(text: string, lang: Lang): Item | null {
+  // The head noun decides what a dish is: "морковный торт" is a cake, not carrots.
+  const byHead = headItem(text, lang);
+  if (byHead) return byHead;
   const named = matchNamed(text);
   if (named) return named;
   // Beyond our own table, an English note may name any of the FNDDS foods.
@@ -201,7 +222,7 @@ export function parseCaption(caption: string, lang: Lang = 'ru'): CaptionEntry[]
   const drafts: Draft[] = [];
   chunks.forEach((chunk, chunkIndex) => {
     const { text, mods } = takeMods(normalizeText(chunk));
-    const pieces = joinedDish(text) ? [text] : text.split(kConnector);
+    const pieces = joinedDish(text) ? [text] : splitPieces(text);
     for (const raw of pieces) {
       const piece = ` ${raw.trim()} `;
       if (piece.trim() === '') continue;

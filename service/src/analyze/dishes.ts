@@ -668,14 +668,15 @@ export function dishPortion(id: DishId): number {
 /** The foods and dishes a note may name, with their aliases split into word stems. */
 export type Named = { readonly food: FoodId } | { readonly dish: DishId };
 
-interface Alias {
+/** A food or dish named in a text, with the word stems of the alias that named it. */
+export interface NamedMatch {
   readonly named: Named;
   readonly stems: readonly string[];
 }
 
-let _aliases: readonly Alias[] | null = null;
+let _aliases: readonly NamedMatch[] | null = null;
 
-function aliases(): readonly Alias[] {
+function aliases(): readonly NamedMatch[] {
   _aliases ??= [
     ...Object.entries(kDishes).flatMap(([id, dish]: [string, Dish]) =>
       dish.aliases.map((a) => ({ named: { dish: id as DishId }, stems: normalizeText(a).trim().split(' ') })),
@@ -705,22 +706,29 @@ export function normalizeText(text: string): string {
 }
 
 /**
- * The food or dish named in a piece of text: the one whose alias covers the most letters, every stem
- * of it beginning a word of the text (dishes first on a tie); null when none matches.
+ * The food or dish named in a piece of text, with the alias that named it: the one whose alias
+ * covers the most letters, every stem of it beginning a word of the text (dishes first on a tie);
+ * null when none matches.
  */
-export function matchNamed(text: string): Named | null {
+export function matchNamedAlias(text: string): NamedMatch | null {
   const norm = normalizeText(text);
-  let best: Named | null = null;
+  let best: NamedMatch | null = null;
   let bestScore = 0;
-  for (const { named, stems } of aliases()) {
+  for (const alias of aliases()) {
+    const { stems } = alias;
     // A multi-word alias in its own order scores above the same stems scattered.
     const whole = stems.length > 1 && norm.includes(` ${stems.join(' ')}`);
     if (!whole && !stems.every((s) => norm.includes(` ${s}`))) continue;
     const score = stems.join('').length + (whole ? 1 : 0);
     if (score > bestScore) {
-      best = named;
+      best = alias;
       bestScore = score;
     }
   }
   return best;
+}
+
+/** The food or dish named in a piece of text (`matchNamedAlias` without the alias). */
+export function matchNamed(text: string): Named | null {
+  return matchNamedAlias(text)?.named ?? null;
 }

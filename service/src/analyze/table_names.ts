@@ -39,6 +39,11 @@ const kStopWords = new Set([
   'serving',
 ]);
 
+/** Whether a word of a note says nothing of which food it is ("a", "of", "slice", "g"). */
+export function isStopWord(word: string): boolean {
+  return kStopWords.has(word);
+}
+
 /** A word reduced to what its forms share: lower case, without a plural ending. */
 function stem(word: string): string {
   return word.replace(/(?:ies)$/, 'y').replace(/(?:es|s)$/, '');

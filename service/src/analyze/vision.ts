@@ -4,6 +4,7 @@ import { isFoodId, kFoods } from './foods.js';
 import type { FoodId } from './foods.js';
 import { partsOfPortion } from './meal.js';
 import type { Item, MealPart } from './meal.js';
+import { headItem } from './heads.js';
 import { matchTableName } from './table_names.js';
 import { toJpeg } from './image.js';
 import { AnalyzerUnavailableError } from './types.js';
@@ -123,6 +124,9 @@ export function parseVisionReply(text: string): VisionReply {
 function itemOf(it: VisionItem, lang: Lang): Item | null {
   if (it.food !== null && isFoodId(it.food)) return { food: it.food };
   if (it.food !== null && isDishId(it.food)) return { dish: it.food };
+  // A dish name is read by its head noun: "carrot cake" is a cake, not carrots.
+  const byHead = (it.nameEn && headItem(it.nameEn, 'en')) || headItem(it.name, lang);
+  if (byHead) return byHead;
   const named = (it.nameEn && matchNamed(it.nameEn)) || matchNamed(it.name);
   if (named) return named;
   const row = matchTableName(it.nameEn || (lang === 'en' ? it.name : ''));
