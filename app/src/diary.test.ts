@@ -80,14 +80,14 @@ describe('DiaryStore loading', () => {
     ['a JSON number', '42'],
     ['a JSON text', '"[]"'],
     ['a value that is not text', 42],
-  ])('leaves the list as it was when the stored value is %s', async (_label, bad) => {
-    await loadText(good);
+  ])('starts empty and leaves the stored value alone when it is %s', async (_label, bad) => {
     const seen = countNotifications();
     await expect(loadText(bad)).resolves.toBeUndefined();
-    expect((await store().allMeals()).map((m) => m.id)).toEqual(['keep']);
+    expect(await store().allMeals()).toEqual([]);
     await store().reload();
-    expect((await store().allMeals()).map((m) => m.id)).toEqual(['keep']);
-    expect(seen.count).toBe(1);
+    expect(await store().allMeals()).toEqual([]);
+    expect(platform.preferences.values.get('diary_v1')).toBe(bad);
+    expect(seen.count).toBe(0);
   });
 
   it('leaves the list as it was when the preferences cannot be read', async () => {
@@ -97,10 +97,10 @@ describe('DiaryStore loading', () => {
     expect(await store().allMeals()).toHaveLength(1);
   });
 
-  it('empties the list for an array of elements that are not objects', async () => {
-    await loadText(good);
+  it('reads an array of elements that are not objects as an empty diary', async () => {
     await loadText('[1, "x", null, [], true]');
     expect(await store().allMeals()).toEqual([]);
+    expect(platform.preferences.values.has('diary_v1')).toBe(false);
   });
 
   it('reads elements of wrong field types by the fallbacks', async () => {
@@ -145,16 +145,16 @@ describe('DiaryStore loading', () => {
 describe('DiaryStore reload', () => {
   const text = JSON.stringify([{ id: 'a', t: '2024-03-15T08:00:00.000', d: 'x', c: 1, n: {}, ty: 'lunch' }]);
 
-  it('notifies and reads nothing when no other writer changed the diary', async () => {
+  it('reads nothing and tells nobody when no other writer changed the diary', async () => {
     await loadText(text);
     const before = store().todayMeals[0];
     const reads = vi.spyOn(platform.preferences, 'getString');
     const seen = countNotifications();
     await store().reload();
     expect(store().todayMeals[0]).toBe(before);
-    expect(seen.count).toBe(1);
-    // Only the old key is looked at; the diary itself is not read again.
-    expect(reads.mock.calls.map((c) => c[0])).toEqual(['diary_v1']);
+    expect(seen.count).toBe(0);
+    // Only the change counter is looked at.
+    expect(reads.mock.calls).toEqual([]);
   });
 
   it('takes what another instance of the program stored, and neither loses the other’s change', async () => {
@@ -825,5 +825,130 @@ describe('DiaryStore by month', () => {
     expect([store().todayCalories, store().todayTotal('fat')]).toEqual([45, 3]);
     await store().remove(store().mealsOn(at(1))[0]);
     expect([store().streak, store().daysLoggedIn(30), store().caloriesOn(at(1))]).toEqual([1, 2, 0]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------
+// Meals that must never be lost: the old key left behind, meals found in any month, memory first.
+
+describe('DiaryStore keeps every meal', () => {
+  const a = { id: 'a', t: '2024-03-15T08:00:00.000', d: 'A', c: 100, n: {}, ty: 'breakfast' };
+  const old = { id: 'old', t: '2023-06-01T09:00:00.000', d: 'Омлет', c: 300, n: {}, ty: 'breakfast' };
+
+  /** The preferences refuse to delete "diary_v1", every time. */
+  function legacyStaysStored(): void {
+    const prefs = platform.preferences;
+    const keep = prefs.remove.bind(prefs);
+    vi.spyOn(prefs, 'remove').mockImplementation((key) =>
+      key === 'diary_v1' ? Promise.reject(new Error('locked')) : keep(key),
+    );
+  }
+
+  async function freshStart(): Promise<void> {
+    resetSingletons();
+    await store().load();
+  }
+
+  it.each([
+    ['a restart', freshStart],
+    ['a return to the foreground', () => store().reload()],
+  ])('never brings a leftover "diary_v1" back over newer months at %s', async (_when, again) => {
+    platform.preferences.values.set('diary_v1', JSON.stringify([a]));
+    legacyStaysStored();
+    await store().load();
+    await store().add(meal(kNow, 'B', 200, {}, 'b'));
+    expect(store().todayMeals.map((m) => m.id)).toEqual(['b', 'a']);
+    // The delete that failed is a failed save: the user hears of it.
+    expect(store().saveFailures).toBeGreaterThan(0);
+    await again();
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'b']);
+    expect(platform.preferences.values.has('diary_v1')).toBe(true);
+    // Deleted once the store lets it go, and never read again.
+    vi.restoreAllMocks();
+    await freshStart();
+    expect(platform.preferences.values.has('diary_v1')).toBe(false);
+    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'b']);
+  });
+
+  it('does not bring back a diary_v1 that could not be deleted after everything was cleared', async () => {
+    platform.preferences.values.set('diary_v1', JSON.stringify([a]));
+    legacyStaysStored();
+    await store().load();
+    await store().clearAll();
+    expect(store().unsaved).toBe(true);
+    await freshStart();
+    expect(await store().allMeals()).toEqual([]);
+  });
+
+  it.each([
+    ['remove', (m: Meal) => store().remove(m), ['feb']],
+    ['replace', (m: Meal) => store().replace(m, meal(kNow, 'new', 1, {}, 'new')), ['new', 'feb']],
+  ])(
+    '%s finds a meal by its id in a month not in memory, whatever time it is given',
+    async (_op, run, ids) => {
+      const feb = { ...a, id: 'feb', t: '2024-02-20T13:00:00.000' };
+      platform.preferences.values.set('diary_v1', JSON.stringify([old, feb]));
+      await freshStart();
+      // June 2023 is outside the start-up window; the meal handed in says it is from today.
+      await run(meal(kNow, 'Омлет', 300, {}, 'old'));
+      expect((await store().allMeals()).map((m) => m.id)).toEqual(ids);
+      await freshStart();
+      expect((await store().allMeals()).map((m) => m.id)).toEqual(ids);
+      expect(store().caloriesOn(localDate(2023, 6, 1))).toBe(0);
+    },
+  );
+
+  it.each<[string, (s: DiaryStore, m: Meal) => Promise<void>, string[]]>([
+    ['add', (s) => s.add(meal(at(0, 9), 'B', 200, {}, 'b')), ['B breakfast', 'A breakfast']],
+    ['remove', (s, m) => s.remove(m), []],
+    ['replace', (s, m) => s.replace(m, meal(at(0, 8), 'A2', 150, {}, 'a')), ['A2 breakfast']],
+    ['setMealType', (s, m) => s.setMealType(m, 'snack'), ['A snack']],
+    ['clearAll', (s) => s.clearAll(), []],
+  ])('%s is in memory at once, before its write', async (_op, run, expected) => {
+    await store().add(meal(at(0, 8), 'A', 100, {}, 'a'));
+    const seen = countNotifications();
+    const shown = () => store().todayMeals.map((m) => `${m.name} ${m.type}`);
+    const done = run(store(), store().todayMeals[0]);
+    expect(shown()).toEqual(expected);
+    expect(store().todayCalories).toBe(
+      store()
+        .todayMeals.map((m) => m.calories)
+        .reduce((x, y) => x + y, 0),
+    );
+    // Listeners hear of it after the write.
+    expect(seen.count).toBe(0);
+    await done;
+    expect(seen.count).toBe(1);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('keeps a change made in memory when another instance wrote before its write', async () => {
+    await store().add(meal(at(0, 8), 'A', 100, {}, 'a'));
+    const widget = new DiaryStore();
+    await widget.load();
+    await widget.add(meal(at(0, 9), 'water', 0, {}, 'w'));
+    const first = store().add(meal(at(0, 10), 'mine', 5, {}, 'm'));
+    const second = store().remove(meal(at(0, 8), '', 0, {}, 'a'));
+    expect(store().todayMeals.map((m) => m.id)).toEqual(['m']);
+    await Promise.all([first, second]);
+    expect(store().todayMeals.map((m) => m.id)).toEqual(['m', 'w']);
+    expect(stored().map((m) => m.id)).toEqual(['w', 'm']);
+    await widget.reload();
+    expect((await widget.allMeals()).map((m) => m.id)).toEqual(['w', 'm']);
+  });
+
+  it('tells its listeners on reload only when the stored diary moved', async () => {
+    await store().add(meal(kNow, 'A', 100, {}, 'a'));
+    const seen = countNotifications();
+    // Another instance writes a key of its own (a tap on the pet widget).
+    await platform.preferences.writeFromOutside('pet_tap_idx', 2);
+    await store().reload();
+    expect(seen.count).toBe(0);
+    const widget = new DiaryStore();
+    await widget.load();
+    await widget.add(meal(kNow, 'water', 0, {}, 'w'));
+    await store().reload();
+    expect(seen.count).toBe(1);
+    expect(store().todayMeals.map((m) => m.id)).toEqual(['w', 'a']);
   });
 });

@@ -7,6 +7,7 @@
 // when it has arrived. A change rewrites its month, then the summary, then the change counter
 // ("diary_rev_v2"), by which the other instance of the program (the widgets' background one) sees that
 // the stored diary moved. The added order of all meals is kept by a sequence number on each meal.
+// A change is made in memory at once; only its write waits for the lock the instances share.
 //
 // Every answer is the one a scan of the whole list would give, down to the order of meals and the
 // order in which amounts are summed.
@@ -297,6 +298,18 @@ class MonthReadError extends Error {
   }
 }
 
+/** Whether a month holds a meal with this id. */
+const holds = (box: MonthBox, id: string) => box.entries.some((e) => e.meal.id === id);
+
+/** A change of the diary that waits for its write. */
+interface PendingChange {
+  /** Makes the change in memory if the months it touches are there; false when it must wait. */
+  now(): boolean;
+  /** Makes it under the lock, reading the months it needs. */
+  later(): Promise<void>;
+  applied: boolean;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Store
 
@@ -323,33 +336,39 @@ export class DiaryStore extends ChangeNotifier {
   private _zone = '';
   private _read = false;
 
-  // What the store still owes the stored keys after a failed write. Until it is paid, memory is newer
-  // than the stored diary and is not read over.
+  // What memory holds that the stored keys do not yet: months, the summary, the counter.
   private _dirty = new Set<string>();
   private _summaryDirty = false;
   /** The summary disagreed with a month record read since: written again with the next change. */
   private _summaryStale = false;
   private _revDirty = false;
-  /** "diary_v1" is still stored: removed once the months written from it read back the same. */
+  /** The last write of the diary failed: until one lands, memory is newer and is not read over. */
+  private _behind = false;
+  /** The months written from "diary_v1" are not read back yet: the summary waits for that. */
+  private _unverified = false;
+  /** "diary_v1" is still stored beside the months that hold its meals: deleted until it is gone. */
   private _legacyOwed = false;
-  /** "diary_v1" could not be read: looked at again before the first write. */
+  /** "diary_v1" could not be read while no monthly diary was stored: looked at before the first write. */
   private _legacyUnknown = false;
+  /** A leftover "diary_v1" was looked for since this instance read the months. */
+  private _legacyLooked = false;
   private _saveFailures = 0;
+
+  /** Changes made in memory, in call order, that wait for their write. */
+  private _pending: PendingChange[] = [];
+  /** The stored diary is being read into memory: a change waits for it instead of going in at once. */
+  private _reading = false;
 
   private _queue: Promise<unknown> = Promise.resolve();
 
   /** True while a change is held in memory only, its write having failed. */
   get unsaved(): boolean {
-    return this._owes();
+    return this._behind || this._legacyOwed;
   }
 
   /** How many writes have failed in this run; the screens tell the user each time it grows. */
   get saveFailures(): number {
     return this._saveFailures;
-  }
-
-  private _owes(): boolean {
-    return this._dirty.size > 0 || this._summaryDirty || this._revDirty || this._legacyOwed;
   }
 
   /** Runs the reads and writes of the store one after another, so none sees another's half. */
@@ -410,7 +429,12 @@ export class DiaryStore extends ChangeNotifier {
   private async _fetch(month: string): Promise<MonthBox> {
     const read = await monthStoredKey(month).readText();
     if (read.state === 'failed') throw new MonthReadError(month);
-    const record = read.state === 'value' ? decodeMonth(read.value, month) : null;
+    return this._adopt(month, read.state === 'value' ? read.value : null);
+  }
+
+  /** Takes a month's stored text (null: none) into memory. */
+  private _adopt(month: string, text: string | null): MonthBox {
+    const record = text === null ? null : decodeMonth(text, month);
     const listed = this._months.get(month);
     const box = newBox(month, record?.stamp ?? listed ?? 0, record?.entries ?? []);
     this._loaded.set(month, box);
@@ -437,6 +461,16 @@ export class DiaryStore extends ChangeNotifier {
       this._loaded.set(month, box);
       return box;
     }
+  }
+
+  /** The month in memory, or an empty one when nothing is stored for it; null when it must be read. */
+  private _boxHere(month: string): MonthBox | null {
+    const loaded = this._loaded.get(month);
+    if (loaded) return loaded;
+    if (this._months.has(month)) return null;
+    const box = newBox(month, 0, []);
+    this._loaded.set(month, box);
+    return box;
   }
 
   /** Months from the start of the frequent-meal window on, future months included. */
@@ -477,25 +511,51 @@ export class DiaryStore extends ChangeNotifier {
     return read.state === 'failed' ? null : read.state === 'value' ? read.value : 0;
   }
 
+  /** Reads the stored diary again when another writer moved it (or it was never read); true if read. */
+  private async _sync(): Promise<boolean> {
+    // Memory holds a change that could not be written: it is newer, and is written instead.
+    if (this._behind) return false;
+    const rev = await this._storedRev();
+    if (rev === null) return false;
+    if (this._read && !this._legacyUnknown && rev === this._rev && this._zone === zoneStamp()) return false;
+    this._reading = true;
+    try {
+      return await this._readLayout(rev);
+    } finally {
+      this._reading = false;
+    }
+  }
+
   /**
    * Reads the summary and the window's months. Months already in memory whose stamp did not move are
-   * kept. An unusable summary is made again from the month records found.
+   * kept. An unusable summary is made again from the month records found. Only where neither a summary
+   * nor a change counter is stored is a "diary_v1" of an earlier version brought in: once the months
+   * written from it have been read back, they are the diary, and a "diary_v1" left behind is deleted.
    */
-  private async _readLayout(rev: number): Promise<void> {
+  private async _readLayout(rev: number): Promise<boolean> {
     const read = await kSummary.readText();
-    if (read.state === 'failed') return;
+    if (read.state === 'failed') return false;
     const summary = read.state === 'value' ? decodeSummary(read.value) : null;
-    const kept = this._loaded;
+    if (!summary && rev === 0) {
+      const legacy = await kLegacy.readText();
+      this._legacyUnknown = legacy.state === 'failed';
+      this._legacyLooked = !this._legacyUnknown;
+      if (legacy.state === 'value' && (await this._migrate(legacy.value))) return true;
+    }
+    // A month changed in memory is read again: the change waiting for its write is made over it anew.
+    const kept = new Map([...this._loaded].filter(([month]) => !this._dirty.has(month)));
     const sameZone = this._zone === zoneStamp();
     this._reset();
+    this._dirty.clear();
+    this._summaryDirty = false;
     this._zone = zoneStamp();
     this._rev = rev;
     this._read = true;
+    await this._lookForLeftover();
     if (!summary) {
       const keys = await StoredKey.find((k) => kMonthKeyPattern.test(k));
-      if (!keys?.length) return;
-      await this._rebuild(keys.map((k) => kMonthKeyPattern.exec(k.key)![1]));
-      return;
+      if (keys?.length) await this._rebuild(keys.map((k) => kMonthKeyPattern.exec(k.key)![1]));
+      return true;
     }
     this._seq = summary.seq;
     this._months = summary.months;
@@ -509,6 +569,19 @@ export class DiaryStore extends ChangeNotifier {
         .filter((m) => !this._loaded.has(m))
         .map((m) => this._fetch(m).catch(() => undefined)),
     );
+    return true;
+  }
+
+  /** A "diary_v1" still stored beside the monthly diary is owed a delete; one that holds no diary is left. */
+  private async _lookForLeftover(): Promise<void> {
+    if (this._legacyLooked) return;
+    const legacy = await kLegacy.readText();
+    if (legacy.state === 'failed') return;
+    this._legacyLooked = true;
+    if (legacy.state === 'value' && Array.isArray(tryParseJson(legacy.value))) {
+      this._legacyOwed = true;
+      await this._flush();
+    }
   }
 
   /** Makes the summary again from every month record, and writes it. */
@@ -529,18 +602,18 @@ export class DiaryStore extends ChangeNotifier {
   }
 
   /**
-   * Brings in a "diary_v1" text: every month written from it, then the summary, then read back and
-   * compared, and only then the old key removed. False when the text is no stored diary.
+   * Brings in a "diary_v1" text: every month written from it and read back, then the summary and the
+   * counter, and only then the old key removed. False when the text is no stored diary.
    */
   private async _migrate(text: string): Promise<boolean> {
     const decoded = tryParseJson(text);
     if (!Array.isArray(decoded)) return false;
-    const rev = (await this._storedRev()) ?? 0;
     this._reset();
     this._zone = zoneStamp();
-    this._rev = rev;
+    this._rev = 0;
     this._read = true;
     this._fill(readMealList(decoded, true));
+    this._unverified = true;
     this._legacyOwed = true;
     await this._flush();
     this._evict();
@@ -572,14 +645,10 @@ export class DiaryStore extends ChangeNotifier {
   }
 
   /** The months written from "diary_v1" read back as the list in memory: same meals, order, totals. */
-  private async _verifyStored(): Promise<boolean> {
-    const read = await kSummary.readText();
-    const summary = read.state === 'value' ? decodeSummary(read.value) : null;
-    if (!summary || summary.months.size !== this._months.size) return false;
+  private async _verifyMonths(): Promise<boolean> {
     const expected: Entry[] = [];
     const got: Entry[] = [];
     for (const [month, stamp] of this._months) {
-      if (summary.months.get(month) !== stamp) return false;
       const box = this._loaded.get(month);
       const text = await monthStoredKey(month).readText();
       const record = text.state === 'value' ? decodeMonth(text.value, month) : null;
@@ -593,35 +662,6 @@ export class DiaryStore extends ChangeNotifier {
     got.sort(bySeq);
     for (let i = 0; i < got.length; i++) if (entryText(got[i]) !== entryText(expected[i])) return false;
     return totalsOf(got.map((e) => e.meal)) === totalsOf(expected.map((e) => e.meal));
-  }
-
-  /** Looks at "diary_v1"; brings it in when it holds a diary. */
-  private async _takeLegacy(): Promise<boolean> {
-    const legacy = await kLegacy.readText();
-    this._legacyUnknown = legacy.state === 'failed';
-    return legacy.state === 'value' && (await this._migrate(legacy.value));
-  }
-
-  private async _load(): Promise<void> {
-    if (this._owes()) {
-      await this._flush();
-      return;
-    }
-    if (await this._takeLegacy()) return;
-    const rev = await this._storedRev();
-    if (rev === null) return;
-    if (this._read && rev === this._rev && this._zone === zoneStamp()) return;
-    await this._readLayout(rev);
-  }
-
-  /** Before a change: takes in what another writer stored since this instance last looked. */
-  private async _sync(): Promise<void> {
-    if (this._legacyUnknown && (await this._takeLegacy())) return;
-    if (this._owes()) return;
-    const rev = await this._storedRev();
-    if (rev !== null && (!this._read || rev !== this._rev || this._zone !== zoneStamp())) {
-      await this._readLayout(rev);
-    }
   }
 
   // Writing -------------------------------------------------------------------------------------------
@@ -642,22 +682,20 @@ export class DiaryStore extends ChangeNotifier {
   }
 
   /**
-   * Writes what the store owes: each changed month (or the removal of an emptied one), then the
-   * summary, then the change counter. A failure keeps the rest owed: the next change or `reload` writes
-   * it again.
+   * Writes each changed month (or the removal of an emptied one), then the summary, then the change
+   * counter; true when all landed. Each mark is taken off before its write, so a change made in memory
+   * meanwhile stays owed. A failure keeps the rest owed.
    */
-  private async _flush(): Promise<void> {
-    if (!this._owes() && !this._summaryStale) return;
+  private async _writeLayout(): Promise<boolean> {
     const rev = this._rev + 1;
     let ok = true;
     for (const month of [...this._dirty]) {
       const box = this._loaded.get(month);
-      if (!box) {
-        this._dirty.delete(month);
-        continue;
-      }
+      this._dirty.delete(month);
+      if (!box) continue;
       if (box.unread) {
         if (!(await this._mergeUnread(box))) {
+          this._dirty.add(month);
           ok = false;
           continue;
         }
@@ -667,17 +705,30 @@ export class DiaryStore extends ChangeNotifier {
       const key = monthStoredKey(month);
       const done = box.entries.length ? await key.writeText(monthText(box)) : await key.remove();
       if (box.entries.length) this._months.set(month, rev);
-      if (done) this._dirty.delete(month);
-      else ok = false;
+      if (!done) {
+        this._dirty.add(month);
+        ok = false;
+      }
+    }
+    if (ok && this._unverified) {
+      if (await this._verifyMonths()) this._unverified = false;
+      else {
+        // Read back unlike what was written: no summary yet, and every month is written again.
+        for (const month of this._loaded.keys()) this._dirty.add(month);
+        ok = false;
+      }
     }
     if (ok) {
+      this._summaryDirty = this._summaryStale = false;
       const done = this._months.size
         ? await kSummary.writeText(
             summaryText({ seq: this._seq, months: this._months, days: this._days, multi: this._multi }),
           )
         : await kSummary.remove();
-      if (done) this._summaryDirty = this._summaryStale = false;
-      else ok = false;
+      if (!done) {
+        this._summaryDirty = true;
+        ok = false;
+      }
     }
     if (ok) {
       if (await kRev.writeInt(rev)) {
@@ -688,36 +739,63 @@ export class DiaryStore extends ChangeNotifier {
         ok = false;
       }
     }
+    return ok;
+  }
+
+  /** Writes what memory owes the store, then deletes a "diary_v1" left behind; a failure is counted. */
+  private async _flush(): Promise<void> {
+    let ok = true;
+    if (this._dirty.size || this._summaryDirty || this._summaryStale || this._revDirty) {
+      ok = await this._writeLayout();
+      this._behind = !ok;
+    }
     if (ok && this._legacyOwed) {
-      if (await this._verifyStored()) {
-        if (await kLegacy.remove()) this._legacyOwed = false;
-      } else {
-        // Read back unlike what was written: the old key stays, and every month is written again.
-        for (const month of this._loaded.keys()) this._dirty.add(month);
-        this._summaryDirty = true;
-        ok = false;
-      }
+      if (await kLegacy.remove()) this._legacyOwed = false;
+      else ok = false;
     }
     if (!ok) this._saveFailures++;
   }
 
-  /** One change: what another writer stored is taken in first, then the change, its write, the news. */
-  private async _change(apply: () => Promise<void>): Promise<void> {
-    // Under the instances' shared lock: another writer's read-change-write cannot fall between ours.
-    await this._run(() =>
-      StoredKey.exclusive(async () => {
-        await this._sync();
-        await apply();
-        this._summaryDirty = true;
-        await this._flush();
-      }),
-    );
+  /**
+   * Under the instances' shared lock: takes in what another writer stored (and makes the changes
+   * waiting in memory again over it), then writes. True when memory moved or a write was tried.
+   */
+  private async _settle(): Promise<boolean> {
+    const reread = await this._sync();
+    if (reread) for (const c of this._pending) c.applied = false;
+    const changed = this._pending.length > 0;
+    try {
+      // A change made while an earlier one waits is taken here too, in call order.
+      while (this._pending.length) {
+        const c = this._pending[0];
+        if (!c.applied) await c.later();
+        this._pending.shift();
+      }
+    } finally {
+      this._pending = [];
+    }
+    if (changed) this._summaryDirty = true;
+    // A read has written what it needed already (a migration, a mended summary, a leftover's delete).
+    const owed = changed || (!reread && (this._behind || this._legacyOwed));
+    if (owed) await this._flush();
+    return reread || owed;
+  }
+
+  /**
+   * One change: made in memory at once when the months it touches are there (else under the lock,
+   * after they are read), written under the instances' shared lock, and then the listeners told.
+   */
+  private async _change(change: Omit<PendingChange, 'applied'>): Promise<void> {
+    const pending: PendingChange = { ...change, applied: false };
+    const inOrder = this._pending.every((c) => c.applied);
+    this._pending.push(pending);
+    if (inOrder && !this._reading) pending.applied = pending.now();
+    await this._run(() => StoredKey.exclusive(() => this._settle()));
     this.notifyListeners();
   }
 
   /** Puts an entry into its month and brings its day in step. */
-  private async _insert(entry: Entry): Promise<void> {
-    const box = await this._box(monthOfDate(entry.meal.time));
+  private _insertInto(box: MonthBox, entry: Entry): void {
     const at = lowerBound(
       box.entries.map((e) => e.seq),
       entry.seq,
@@ -732,15 +810,44 @@ export class DiaryStore extends ChangeNotifier {
     if (multi && !multi.includes(box.key)) multi.push(box.key);
   }
 
-  /** The months that may hold a meal with this id, each in memory. */
-  private async _boxesFor(meal: Meal): Promise<MonthBox[]> {
+  /** The months that may hold a meal with this id without a search: its own, those sharing the id, those in memory. */
+  private _candidateMonths(meal: Meal): string[] {
     const months = new Set([
       monthOfDate(meal.time),
       ...(this._multi.get(meal.id) ?? []),
       ...this._loaded.keys(),
     ]);
+    return [...months].filter((m) => this._months.has(m));
+  }
+
+  /** The candidate months, all in memory, or null when one must be read first. */
+  private _candidatesHere(meal: Meal): MonthBox[] | null {
     const boxes: MonthBox[] = [];
-    for (const month of months) if (this._months.has(month)) boxes.push(await this._box(month));
+    for (const month of this._candidateMonths(meal)) {
+      const box = this._loaded.get(month);
+      if (!box) return null;
+      boxes.push(box);
+    }
+    return boxes;
+  }
+
+  /**
+   * The months that hold a meal with this id: the candidates, and when none of them does, every other
+   * stored month, read for it (a month is decoded only when its text names the id).
+   */
+  private async _boxesHolding(meal: Meal): Promise<MonthBox[]> {
+    const boxes: MonthBox[] = [];
+    for (const month of this._candidateMonths(meal)) boxes.push(await this._box(month));
+    if (boxes.some((b) => holds(b, meal.id))) return boxes;
+    // The meal handed in may carry another time than the stored one (an older copy).
+    const needle = `"id":${JSON.stringify(meal.id)}`;
+    for (const month of [...this._months.keys()]) {
+      if (this._loaded.has(month)) continue;
+      const read = await monthStoredKey(month).readText();
+      if (read.state !== 'value' || !read.value.includes(needle)) continue;
+      const box = this._adopt(month, read.value);
+      if (holds(box, meal.id)) boxes.push(box);
+    }
     return boxes;
   }
 
@@ -756,22 +863,52 @@ export class DiaryStore extends ChangeNotifier {
     this._dirty.add(box.key);
   }
 
+  private _removeFrom(boxes: MonthBox[], id: string): void {
+    for (const box of boxes) this._takeOut(box, (e) => e.meal.id !== id);
+  }
+
+  /** `next` in place of the first meal with `old`'s id among `boxes` (each in memory), into `target`'s month. */
+  private _replaceIn(boxes: MonthBox[], old: Meal, next: Meal, target: MonthBox): void {
+    let first: { box: MonthBox; entry: Entry } | null = null;
+    for (const box of boxes) {
+      const entry = box.entries.find((e) => e.meal.id === old.id);
+      if (entry && (!first || entry.seq < first.entry.seq)) first = { box, entry };
+    }
+    if (!first) {
+      this._insertInto(target, { meal: next, seq: this._seq++ });
+      return;
+    }
+    const { box, entry } = first;
+    this._takeOut(box, (e) => e !== entry);
+    if (box.entries.some((e) => e.meal.id === old.id) && target.key !== box.key) {
+      this._multi.set(old.id, [...new Set([...(this._multi.get(old.id) ?? []), box.key])]);
+    }
+    this._insertInto(target, { meal: next, seq: entry.seq });
+  }
+
   // Interface -----------------------------------------------------------------------------------------
 
   /**
-   * Reads the stored diary (start-up): the summary and the months of the last 31 days. A "diary_v1"
-   * of an earlier version is brought into the monthly layout first. While a change is owed to the
-   * store (its write failed), memory is newer: the change is written again instead, and nothing is
-   * read. Does not notify.
+   * Reads the stored diary (start-up): the summary and the months of the last 31 days. Where no
+   * monthly diary is stored yet, a "diary_v1" of an earlier version is brought into it first. While a
+   * change is owed to the store (its write failed), memory is newer: the change is written again
+   * instead, and nothing is read. Does not notify.
    */
   async load(): Promise<void> {
-    await this._run(() => StoredKey.exclusive(() => this._load()));
+    await this._loadAgain();
   }
 
-  /** Loads again and notifies: another writer (the widget's background action) may have changed it. */
+  private _loadAgain(): Promise<boolean> {
+    return this._run(() => StoredKey.exclusive(() => this._settle()));
+  }
+
+  /**
+   * Loads again (another writer, the widget's background action, may have changed the diary) and
+   * notifies when the diary in memory moved, or a write owed was tried: the change counter tells,
+   * so another instance's write of some other key reads nothing and tells nobody.
+   */
   async reload(): Promise<void> {
-    await this.load();
-    this.notifyListeners();
+    if (await this._loadAgain()) this.notifyListeners();
   }
 
   /** Reads the months of the days from `from` to `to` into memory, for screens that show them. */
@@ -814,34 +951,50 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Appends a meal. */
   async add(meal: Meal): Promise<void> {
-    await this._change(() => this._insert({ meal, seq: this._seq++ }));
-  }
-
-  /** Removes every meal with the id of the given one. */
-  async remove(meal: Meal): Promise<void> {
-    await this._change(async () => {
-      for (const box of await this._boxesFor(meal)) this._takeOut(box, (e) => e.meal.id !== meal.id);
+    const month = monthOfDate(meal.time);
+    await this._change({
+      now: () => {
+        const box = this._boxHere(month);
+        if (box) this._insertInto(box, { meal, seq: this._seq++ });
+        return box !== null;
+      },
+      later: async () => this._insertInto(await this._box(month), { meal, seq: this._seq++ }),
     });
   }
 
-  /** Puts `next` in place of the first meal with `old`'s id, or appends it when there is none. */
+  /** Removes every meal with the id of the given one, in whatever month it is stored. */
+  async remove(meal: Meal): Promise<void> {
+    await this._change({
+      now: () => {
+        const boxes = this._candidatesHere(meal);
+        // Held by none of them: every month is searched, under the lock.
+        if (!boxes?.some((b) => holds(b, meal.id))) return false;
+        this._removeFrom(boxes, meal.id);
+        return true;
+      },
+      later: async () => this._removeFrom(await this._boxesHolding(meal), meal.id),
+    });
+  }
+
+  /**
+   * Puts `next` in place of the first meal with `old`'s id, in whatever month it is stored, or appends
+   * it when there is none.
+   */
   async replace(old: Meal, next: Meal): Promise<void> {
-    await this._change(async () => {
-      let first: { box: MonthBox; entry: Entry } | null = null;
-      for (const box of await this._boxesFor(old)) {
-        const entry = box.entries.find((e) => e.meal.id === old.id);
-        if (entry && (!first || entry.seq < first.entry.seq)) first = { box, entry };
-      }
-      if (!first) {
-        await this._insert({ meal: next, seq: this._seq++ });
-        return;
-      }
-      const { box, entry } = first;
-      this._takeOut(box, (e) => e !== entry);
-      if (box.entries.some((e) => e.meal.id === old.id) && monthOfDate(next.time) !== box.key) {
-        this._multi.set(old.id, [...new Set([...(this._multi.get(old.id) ?? []), box.key])]);
-      }
-      await this._insert({ meal: next, seq: entry.seq });
+    const month = monthOfDate(next.time);
+    await this._change({
+      now: () => {
+        const boxes = this._candidatesHere(old);
+        if (!boxes?.some((b) => holds(b, old.id))) return false;
+        const target = this._boxHere(month);
+        if (!target) return false;
+        this._replaceIn(boxes, old, next, target);
+        return true;
+      },
+      later: async () => {
+        const boxes = await this._boxesHolding(old);
+        this._replaceIn(boxes, old, next, await this._box(month));
+      },
     });
   }
 
@@ -859,7 +1012,9 @@ export class DiaryStore extends ChangeNotifier {
   /** Replaces every meal with those of a decoded JSON array (a backup), by the loading rules. */
   async importJson(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
-    await this._change(async () => this._fill(readMealList(list, false)));
+    const meals = readMealList(list, false);
+    const fill = () => this._fill(meals);
+    await this._change({ now: () => (fill(), true), later: async () => fill() });
     await this._run(async () => this._evict());
   }
 
@@ -870,12 +1025,12 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Empties the diary and deletes its keys. */
   async clearAll(): Promise<void> {
-    await this._change(async () => {
+    const clear = () => {
       this._fill([]);
       // An old diary left behind would come back at the next start.
-      this._legacyOwed = false;
-      await kLegacy.remove();
-    });
+      this._legacyOwed = true;
+    };
+    await this._change({ now: () => (clear(), true), later: async () => clear() });
   }
 
   // Queries -----------------------------------------------------------------------------------------

@@ -204,6 +204,49 @@ describe('the sync', () => {
     expect(frames).toHaveLength(1);
   });
 
+  it('draws again only the widgets whose figures moved since it last published them', async () => {
+    const sync = HomeWidgetSync.instance;
+    sync.init();
+    await runFrame();
+    expect(imageKeys()).toEqual(kAllKeys);
+    const drawnAfter = async (change: () => Promise<void> | void) => {
+      p.widgetBridge.calls.length = 0;
+      await change();
+      await runFrame();
+      return imageKeys();
+    };
+    // Told of a change that moved nothing (another instance wrote a key of its own): nothing drawn.
+    expect(await drawnAfter(() => DiaryStore.instance.notifyListeners())).toEqual([]);
+    expect(await drawnAfter(() => ProfileStore.instance.notifyListeners())).toEqual([]);
+    // A glass of water moves the progress figures, and not what the pets show.
+    await DiaryStore.instance.add(new Meal({ time: kNow, name: 'x', calories: 100, nutrients: {} }));
+    await runFrame();
+    const water = new Meal({ time: kNow, name: 'w', calories: 0, nutrients: { water: 250 } });
+    expect(await drawnAfter(() => DiaryStore.instance.add(water))).toEqual(kProgressSlots.map((s) => s.key));
+    expect(providers()).toEqual(kProgressSlots.map((s) => s.provider));
+    // The other language changes every text.
+    expect(await drawnAfter(() => AppLang.instance.setCode('ru'))).toEqual(kAllKeys);
+  });
+
+  it('draws the pets again after a play pose, and everything after a failed update', async () => {
+    const sync = HomeWidgetSync.instance;
+    sync.init();
+    await runFrame();
+    await sync.playPet(1);
+    p.widgetBridge.calls.length = 0;
+    DiaryStore.instance.notifyListeners();
+    await runFrame();
+    expect(imageKeys()).toEqual(kPetSlots.map((s) => s.key));
+    p.widgetBridge.failImageKey = 'widget_large';
+    await DiaryStore.instance.add(new Meal({ time: kNow, name: 'x', calories: 100, nutrients: {} }));
+    await runFrame();
+    p.widgetBridge.failImageKey = null;
+    p.widgetBridge.calls.length = 0;
+    DiaryStore.instance.notifyListeners();
+    await runFrame();
+    expect(imageKeys()).toEqual(kAllKeys);
+  });
+
   it('ends at a failed image: no widget is refreshed and the pets are not drawn', async () => {
     p.widgetBridge.failImageKey = 'widget_large';
     await HomeWidgetSync.instance.update();

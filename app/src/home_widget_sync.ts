@@ -295,6 +295,9 @@ export function playPhrase(i: number): string {
 
 const kPetTapIdx = new StoredKey('pet_tap_idx');
 
+/** The pet views' record with the paths of its art instead of the decoded picture. */
+type PetFacts = Omit<PetWidgetData, 'image'> & { readonly art: string; readonly plainArt: string };
+
 /** Feeds the launcher widgets: one update after each burst of diary, profile or language changes. */
 export class HomeWidgetSync {
   static get instance(): HomeWidgetSync {
@@ -305,6 +308,11 @@ export class HomeWidgetSync {
   private _scheduled = false;
   private _host: WidgetHost | null = null;
   private _views: Promise<WidgetViews> | null = null;
+  // What this instance last published, as text of everything the views draw from: a store change
+  // that leaves a group's figures as they were draws nothing again, so a pose the launcher's own
+  // instance played on the pet widgets stays until the pet's figures move.
+  private _shownProgress: string | null = null;
+  private _shownPets: string | null = null;
 
   /** Hands in the views and the frame clock; done by start-up (and the launcher) before `init`. */
   useHost(host: WidgetHost): void {
@@ -339,25 +347,42 @@ export class HomeWidgetSync {
     this._scheduled = true;
     host.afterNextFrame(() => {
       this._scheduled = false;
-      void this.update();
+      void this._publish(true);
     });
   }
 
   /** Renders and publishes all nine widgets; a failure ends it quietly, the old images stay. */
-  async update(): Promise<void> {
+  update(): Promise<void> {
+    return this._publish(false);
+  }
+
+  /** All nine widgets, or with `onlyChanged` the groups whose figures moved since last published. */
+  private async _publish(onlyChanged: boolean): Promise<void> {
     try {
       const data = this._todayData();
+      const lang = AppLang.instance.code;
+      const progress = JSON.stringify([lang, data]);
       const views = await this._viewsReady();
       const bridge = widgetBridge();
-      // Drawn one after another in order; their encodings may overlap, and every image is stored
-      // before the first refresh.
-      await Promise.all(
-        kProgressSlots.map((s) =>
-          bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawProgress(s.view, ctx, data)),
-        ),
-      );
-      for (const s of kProgressSlots) await bridge.updateWidget(s.provider);
-      await this._renderPets(await this._buildPetData(data));
+      if (!onlyChanged || progress !== this._shownProgress) {
+        this._shownProgress = null;
+        // Drawn one after another in order; their encodings may overlap, and every image is stored
+        // before the first refresh.
+        await Promise.all(
+          kProgressSlots.map((s) =>
+            bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawProgress(s.view, ctx, data)),
+          ),
+        );
+        for (const s of kProgressSlots) await bridge.updateWidget(s.provider);
+        this._shownProgress = progress;
+      }
+      const facts = this._petFacts(data);
+      const pets = JSON.stringify([lang, facts]);
+      if (!onlyChanged || pets !== this._shownPets) {
+        this._shownPets = null;
+        await this._renderPets(await this._withArt(facts));
+        this._shownPets = pets;
+      }
     } catch {
       // the widgets keep their last images until the next update
     }
@@ -368,6 +393,8 @@ export class HomeWidgetSync {
     try {
       const i = ((Math.trunc(index) % 4) + 4) % 4;
       const data = this._todayData();
+      // The pets no longer show what was published last: the next update draws them again.
+      this._shownPets = null;
       await this._renderPets(await this._buildPetData(data, kPlayPoses[i], playPhrase(i)));
     } catch {
       // as in update
@@ -394,6 +421,11 @@ export class HomeWidgetSync {
     playPose?: string,
     playPhraseText?: string,
   ): Promise<PetWidgetData> {
+    return this._withArt(this._petFacts(data, playPose, playPhraseText));
+  }
+
+  /** Everything the pet views show but the decoded picture: its art names instead. */
+  private _petFacts(data: HomeWidgetData, playPose?: string, playPhraseText?: string): PetFacts {
     const profiles = ProfileStore.instance;
     const diary = DiaryStore.instance;
     const heroes = HeroStore.instance;
@@ -405,6 +437,20 @@ export class HomeWidgetSync {
     const dayDone = data.kcalTarget >= 1 && data.kcalEaten >= data.kcalTarget;
     const art = playPose ? `hero_${id}_${playPose}` : petArtForState(id, heroes.shirt, state, hour);
     const name = heroDisplayName(id);
+    return {
+      art: `assets/heroes/${art}.webp`,
+      plainArt: `assets/heroes/hero_${id}.webp`,
+      heroName: name,
+      phrase: playPhraseText ?? petPhrase(state, name, hour, dayDone),
+      kcalEaten: data.kcalEaten,
+      kcalTarget: data.kcalTarget > 0 ? data.kcalTarget : kPetDefaultKcal,
+      streak: data.streak,
+      glowing: glow >= 90,
+    };
+  }
+
+  /** The pet views' record: the art decoded, or the plain art when it is missing, or none. */
+  private async _withArt({ art, plainArt, ...pet }: PetFacts): Promise<PetWidgetData> {
     const views = await this._viewsReady();
     const decode = async (path: string) => {
       try {
@@ -413,17 +459,7 @@ export class HomeWidgetSync {
         return null;
       }
     };
-    const image =
-      (await decode(`assets/heroes/${art}.webp`)) ?? (await decode(`assets/heroes/hero_${id}.webp`));
-    return {
-      image,
-      heroName: name,
-      phrase: playPhraseText ?? petPhrase(state, name, hour, dayDone),
-      kcalEaten: data.kcalEaten,
-      kcalTarget: data.kcalTarget > 0 ? data.kcalTarget : kPetDefaultKcal,
-      streak: data.streak,
-      glowing: glow >= 90,
-    };
+    return { image: (await decode(art)) ?? (await decode(plainArt)), ...pet };
   }
 
   async _renderPets(pet: PetWidgetData): Promise<void> {

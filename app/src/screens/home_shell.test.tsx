@@ -388,8 +388,10 @@ describe('HomeShell', () => {
   it('reloads the diary when the app comes back, showing meals a widget added', async () => {
     renderShell();
     const added = new Meal({ time: kNow, name: 'Вода', calories: 0, nutrients: { water: 250 } });
-    // Another instance of the app wrote the diary while this one was in the background.
-    p.preferences.values.set('diary_v1', JSON.stringify([added.toJson()]));
+    // Another instance of the app (the widgets' background one) wrote the diary meanwhile.
+    const widget = new DiaryStore();
+    await widget.load();
+    await widget.add(added);
     expect(screen.getByText('today: 0 meals')).toBeTruthy();
     act(() => p.lifecycle.resume());
     expect(await screen.findByText('today: 1 meals')).toBeTruthy();
