@@ -215,9 +215,8 @@ describe('the sync', () => {
       await runFrame();
       return imageKeys();
     };
-    // Told of a change that moved nothing (another instance wrote a key of its own): nothing drawn.
-    expect(await drawnAfter(() => DiaryStore.instance.notifyListeners())).toEqual([]);
-    expect(await drawnAfter(() => ProfileStore.instance.notifyListeners())).toEqual([]);
+    // Told of a change that moved nothing (a store's news, as every listener hears it): nothing drawn.
+    expect(await drawnAfter(() => sync._schedule())).toEqual([]);
     // A glass of water moves the progress figures, and not what the pets show.
     await DiaryStore.instance.add(new Meal({ time: kNow, name: 'x', calories: 100, nutrients: {} }));
     await runFrame();
@@ -234,7 +233,7 @@ describe('the sync', () => {
     await runFrame();
     await sync.playPet(1);
     p.widgetBridge.calls.length = 0;
-    DiaryStore.instance.notifyListeners();
+    sync._schedule();
     await runFrame();
     expect(imageKeys()).toEqual(kPetSlots.map((s) => s.key));
     p.widgetBridge.failImageKey = 'widget_large';
@@ -242,7 +241,7 @@ describe('the sync', () => {
     await runFrame();
     p.widgetBridge.failImageKey = null;
     p.widgetBridge.calls.length = 0;
-    DiaryStore.instance.notifyListeners();
+    sync._schedule();
     await runFrame();
     expect(imageKeys()).toEqual(kAllKeys);
   });
