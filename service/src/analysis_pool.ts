@@ -10,6 +10,8 @@ import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, AnalyzerSettings } from '
 export class OverloadedError extends AnalyzerUnavailableError {}
 /** The client went away before its photo reached a recognizer. */
 export class AbandonedError extends Error {}
+/** A photo took longer than the time limit: its thread was ended and is started again. */
+export class RecognitionTimeoutError extends AnalyzerUnavailableError {}
 
 /** What the route needs of a recognizer: the analyzer, told when the client has gone. */
 export interface Recognition {
@@ -128,7 +130,8 @@ const kBoot = new URL('./analysis_worker_boot.mjs', import.meta.url);
 
 /**
  * One recognizer in its own thread, one photo at a time. A thread that dies fails its photo as
- * unavailable and is started again for the next one.
+ * unavailable and is started again for the next one. A photo that takes longer than `timeLimitMs`
+ * ends the thread (nothing else stops a decoder or a model half-way), which starts again at once.
  */
 export class ThreadAnalyzer implements Analyzer {
   name = 'recognizer thread';
@@ -137,7 +140,10 @@ export class ThreadAnalyzer implements Analyzer {
   private nextId = 0;
   private current: { id: number; resolve(a: AnalyzeAnswer): void; reject(e: unknown): void } | null = null;
 
-  constructor(private readonly start: WorkerStart) {}
+  constructor(
+    private readonly start: WorkerStart,
+    private readonly timeLimitMs = Infinity,
+  ) {}
 
   /** Starts the thread and waits until its recognizer has loaded. */
   warmUp(): Promise<Worker> {
@@ -181,8 +187,29 @@ export class ThreadAnalyzer implements Analyzer {
     const worker = await this.warmUp();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
-      this.current = { id, resolve, reject };
+      const limit = Number.isFinite(this.timeLimitMs)
+        ? setTimeout(() => this.overrun(worker, id), this.timeLimitMs)
+        : undefined;
+      this.current = {
+        id,
+        resolve: (a) => (clearTimeout(limit), resolve(a)),
+        reject: (e) => (clearTimeout(limit), reject(e)),
+      };
       worker.postMessage({ id, image: req.image, lang: req.lang, caption: req.caption });
+    });
+  }
+
+  private overrun(worker: Worker, id: number): void {
+    const job = this.current;
+    if (job === null || job.id !== id || this.worker !== worker) return;
+    this.current = null;
+    this.worker = null;
+    this.ready = null;
+    void worker.terminate();
+    job.reject(new RecognitionTimeoutError(`The recognition took longer than ${this.timeLimitMs} ms`));
+    // The next photo finds its recognizer loaded, or loading.
+    this.warmUp().catch(() => {
+      // A thread that cannot start fails the next photo, which starts it again.
     });
   }
 
@@ -202,6 +229,8 @@ export interface PoolOptions {
   queueLimit: number;
   /** The module whose `createAnalyzer(settings)` each thread calls; the service's own by default. */
   module?: string;
+  /** Longest recognition of one photo, in milliseconds; none when absent. */
+  timeLimitMs?: number;
 }
 
 /** Starts `workers` recognizer threads and waits until each has loaded its recognizer. */
@@ -210,7 +239,10 @@ export async function createAnalysisPool(
   opts: PoolOptions,
 ): Promise<AnalysisPool> {
   const module = opts.module ?? new URL('./analyze/index.js', import.meta.url).href;
-  const threads = Array.from({ length: opts.workers }, () => new ThreadAnalyzer({ module, settings }));
+  const threads = Array.from(
+    { length: opts.workers },
+    () => new ThreadAnalyzer({ module, settings }, opts.timeLimitMs),
+  );
   try {
     await Promise.all(threads.map((t) => t.warmUp()));
   } catch (e) {

@@ -7,6 +7,7 @@ import { deviceIdOf } from './account/routes.js';
 import { hashSecret } from './account/secrets.js';
 import { AbandonedError, OverloadedError } from './analysis_pool.js';
 import { kMaxInputPixels } from './analyze/image.js';
+import { jpegScanCount, kMaxJpegScans } from './jpeg_scans.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
 import type { Lang } from './analyze/types.js';
 import type { Context } from './context.js';
@@ -116,6 +117,9 @@ export async function imageProblem(image: Buffer): Promise<'not_an_image' | 'too
   const height = meta.pageHeight ?? meta.height ?? 0;
   if (width < 1 || height < 1) return 'not_an_image';
   if (width > kMaxImageSide || height > kMaxImageSide || width * height > kMaxInputPixels) return 'too_large';
+  // Each scan of a progressive JPEG is a pass over the whole picture.
+  if (meta.format === 'jpeg' && (jpegScanCount(image, kMaxJpegScans) ?? 0) > kMaxJpegScans)
+    return 'too_large';
   return null;
 }
 

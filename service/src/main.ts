@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const analyzer = await createAnalysisPool(settings, {
     workers: settings.analysisWorkers || defaultWorkerCount(),
     queueLimit: settings.analysisQueue,
+    timeLimitMs: settings.recognitionTimeoutMs,
   });
   const server = await createServer(settings, { analyzer });
   const address = await server.listen();

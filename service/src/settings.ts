@@ -24,6 +24,8 @@ export interface Settings {
   readonly visionModel: string;
   readonly visionKey: string | null;
   readonly visionTimeoutMs: number;
+  /** Longest recognition of one photo in its thread, in milliseconds; past it the thread is restarted. */
+  readonly recognitionTimeoutMs: number;
   /** Analyses a device without an account may run per UTC day. */
   readonly guestQuota: number;
   /** Analyses without an account per client address per UTC day, whatever device ids they send. */
@@ -182,6 +184,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     visionModel: text(env, 'SAPODEL_VISION_MODEL') ?? 'gpt-4o-mini',
     visionKey: text(env, 'SAPODEL_VISION_KEY'),
     visionTimeoutMs: integer(env, 'SAPODEL_VISION_TIMEOUT_MS', 60_000, 1000, 600_000),
+    recognitionTimeoutMs: integer(env, 'SAPODEL_RECOGNITION_TIMEOUT_MS', 75_000, 1000, 3_600_000),
     guestQuota: integer(env, 'SAPODEL_GUEST_QUOTA', 5, 0, 1_000_000),
     guestQuotaPerAddress: integer(env, 'SAPODEL_GUEST_QUOTA_PER_ADDRESS', 30, 0, 1_000_000),
     analysisWorkers: integer(env, 'SAPODEL_ANALYSIS_WORKERS', 0, 0, 256),

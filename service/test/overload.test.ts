@@ -8,10 +8,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createAnalysisPool } from '../src/analysis_pool.js';
 import type { AnalysisPool } from '../src/analysis_pool.js';
 import { Gate } from './fixtures/gate_analyzer.js';
+import { progressiveJpeg, withRepeatedScans } from './fixtures/jpeg_bomb.js';
 import { StubAnalyzer, kAppKey, kTinyJpeg, readAnswer, startService } from './helpers.js';
 import type { Answer, Running } from './helpers.js';
 
 const kGateModule = new URL('./fixtures/gate_analyzer.ts', import.meta.url).href;
+const kProgressive = await progressiveJpeg(640, 480);
 const kDevice = '0123456789abcdef0123456789abcdef';
 
 function analyze(
@@ -161,6 +163,27 @@ describe('a recognizer thread that dies', () => {
   });
 });
 
+describe('a photo that takes too long', () => {
+  it('is answered 503 at the time limit, and its thread is ended and started again', async () => {
+    const gate = new Gate();
+    const pool = await createAnalysisPool(
+      { gate: gate.buffer },
+      { workers: 1, queueLimit: 1, module: kGateModule, timeLimitMs: 300 },
+    );
+    const svc = await startService({ SAPODEL_GUEST_QUOTA: '1000' }, { analyzer: pool });
+    try {
+      // The gate stays shut: the recognition never ends by itself.
+      expect(await analyze(svc)).toMatchObject({ status: 503, json: { ok: false, error: 'overloaded' } });
+      gate.open();
+      expect(await analyze(svc)).toMatchObject({ status: 200, json: { dish_name: 'Gate' } });
+    } finally {
+      gate.open();
+      await svc.close();
+      await pool.close();
+    }
+  });
+});
+
 describe('image sizes from the header', () => {
   let stub: StubAnalyzer;
   let svc: Running;
@@ -175,6 +198,7 @@ describe('image sizes from the header', () => {
     ['a side over 12,000 pixels', pngOf(12_001, 10), 413, 'too_large'],
     ['over 40 megapixels', pngOf(7000, 6000), 413, 'too_large'],
     ['plain text', Buffer.from('not a photo at all'), 422, 'not_an_image'],
+    ['a progressive JPEG of 500 scans', withRepeatedScans(kProgressive, 500), 413, 'too_large'],
   ])('refuses %s before the recognizer sees it', async (_what, image, status, error) => {
     expect(image.length).toBeLessThan(10 * 1024 * 1024);
     const res = await analyze(svc, image);
@@ -182,9 +206,10 @@ describe('image sizes from the header', () => {
     expect(stub.requests).toHaveLength(0);
   });
 
-  it('passes an image at the side limit on to the recognizer', async () => {
+  it('passes an image at the side limit and a progressive photo on to the recognizer', async () => {
     expect((await analyze(svc, pngOf(12_000, 10))).status).toBe(200);
-    expect(stub.requests).toHaveLength(1);
+    expect((await analyze(svc, kProgressive)).status).toBe(200);
+    expect(stub.requests).toHaveLength(2);
   });
 });
 
@@ -272,6 +297,31 @@ describe('photos that come to nothing', () => {
       expect((await analyze(svc, kTinyJpeg, { from: '198.51.100.1' })).status).toBe(200);
       svc.clock.advance(3_600_000);
       expect((await analyze(svc, kTinyJpeg, { from: attacker })).status).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('include photos in which nothing is recognised: the guest quota is given back, the address pays', async () => {
+    const stub = new StubAnalyzer();
+    stub.answer = async () => ({
+      ok: true,
+      dish_name: '',
+      items: [],
+      confidence: 0,
+      calories: 0,
+      macros: [],
+      groups: [],
+    });
+    const svc = await startService(
+      { SAPODEL_GUEST_QUOTA: '5', SAPODEL_FAILED_PHOTOS_PER_ADDRESS: '3' },
+      { analyzer: stub },
+    );
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i++) statuses.push((await analyze(svc)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429, 429, 429]);
+      expect(stub.requests).toHaveLength(3);
     } finally {
       await svc.close();
     }
