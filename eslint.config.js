@@ -54,6 +54,10 @@ const kDateFromText = [
     message: 'new Date(text) reads a date-only text as UTC: use parseYmd/parseDateTime from datetime.ts.',
   },
 ];
+const kStoredKeyByName = {
+  selector: "NewExpression[callee.name='StoredKey'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+  message: 'Name every stored key once in stored_keys.ts and open it with StoredKey.of(id).',
+};
 const kMathRound = {
   object: 'Math',
   property: 'round',
@@ -97,7 +101,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', ...kDateFromText],
+      'no-restricted-syntax': ['error', ...kDateFromText, kStoredKeyByName],
       'no-restricted-properties': [
         'error',
         kMathRound,

@@ -9,10 +9,10 @@ import { ChangeNotifier, singleton } from './store';
 import { StoredKey, valueOr } from './stored_key';
 
 // A failed write keeps the state in memory for this run.
-const kDeviceId = new StoredKey('account.device_id');
-const kToken = new StoredKey('account.token');
-const kMasked = new StoredKey('account.masked');
-const kEmail = new StoredKey('account.email');
+const kDeviceId = StoredKey.of('deviceId');
+const kToken = StoredKey.of('token');
+const kMasked = StoredKey.of('masked');
+const kEmail = StoredKey.of('email');
 
 /** Milliseconds for the whole answer of a code request or a verification. */
 export const kRegisterTimeoutMs = 30_000;

@@ -17,12 +17,12 @@ import { Meal, readMealList, readStoredMeal } from './meal';
 import { jsonInt, jsonObject, tryParseJson } from './num';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey } from './stored_key';
+import { diaryMonthKeyName, kDiaryMonthKeyPattern } from './stored_keys';
 
-const kLegacy = new StoredKey('diary_v1');
-const kSummary = new StoredKey('diary_days_v2');
-const kRev = new StoredKey('diary_rev_v2');
-const kMonthKeyPattern = /^diary_(-?\d{4,6}-\d{2})_v2$/;
-const monthStoredKey = (month: string) => new StoredKey(`diary_${month}_v2`);
+const kLegacy = StoredKey.of('diaryV1');
+const kSummary = StoredKey.of('diarySummary');
+const kRev = StoredKey.of('diaryRev');
+const monthStoredKey = (month: string) => new StoredKey(diaryMonthKeyName(month));
 
 const kMsPerDay = 86_400_000;
 const kFrequentWindowMs = 30 * kMsPerDay;
@@ -553,8 +553,8 @@ export class DiaryStore extends ChangeNotifier {
     this._read = true;
     await this._lookForLeftover();
     if (!summary) {
-      const keys = await StoredKey.find((k) => kMonthKeyPattern.test(k));
-      if (keys?.length) await this._rebuild(keys.map((k) => kMonthKeyPattern.exec(k.key)![1]));
+      const keys = await StoredKey.find((k) => kDiaryMonthKeyPattern.test(k));
+      if (keys?.length) await this._rebuild(keys.map((k) => kDiaryMonthKeyPattern.exec(k.key)![1]));
       return true;
     }
     this._seq = summary.seq;

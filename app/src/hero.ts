@@ -454,9 +454,9 @@ export function heroBragHeadline(
 // Store
 
 // A failed write keeps the choice in memory for this run.
-const kHeroId = new StoredKey('hero_id');
-const kHeroChar = new StoredKey('hero_char');
-const kHeroShirt = new StoredKey('hero_shirt');
+const kHeroId = StoredKey.of('heroId');
+const kHeroChar = StoredKey.of('heroChar');
+const kHeroShirt = StoredKey.of('heroShirt');
 
 /** The user's explicit companion choices: companion, personality and shirt. */
 export class HeroStore extends ChangeNotifier {

@@ -293,7 +293,7 @@ export function playPhrase(i: number): string {
 // ---------------------------------------------------------------------------------------------------
 // The sync
 
-const kPetTapIdx = new StoredKey('pet_tap_idx');
+const kPetTapIdx = StoredKey.of('petTapIdx');
 
 /** The pet views' record with the paths of its art instead of the decoded picture. */
 type PetFacts = Omit<PetWidgetData, 'image'> & { readonly art: string; readonly plainArt: string };

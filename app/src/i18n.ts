@@ -4,7 +4,7 @@ import { StoredKey } from './stored_key';
 
 export type LangCode = 'ru' | 'en';
 
-const kLang = new StoredKey('lang_v1');
+const kLang = StoredKey.of('lang');
 
 const isLang = (v: unknown): v is LangCode => v === 'ru' || v === 'en';
 

@@ -8,7 +8,7 @@ import { ChangeNotifier, singleton } from './store';
 import { StoredKey, valueOr } from './stored_key';
 import { isKnownZone, momentIn, wallTimeIn } from './time_zone';
 
-const kRemindersOn = new StoredKey('reminders_on');
+const kRemindersOn = StoredKey.of('remindersOn');
 
 /** The app's launcher icon, the small icon of every reminder. */
 export const kReminderIcon = '@mipmap/ic_launcher';

@@ -14,8 +14,8 @@ import { normAccuracy as normAccuracyOf } from './risk_flags';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey } from './stored_key';
 
-const kProfile = new StoredKey('profile_v1');
-const kOnboarding = new StoredKey('onboarding_done_v1');
+const kProfile = StoredKey.of('profile');
+const kOnboarding = StoredKey.of('onboardingDone');
 /** Days the due-date card stays hidden after "still expecting". */
 const kDueSnoozeDays = 14;
 

@@ -5,6 +5,7 @@ import type { MemoryPreferences } from './platform/preferences/memory';
 import { StoredKey, valueOr } from './stored_key';
 
 let prefs: MemoryPreferences;
+// eslint-disable-next-line no-restricted-syntax -- the class itself under test, on a key of no store
 const key = new StoredKey('k');
 
 beforeEach(() => {

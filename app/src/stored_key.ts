@@ -5,6 +5,7 @@
 import { tryParseJson } from './num';
 import { preferences } from './platform';
 import type { Preferences } from './platform/preferences/types';
+import { kStoredKeys, type StoredKeyId } from './stored_keys';
 
 /** What a read found. */
 export type StoredRead<T> =
@@ -28,6 +29,11 @@ export function valueOr<T, F>(read: StoredRead<T>, fallback: F): T | F {
 /** One key of the preferences store. */
 export class StoredKey {
   constructor(readonly key: string) {}
+
+  /** A key of the registry (`stored_keys.ts`), where every stored key is named once. */
+  static of(id: StoredKeyId): StoredKey {
+    return new StoredKey(kStoredKeys[id].name);
+  }
 
   /**
    * Runs `task` while no other instance of the program (the widgets' background one) runs its own:

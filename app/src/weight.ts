@@ -6,7 +6,7 @@ import { ProfileStore } from './profile_store';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey } from './stored_key';
 
-const kWeight = new StoredKey('weight_v1');
+const kWeight = StoredKey.of('weight');
 const kMsPerDay = 86_400_000;
 
 export interface WeightEntryFields {
