@@ -61,12 +61,18 @@ export interface Settings {
    * service, or the addresses (and CIDR ranges) of the proxies.
    */
   readonly trustProxy: false | number | readonly string[];
-  /** Code mails per e-mail address per hour and per day. */
+  /** Code mails per e-mail address and asking client address, per hour and per day. */
   readonly codeMailsPerHour: number;
   readonly codeMailsPerDay: number;
-  /** Code guesses per e-mail address per hour and per day. */
+  /** Wrong code guesses per e-mail address per hour and per day; past them a wrong guess ends the code. */
   readonly codeGuessesPerHour: number;
   readonly codeGuessesPerDay: number;
+  /** Code mails one client address may ask for, to any addresses, per hour and per day. */
+  readonly codeMailsPerClientPerHour: number;
+  readonly codeMailsPerClientPerDay: number;
+  /** Wrong code guesses one client (address, and device) may make, at any addresses, per hour and per day. */
+  readonly codeGuessesPerClientPerHour: number;
+  readonly codeGuessesPerClientPerDay: number;
   /** Key of the codes' keyed hash; null: the one kept in the data folder (made on first start). */
   readonly codeSecret: string | null;
   /** Days a session lives after its last use. */
@@ -204,6 +210,10 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     codeMailsPerDay: integer(env, 'SAPODEL_CODE_MAILS_PER_DAY', 10, 1, 1_000_000),
     codeGuessesPerHour: integer(env, 'SAPODEL_CODE_GUESSES_PER_HOUR', 10, 1, 1_000_000),
     codeGuessesPerDay: integer(env, 'SAPODEL_CODE_GUESSES_PER_DAY', 20, 1, 1_000_000),
+    codeMailsPerClientPerHour: integer(env, 'SAPODEL_CODE_MAILS_PER_CLIENT_PER_HOUR', 30, 1, 1_000_000),
+    codeMailsPerClientPerDay: integer(env, 'SAPODEL_CODE_MAILS_PER_CLIENT_PER_DAY', 100, 1, 1_000_000),
+    codeGuessesPerClientPerHour: integer(env, 'SAPODEL_CODE_GUESSES_PER_CLIENT_PER_HOUR', 30, 1, 1_000_000),
+    codeGuessesPerClientPerDay: integer(env, 'SAPODEL_CODE_GUESSES_PER_CLIENT_PER_DAY', 100, 1, 1_000_000),
     codeSecret: secret(env, 'SAPODEL_CODE_SECRET'),
     sessionDays: integer(env, 'SAPODEL_SESSION_DAYS', 180, 1, 36_500),
     connectSources: origins(env, 'SAPODEL_CONNECT_SOURCES', 'https://world.openfoodfacts.org'),

@@ -297,7 +297,7 @@ describe('an attacker with many guesses', () => {
   const email = 'victim@example.com';
   const body = { email, consent: true, device_id: 'a'.repeat(32), lang: 'ru' };
 
-  it('gets no fresh guesses from resending: the address has a cap per hour and per day', async () => {
+  it('gets no fresh guesses from resending: past the address’s caps a wrong guess ends the code', async () => {
     const svc = await startService({ SAPODEL_CODE_GUESSES_PER_HOUR: '7', SAPODEL_CODE_GUESSES_PER_DAY: '9' });
     try {
       const guess = () => svc.post('/api/register/verify', { ...body, code: 'wrong!' });
@@ -307,29 +307,16 @@ describe('an attacker with many guesses', () => {
         for (let i = 0; i < 5; i++) errors.push((await guess()).json.error);
         svc.clock.advance(61_000);
       }
-      expect(errors).toEqual([
-        ...Array(5).fill('bad_code'),
-        'bad_code',
-        'bad_code',
-        'too_many',
-        'too_many',
-        'too_many',
-      ]);
-      // Even the right code waits for the hour to end.
+      // The eighth wrong guess of the hour ends the second code; guesses at no code count nowhere.
+      expect(errors).toEqual([...Array(7).fill('bad_code'), 'too_many', 'expired', 'expired']);
+      // Each new code now takes one wrong guess, and the right one signs in.
       await svc.post('/api/register/start', { email, lang: 'ru' });
-      const right = await svc.post('/api/register/verify', { ...body, code: lastOutboxCode(svc) });
-      expect(right).toMatchObject({ status: 429, json: { error: 'too_many' } });
-      expect(Number(right.json.retry_after)).toBeGreaterThan(3000);
-      // In the next hour two guesses are left of the day's nine: a wrong one, then the right one.
-      svc.clock.advance(3600_000);
+      expect((await guess()).json.error).toBe('too_many');
+      svc.clock.advance(61_000);
       await svc.post('/api/register/start', { email, lang: 'ru' });
-      expect((await guess()).json.error).toBe('bad_code');
       expect((await svc.post('/api/register/verify', { ...body, code: lastOutboxCode(svc) })).json.ok).toBe(
         true,
       );
-      expect((await guess()).json.error).toBe('too_many');
-      // Another address is not affected.
-      expect((await signIn(svc, 'olga@example.com')).json.ok).toBe(true);
     } finally {
       await svc.close();
     }
@@ -368,6 +355,111 @@ describe('an attacker with many guesses', () => {
     } finally {
       await svc.close();
     }
+  });
+});
+
+describe('strangers at the victim’s address', () => {
+  const email = 'victim@example.com';
+  const services: Running[] = [];
+  const service = async (env: Record<string, string> = {}) => {
+    const svc = await startService({ SAPODEL_TRUST_PROXY: '127.0.0.1', ...env });
+    services.push(svc);
+    return svc;
+  };
+  afterEach(async () => {
+    for (const svc of services.splice(0)) await svc.close();
+  });
+  // Requests as a trusted proxy in front of the service passes them on from two clients.
+  const fromAttacker = { 'x-forwarded-for': '203.0.113.5' };
+  const fromVictim = { 'x-forwarded-for': '198.51.100.7' };
+  const verify = (svc: Running, code: string, headers: Record<string, string>, to = email) =>
+    svc.post('/api/register/verify', { email: to, code, consent: true, device_id: 'e'.repeat(32) }, headers);
+
+  it('cannot lock the owner out with guesses when no code is live: they are not counted', async () => {
+    const svc = await service();
+    for (let i = 0; i < 25; i++)
+      expect((await verify(svc, '000000', fromAttacker)).json.error).toBe('expired');
+    await svc.post('/api/register/start', { email, lang: 'ru' }, fromVictim);
+    expect((await verify(svc, lastOutboxCode(svc), fromVictim)).json).toMatchObject({ ok: true });
+  });
+
+  it('cannot lock the owner out with wrong guesses at a live code: a fresh code typed right signs in', async () => {
+    const svc = await service();
+    await svc.post('/api/register/start', { email, lang: 'ru' }, fromVictim);
+    const errors: unknown[] = [];
+    for (let i = 0; i < 25; i++) errors.push((await verify(svc, 'wrong!', fromAttacker)).json.error);
+    // Five tries kill the code; past the address's ten a wrong guess ends each new one.
+    expect(errors.slice(0, 6)).toEqual([...Array(5).fill('bad_code'), 'too_many']);
+    svc.clock.advance(61_000);
+    await svc.post('/api/register/start', { email, lang: 'ru' }, fromVictim);
+    expect((await verify(svc, lastOutboxCode(svc), fromVictim)).json).toMatchObject({ ok: true });
+  });
+
+  it('cannot use up the owner’s mails: the address’s caps count per asking client', async () => {
+    const svc = await service({ SAPODEL_CODE_MAILS_PER_HOUR: '2' });
+    for (let i = 0; i < 3; i++) {
+      await svc.post('/api/register/start', { email, lang: 'ru' }, fromAttacker);
+      svc.clock.advance(61_000);
+    }
+    expect((await svc.post('/api/register/start', { email, lang: 'ru' }, fromAttacker)).json.error).toBe(
+      'rate_limited',
+    );
+    expect((await svc.post('/api/register/start', { email, lang: 'ru' }, fromVictim)).status).toBe(200);
+  });
+});
+
+describe('one client spraying many addresses', () => {
+  let svc: Running;
+  beforeEach(async () => {
+    svc = await startService({
+      SAPODEL_TRUST_PROXY: '127.0.0.1',
+      SAPODEL_CODE_MAILS_PER_CLIENT_PER_HOUR: '3',
+      SAPODEL_CODE_MAILS_PER_CLIENT_PER_DAY: '5',
+      SAPODEL_CODE_GUESSES_PER_CLIENT_PER_HOUR: '3',
+      SAPODEL_CODE_GUESSES_PER_CLIENT_PER_DAY: '5',
+    });
+  });
+  afterEach(() => svc.close());
+  const sprayer = { 'x-forwarded-for': '203.0.113.5' };
+  const other = { 'x-forwarded-for': '198.51.100.7' };
+  const start = (to: string, headers: Record<string, string>) =>
+    svc.post('/api/register/start', { email: to, lang: 'ru' }, headers);
+
+  it('gets only so many codes mailed per hour and per day, whatever the addresses', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await start(`user${i}@example.com`, sprayer)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    svc.clock.advance(3_600_000);
+    statuses.length = 0;
+    for (let i = 4; i < 7; i++) statuses.push((await start(`user${i}@example.com`, sprayer)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await start('user9@example.com', other)).status).toBe(200);
+  });
+
+  it('gets only so many wrong guesses, by its address and by its device, whatever the addresses', async () => {
+    // Codes are live at every address: two other clients asked for them.
+    for (let i = 0; i < 6; i++)
+      await start(`user${i}@example.com`, i < 3 ? other : { 'x-forwarded-for': '192.0.2.9' });
+    const guess = (i: number, headers: Record<string, string>, device = 'd'.repeat(32)) =>
+      svc.post(
+        '/api/register/verify',
+        { email: `user${i}@example.com`, code: 'wrong!', consent: true, device_id: device },
+        headers,
+      );
+    const errors: unknown[] = [];
+    for (let i = 0; i < 4; i++) errors.push((await guess(i, sprayer)).json.error);
+    expect(errors).toEqual(['bad_code', 'bad_code', 'bad_code', 'too_many']);
+    // The same device from another address is refused too; another device there is not.
+    expect((await guess(4, other)).json.error).toBe('too_many');
+    expect((await guess(4, other, 'f'.repeat(32))).json.error).toBe('bad_code');
+    // A right code costs nothing and passes even for a client at its cap.
+    const right = readOutbox(svc.dataDir).find((l) => l.to === 'user5@example.com')!;
+    const ok = await svc.post(
+      '/api/register/verify',
+      { email: 'user5@example.com', code: right.code, consent: true },
+      { 'x-forwarded-for': '192.0.2.1' },
+    );
+    expect(ok.json.ok).toBe(true);
   });
 });
 

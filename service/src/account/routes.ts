@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { bodyObject, fail, langOf } from '../context.js';
-import { header } from '../guard.js';
+import { addressKey, header } from '../guard.js';
 import { maskEmail, normaliseEmail } from './email.js';
 import { hashCode, hashSecret, newCode, newToken, sameSecret } from './secrets.js';
 
@@ -27,23 +27,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   const sessionLifetimeMs = settings.sessionDays * kDayMs;
 
   /**
-   * Counts one event for an address in an hour's and a day's window. Returns null within both caps,
-   * or the seconds until the window that is over ends; `giveBack` undoes the count.
+   * Counts one event under each key in an hour's and a day's window. Returns null within every cap, or
+   * the seconds until the last window that is over ends; `giveBack` undoes the counts.
    */
-  async function perAddress(
-    kind: string,
-    email: string,
-    perHour: number,
-    perDay: number,
+  async function count(
+    caps: Array<{ kind: string; who: string; perHour: number; perDay: number }>,
   ): Promise<{ overFor: number | null; giveBack(): Promise<void> }> {
-    // The address by its hash: a counter key of fixed length that does not spell out the address.
-    const who = hashSecret(email).slice(0, 32);
-    const keys = [`${kind}-h:${who}`, `${kind}-d:${who}`];
     const now = ctx.now();
-    const hour = await storage.hit(keys[0], kHourMs, now);
-    const day = await storage.hit(keys[1], kDayMs, now);
-    const over = [hour.count > perHour ? hour.resetAt : 0, day.count > perDay ? day.resetAt : 0];
-    const until = Math.max(...over);
+    const keys: string[] = [];
+    let until = 0;
+    for (const { kind, who, perHour, perDay } of caps) {
+      for (const [window, ms, limit] of [
+        ['h', kHourMs, perHour],
+        ['d', kDayMs, perDay],
+      ] as const) {
+        const key = `${kind}-${window}:${who}`;
+        keys.push(key);
+        const hit = await storage.hit(key, ms, now);
+        if (hit.count > limit) until = Math.max(until, hit.resetAt);
+      }
+    }
     return {
       overFor: until > 0 ? Math.max(1, Math.ceil((until - now) / 1000)) : null,
       async giveBack() {
@@ -52,13 +55,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     };
   }
 
+  // An e-mail address by its hash: a counter key of fixed length that does not spell out the address.
+  const target = (email: string) => hashSecret(email).slice(0, 32);
+
   app.post('/api/register/start', async (req, reply) => {
     const body = bodyObject(req.body);
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, 'bad_email');
     const lang = langOf(body.lang);
-    // The cooldown alone would let a mail out every minute, each with fresh tries at a code.
-    const mails = await perAddress('mail', email, settings.codeMailsPerHour, settings.codeMailsPerDay);
+    const client = addressKey(req.ip);
+    // The cooldown alone would let a mail out every minute, each with fresh tries at a code. The caps
+    // of an address count per asking client, so a stranger cannot use up its owner's mails; a client
+    // has caps of its own across all the addresses it asks for.
+    const mails = await count([
+      {
+        kind: 'mail',
+        who: `${target(email)}:${client}`,
+        perHour: settings.codeMailsPerHour,
+        perDay: settings.codeMailsPerDay,
+      },
+      {
+        kind: 'mail-client',
+        who: client,
+        perHour: settings.codeMailsPerClientPerHour,
+        perDay: settings.codeMailsPerClientPerDay,
+      },
+    ]);
     if (mails.overFor !== null) {
       await mails.giveBack();
       reply.header('retry-after', String(mails.overFor));
@@ -90,28 +112,64 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (body.consent !== true) return fail(reply, 400, 'consent_required');
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     const now = ctx.now();
-    // Each code allows a few tries, and the address a few more an hour and a day, whatever the
-    // number of codes sent.
-    const guesses = await perAddress('guess', email, settings.codeGuessesPerHour, settings.codeGuessesPerDay);
+    // The guessing client pays for its wrong guesses, by its address and its device, across every
+    // address it tries. Counted before the code is tested, so parallel guesses cannot pass the cap; a
+    // guess that tests nothing, or is right, is given back.
+    const clientCaps = [
+      {
+        kind: 'guess-client',
+        who: addressKey(req.ip),
+        perHour: settings.codeGuessesPerClientPerHour,
+        perDay: settings.codeGuessesPerClientPerDay,
+      },
+    ];
+    const device = deviceIdOf(body.device_id);
+    if (device !== null) {
+      clientCaps.push({
+        kind: 'guess-device',
+        who: device,
+        perHour: settings.codeGuessesPerClientPerHour,
+        perDay: settings.codeGuessesPerClientPerDay,
+      });
+    }
+    const guesses = await count(clientCaps);
     if (guesses.overFor !== null) {
-      // A refused guess tests nothing: it does not use up the rest of the day.
       await guesses.giveBack();
       return fail(reply, 429, 'too_many', { retry_after: guesses.overFor });
     }
-    // Counting the try comes first and is atomic, so parallel guesses cannot exceed the cap.
+    // Counting the try comes first and is atomic, so parallel guesses cannot exceed the code's five.
+    // A guess at an address without a live code counts nowhere: it cannot lock the address out.
     const attempt = await storage.tryCode(email);
-    if (attempt === null) return fail(reply, 410, 'expired');
-    if (attempt.expiresAt <= now) {
+    if (attempt === null || attempt.expiresAt <= now || attempt.tries > kMaxWrongTries) {
+      await guesses.giveBack();
+      if (attempt === null) return fail(reply, 410, 'expired');
+      if (attempt.tries > kMaxWrongTries) return fail(reply, 429, 'too_many');
       await storage.dropCode(email, attempt.codeHash);
       return fail(reply, 410, 'expired');
     }
-    if (attempt.tries > kMaxWrongTries) return fail(reply, 429, 'too_many');
-    if (!sameSecret(hashCode(ctx.codeKey, email, code), attempt.codeHash))
+    if (!sameSecret(hashCode(ctx.codeKey, email, code), attempt.codeHash)) {
+      // Wrong guesses at an address also count for the address, whoever sends them. Past its caps a
+      // wrong guess ends the code instead of leaving it the rest of its five tries; a new code typed
+      // right still signs its owner in.
+      const wrong = await count([
+        {
+          kind: 'guess',
+          who: target(email),
+          perHour: settings.codeGuessesPerHour,
+          perDay: settings.codeGuessesPerDay,
+        },
+      ]);
+      if (wrong.overFor !== null) {
+        await storage.dropCode(email, attempt.codeHash);
+        return fail(reply, 429, 'too_many');
+      }
       return fail(reply, 400, 'bad_code');
+    }
+    await guesses.giveBack();
     if (!(await storage.consumeCode(email, attempt.codeHash))) return fail(reply, 410, 'expired');
     const account = await storage.signIn(email, now, randomUUID());
     const token = newToken();
-    await storage.createSession(hashSecret(token), account.id, deviceIdOf(body.device_id), now);
+    await storage.createSession(hashSecret(token), account.id, device, now);
     return { ok: true, token, returning: account.returning, masked: maskEmail(email) };
   });
 
