@@ -321,9 +321,14 @@ export const kSwipeVelocity = 250;
 
 /** The look index after a vertical fling (pixels per second, negative upwards) through 3 looks. */
 export function lookAfterSwipe(lookIdx: number, velocityY: number): number {
-  if (velocityY < -kSwipeVelocity) return (lookIdx + 1) % 3;
-  if (velocityY > kSwipeVelocity) return (lookIdx + 2) % 3;
+  if (velocityY < -kSwipeVelocity) return lookAfterStep(lookIdx, 1);
+  if (velocityY > kSwipeVelocity) return lookAfterStep(lookIdx, -1);
   return lookIdx;
+}
+
+/** The outfit one step on (1, as a swipe up) or back (-1, as a swipe down), round the three. */
+export function lookAfterStep(lookIdx: number, step: 1 | -1): number {
+  return (lookIdx + step + 3) % 3;
 }
 
 /** The local day key "{year}-{month}-{day}", numbers without leading zeros. */

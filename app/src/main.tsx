@@ -6,6 +6,7 @@ import { barcodeScanner, widgetBridge } from './platform';
 import { startPlatform } from './platform/start';
 import { linkHost } from './platform/widget_bridge/types';
 import { PageNavigator } from './platform/ui/navigator';
+import { returnFocus } from './platform/ui/focus';
 import { OverlayHost } from './platform/ui/overlays';
 import { AppLang, type LangCode } from './i18n';
 import { AccountStore } from './account';
@@ -101,6 +102,10 @@ export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   const [shell, setShell] = useState(() =>
     ProfileStore.instance.onboardingDone ? { startWithPhoto } : null,
   );
+  // Onboarding's button is gone with it: focus goes to the shell's title, not to <body>.
+  useEffect(() => {
+    if (shell) returnFocus(null);
+  }, [shell]);
   useEffect(() => {
     document.documentElement.lang = lang;
     document.title = 'Sapodel';

@@ -52,6 +52,8 @@ export interface PortraitProps {
   onPressStart(): void;
   onPressEnd(): void;
   onSwipe(velocityY: number): void;
+  /** The next (1) or the previous (-1) outfit, from the keyboard. */
+  onLookStep(step: 1 | -1): void;
 }
 
 /** The tap-versus-drag threshold, in logical pixels of travel. */
@@ -222,10 +224,15 @@ export function HeroPortrait(props: PortraitProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        // The arrows change the outfit as a swipe up or down does.
+        aria-keyshortcuts="ArrowUp ArrowDown"
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
             props.onTap();
+          } else if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
+            e.preventDefault();
+            props.onLookStep(e.key === 'ArrowUp' ? 1 : -1);
           }
         }}
         data-state={state}

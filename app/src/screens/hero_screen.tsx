@@ -35,6 +35,7 @@ import {
   kReducedClearMs,
   kReducedTapMs,
   kTapEmoji,
+  lookAfterStep,
   lookAfterSwipe,
   mealCountStep,
   moodLevel,
@@ -282,6 +283,7 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
         }}
         onPressEnd={() => void hold.reverse()}
         onSwipe={(v) => setLookIdx((i) => lookAfterSwipe(i, v))}
+        onLookStep={(step) => setLookIdx((i) => lookAfterStep(i, step))}
       />
 
       <p className="hero-caption" data-testid="hero-caption">

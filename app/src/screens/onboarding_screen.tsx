@@ -121,7 +121,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
   }, [valid]);
 
   return (
-    <div className="onb">
+    <main className="onb">
       <div className="onb__track" style={{ transform: `translateX(${(-100 * page) / kPageCount}%)` }}>
         <OnbPage index={0} current={page}>
           <div className="onb__center">
@@ -254,7 +254,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
           <NormPage heading={headings[2]!} onFinish={(photo) => void finish(photo)} />
         </OnbPage>
       </div>
-    </div>
+    </main>
   );
 }
 

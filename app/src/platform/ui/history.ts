@@ -65,6 +65,11 @@ export function pushHistoryEntry(onBack: () => void, canPop: () => boolean = () 
   };
 }
 
+/** Goes back over the top page or sheet as the system back gesture does (the Escape key). */
+export function goBack(): void {
+  if (entries.length > 0 && pendingBacks === 0) history.back();
+}
+
 /**
  * Takes one parameter out of the page address without a history step of its own (a widget's
  * "?widget=…" once it has been read), so that reloading the tab does not read it again.

@@ -104,6 +104,61 @@ describe('PageNavigator', () => {
   });
 });
 
+describe('focus', () => {
+  function Titled({ title }: { title: string }) {
+    const page = usePage()!;
+    return (
+      <>
+        <h1>{title}</h1>
+        <button type="button" onClick={() => page.pop()}>
+          close {title}
+        </button>
+      </>
+    );
+  }
+  const escape = () => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+
+  it('goes to the title of a page that opens, and back to what opened it when it closes', async () => {
+    const opener = screen.getByText('root').appendChild(document.createElement('button'));
+    opener.focus();
+    act(() => void nav.push(() => <Titled title="Profile" />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Profile' }));
+    act(() => screen.getByText('close Profile').click());
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes to the title of the page below when what opened the closing page is gone', async () => {
+    act(() => void nav.push(() => <Titled title="Stats" />));
+    const opener = screen.getByText('close Stats');
+    opener.focus();
+    act(() => void nav.push(() => <Titled title="Day" />));
+    opener.remove();
+    act(() => screen.getByText('close Day').click());
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Stats' }));
+  });
+
+  it('closes the top page on Escape as the back gesture does, and keeps one that refuses it', async () => {
+    let result: Promise<unknown>;
+    act(() => {
+      void nav.push(() => <Titled title="Analyzing" />, { canPop: false });
+    });
+    escape();
+    await settle();
+    expect(screen.getByText('close Analyzing')).toBeTruthy();
+    act(() => screen.getByText('close Analyzing').click());
+    await settle();
+    act(() => {
+      result = nav.push(() => <Titled title="Card" />);
+    });
+    escape();
+    await expect(result!).resolves.toBeUndefined();
+    await settle();
+    expect(screen.queryByText('close Card')).toBeNull();
+  });
+});
+
 describe('history steps', () => {
   it('keeps one step per open page when a page is closed and another opened in the same tick', async () => {
     let overlay: ReturnType<NavigatorApi['open']>;

@@ -3,13 +3,16 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { pushHistoryEntry } from './history';
-import { dismissSnacks } from './overlays';
+import { focusTitle, focusedElement, returnFocus } from './focus';
+import { goBack, pushHistoryEntry } from './history';
+import { dismissSnacks, isOverlayOnScreen, useOverlayOpen } from './overlays';
 
 export interface PushOptions {
   /** false: the page below stays visible (a modal overlay). */
@@ -30,6 +33,8 @@ interface Route {
   removeHistory: () => void;
   canPop: boolean;
   backGuard: (() => void) | null;
+  /** What had focus when the page opened: focus goes back there when it closes. */
+  opener: HTMLElement | null;
 }
 
 export interface RouteHandle<T> {
@@ -82,6 +87,26 @@ export function PageNavigator({ children }: { children: ReactNode }) {
   // Kept outside React state so that a page can be closed in the same tick it was opened.
   const live = useRef(new Map<number, Route>());
   const closed = useRef(new Set<number>());
+  // The openers of pages closed since the last commit; focus returns once the page is gone.
+  const focusReturns = useRef<(HTMLElement | null)[]>([]);
+  const overlayOpen = useOverlayOpen();
+
+  useEffect(() => {
+    const openers = focusReturns.current.splice(0);
+    if (openers.length > 0) returnFocus(openers[0]!);
+  }, [routes]);
+
+  // Escape closes the top page as the back gesture does (which a page may refuse or ask about); a
+  // sheet or dialog on top takes its own Escape.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || isOverlayOnScreen() || live.current.size === 0) return;
+      e.preventDefault();
+      goBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   const remove = useCallback((id: number, value: unknown, fromHistory: boolean) => {
     const route = live.current.get(id);
@@ -89,6 +114,7 @@ export function PageNavigator({ children }: { children: ReactNode }) {
     live.current.delete(id);
     closed.current.add(id);
     if (!fromHistory) route.removeHistory();
+    focusReturns.current.unshift(route.opener);
     // A message belongs to the screen that raised it; one shown as a page closes lands on the screen below.
     if (route.opts.opaque !== false) dismissSnacks();
     setRoutes((rs) => rs.filter((r) => r.id !== id));
@@ -107,6 +133,7 @@ export function PageNavigator({ children }: { children: ReactNode }) {
           canPop: opts.canPop ?? true,
           backGuard: null,
           removeHistory: () => {},
+          opener: focusedElement(),
         };
         route.removeHistory = pushHistoryEntry(
           () => remove(id, undefined, true),
@@ -136,7 +163,11 @@ export function PageNavigator({ children }: { children: ReactNode }) {
 
   return (
     <NavContext.Provider value={api}>
-      <div className="nav-root" aria-hidden={routes.length > 0 ? true : undefined} inert={routes.length > 0}>
+      <div
+        className="nav-root"
+        aria-hidden={routes.length > 0 || overlayOpen ? true : undefined}
+        inert={routes.length > 0 || overlayOpen}
+      >
         {children}
       </div>
       {routes.map((route, i) => (
@@ -144,7 +175,7 @@ export function PageNavigator({ children }: { children: ReactNode }) {
           key={route.id}
           route={route}
           hidden={i < topOpaque}
-          isTop={i === routes.length - 1}
+          isTop={i === routes.length - 1 && !overlayOpen}
           onPop={(v) => remove(route.id, v, false)}
           isClosed={() => closed.current.has(route.id)}
         />
@@ -174,6 +205,7 @@ function PageFrame(props: {
     }),
     [onPop, route, isClosed],
   );
+  const frame = useRef<HTMLDivElement>(null);
   const cls = [
     'nav-page',
     route.opts.opaque === false ? 'nav-page--modal' : '',
@@ -188,10 +220,26 @@ function PageFrame(props: {
         aria-label={route.opts.label}
         style={hidden ? { display: 'none' } : undefined}
         inert={!isTop}
+        ref={frame}
       >
         {/* A page whose code is still loading shows the page background meanwhile. */}
-        <Suspense fallback={null}>{route.render()}</Suspense>
+        <Suspense fallback={null}>
+          {route.render()}
+          <FocusOnShow frame={frame} />
+        </Suspense>
       </div>
     </PageContext.Provider>
   );
+}
+
+/**
+ * Takes focus into a page when it is first drawn (after its code has loaded: it sits in the page's
+ * Suspense), to its title, unless the page has put focus somewhere of its own (a field).
+ */
+function FocusOnShow({ frame }: { frame: RefObject<HTMLDivElement | null> }) {
+  useEffect(() => {
+    const el = frame.current;
+    if (el && !el.contains(focusedElement())) focusTitle(el);
+  }, [frame]);
+  return null;
 }

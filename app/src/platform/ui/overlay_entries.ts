@@ -9,6 +9,8 @@ export interface SheetEntry {
   render: (close: (value?: unknown) => void) => ReactNode;
   resolve: (value: unknown) => void;
   open: boolean;
+  /** What had focus when it opened: focus goes back there when it closes. */
+  opener: HTMLElement | null;
 }
 
 export interface ConfirmOptions {
@@ -28,6 +30,7 @@ export interface DialogEntry {
   opts: ConfirmOptions;
   resolve: (value: unknown) => void;
   open: boolean;
+  opener: HTMLElement | null;
 }
 
 export type Entry = SheetEntry | DialogEntry;

@@ -1,24 +1,56 @@
 // The views of the open sheets and dialogs; loaded on demand by the overlay host.
+import { useEffect, useRef } from 'react';
 import { Drawer } from 'vaul';
 import * as Dialog from '@radix-ui/react-dialog';
+import { focusTitle, returnFocus } from './focus';
 import type { DialogEntry, Entry, SheetEntry } from './overlay_entries';
 
 export function OverlayViews({ entries }: { entries: readonly Entry[] }) {
+  const top = entries.findLast((e) => e.open)?.id;
   return (
     <>
       {entries.map((e) =>
-        e.kind === 'sheet' ? <SheetView key={e.id} entry={e} /> : <DialogView key={e.id} entry={e} />,
+        e.kind === 'sheet' ? (
+          <SheetView key={e.id} entry={e} isTop={e.id === top} />
+        ) : (
+          <DialogView key={e.id} entry={e} isTop={e.id === top} />
+        ),
       )}
     </>
   );
 }
 
-function SheetView({ entry }: { entry: SheetEntry }) {
+/** Once closed, focus goes back to what opened it: the sheet's own libraries would leave it on <body>. */
+function useReturnFocusOnClose(entry: Entry): void {
+  const { open, opener } = entry;
+  useEffect(() => {
+    if (!open) returnFocus(opener);
+  }, [open, opener]);
+}
+
+// Radix's own focus return runs when the view unmounts, after the close animation, and falls back to
+// <body>: ours runs as the view starts closing.
+const keepFocus = (e: Event) => e.preventDefault();
+
+function SheetView({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
+  const content = useRef<HTMLDivElement>(null);
+  useReturnFocusOnClose(entry);
   return (
     <Drawer.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(undefined)}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          ref={content}
+          className="sheet"
+          aria-describedby={undefined}
+          inert={!isTop}
+          // A sheet opens on its title (read out first), unless its content took focus itself (a
+          // field to type in); the keyboard then goes on to its first control.
+          onOpenAutoFocus={() => {
+            if (content.current) focusTitle(content.current);
+          }}
+          onCloseAutoFocus={keepFocus}
+        >
           <div className="sheet-handle" aria-hidden />
           <Drawer.Title className={entry.showTitle ? 'sheet-title' : 'visually-hidden'}>
             {entry.title}
@@ -30,8 +62,9 @@ function SheetView({ entry }: { entry: SheetEntry }) {
   );
 }
 
-function DialogView({ entry }: { entry: DialogEntry }) {
+function DialogView({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const { opts } = entry;
+  useReturnFocusOnClose(entry);
   return (
     <Dialog.Root open={entry.open} onOpenChange={(open) => !open && entry.resolve(false)}>
       <Dialog.Portal>
@@ -39,6 +72,8 @@ function DialogView({ entry }: { entry: DialogEntry }) {
         <Dialog.Content
           className={opts.background === 'sheet' ? 'dialog dialog--sheet' : 'dialog'}
           aria-describedby={opts.text ? undefined : undefined}
+          inert={!isTop}
+          onCloseAutoFocus={keepFocus}
         >
           <Dialog.Title className="dialog-title">{opts.title}</Dialog.Title>
           {opts.text ? <Dialog.Description className="dialog-text">{opts.text}</Dialog.Description> : null}

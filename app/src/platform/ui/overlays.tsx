@@ -1,7 +1,8 @@
 // Bottom sheets, confirmation dialogs and snack bars, opened from code and answered as promises,
 // so that a flow reads top to bottom: `const source = await showSheet(...)`.
-import { Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useSyncExternalStore, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
+import { focusedElement } from './focus';
 import { pushHistoryEntry } from './history';
 import type { ConfirmOptions, Entry, SheetEntry } from './overlay_entries';
 
@@ -29,9 +30,30 @@ function changed(next: Entry[]): void {
   for (const l of [...hostListeners]) l();
 }
 
-function openEntry<T>(make: (id: number, resolve: (v: unknown) => void) => Entry): Promise<T | undefined> {
+function subscribeEntries(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => void hostListeners.delete(listener);
+}
+const entriesNow = () => entries;
+const anyOpen = () => entries.some((e) => e.open);
+
+/** True while a sheet or dialog is open: the pages below are then inert. */
+export function useOverlayOpen(): boolean {
+  return useSyncExternalStore(subscribeEntries, anyOpen, anyOpen);
+}
+
+/**
+ * Whether a sheet or dialog is on screen, one still sliding away included: a key pressed then
+ * belongs to it, not to the page below.
+ */
+export const isOverlayOnScreen = (): boolean => entries.length > 0;
+
+function openEntry<T>(
+  make: (id: number, resolve: (v: unknown) => void, opener: HTMLElement | null) => Entry,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
+    const opener = focusedElement();
     let settled = false;
     let removeHistory = () => {};
     const finish = (value: unknown, fromHistory: boolean) => {
@@ -43,7 +65,7 @@ function openEntry<T>(make: (id: number, resolve: (v: unknown) => void) => Entry
       setTimeout(() => changed(entries.filter((e) => e.id !== id)), kCloseAnimationMs);
       resolve(value as T | undefined);
     };
-    const entry = make(id, (v) => finish(v, false));
+    const entry = make(id, (v) => finish(v, false), opener);
     removeHistory = pushHistoryEntry(() => finish(undefined, true));
     changed([...entries, entry]);
   });
@@ -58,7 +80,7 @@ export function showSheet<T = unknown>(
   render: (close: (value?: T) => void) => ReactNode,
   opts: { showTitle?: boolean } = {},
 ): Promise<T | undefined> {
-  return openEntry<T>((id, resolve) => ({
+  return openEntry<T>((id, resolve, opener) => ({
     kind: 'sheet',
     id,
     title,
@@ -66,13 +88,21 @@ export function showSheet<T = unknown>(
     render: render as SheetEntry['render'],
     resolve,
     open: true,
+    opener,
   }));
 }
 
 /** A dialog with a cancel and a confirm button; resolves true only for confirm. */
 export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   return (
-    (await openEntry<boolean>((id, resolve) => ({ kind: 'dialog', id, opts, resolve, open: true }))) === true
+    (await openEntry<boolean>((id, resolve, opener) => ({
+      kind: 'dialog',
+      id,
+      opts,
+      resolve,
+      open: true,
+      opener,
+    }))) === true
   );
 }
 
@@ -104,17 +134,13 @@ export function dismissSnacks(): void {
 
 /** Mounted once at the root: draws the open sheets, dialogs and snack bars. */
 export function OverlayHost() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const l = () => setTick((t) => t + 1);
-    hostListeners.add(l);
-    return () => void hostListeners.delete(l);
-  }, []);
+  // The same subscription as the navigator's, so the sheets and the inert pages below change in one commit.
+  const shown = useSyncExternalStore(subscribeEntries, entriesNow, entriesNow);
   return (
     <>
-      {entries.length > 0 ? (
+      {shown.length > 0 ? (
         <Suspense fallback={null}>
-          <OverlayViews entries={entries} />
+          <OverlayViews entries={shown} />
         </Suspense>
       ) : null}
       <Toaster
