@@ -12,7 +12,7 @@ import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
 import type { Lang } from './analyze/types.js';
 import type { Context } from './context.js';
 import { fail, langOf } from './context.js';
-import { addressKey, header } from './guard.js';
+import { header } from './guard.js';
 
 const kCaptionMaxChars = 500;
 const kHourMs = 3_600_000;
@@ -135,7 +135,7 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
     const declared = Number(req.headers['content-length']);
     if (declared > settings.uploadLimitBytes + kFormOverheadBytes) return tooLarge(reply);
     if (analyzer.isFull?.() === true || receiving >= settings.uploadsAtOnce) return overloaded(reply);
-    const address = addressKey(req.ip);
+    const address = req.client;
     if (receivingOf(address) >= settings.uploadsPerAddress) return tooOften(reply, 10);
     // Photos that came to nothing (an upload that failed, a refused image, nothing recognised) cost
     // the address, so broken uploads, decoder bombs and blank pictures are not free to send.

@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerOptions } from 'node:http';
 import { BlockList, isIP } from 'node:net';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { clientKey } from './client_address.js';
 import type { Settings } from './settings.js';
 
 /**
@@ -39,15 +40,16 @@ function proxyPeers(trust: Settings['trustProxy']): (address: string) => boolean
   };
 }
 
-/** Closes a new connection at once when its address already holds the cap. */
+/** Closes a new connection at once when its address (an IPv6 one by its network) already holds the cap. */
 export function capConnections(server: Server, settings: Settings): void {
   const cap = settings.connectionsPerAddress;
   if (cap === 0) return;
   const isProxy = proxyPeers(settings.trustProxy);
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (isProxy(address)) return;
+    const peer = socket.remoteAddress ?? '';
+    if (isProxy(peer)) return;
+    const address = clientKey(peer, settings.ipv6PrefixBits) ?? peer;
     const n = (open.get(address) ?? 0) + 1;
     if (n > cap) {
       socket.destroy();

@@ -1,9 +1,8 @@
 // What every /api/* request passes first: cross-origin headers for the packaged app, the app key and
 // the rate limit (counted in the database, so it holds across instances).
-import { createHash } from 'node:crypto';
-import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret } from './account/secrets.js';
+import { clientKey } from './client_address.js';
 import type { Context } from './context.js';
 import type { Storage } from './db.js';
 import { fail } from './context.js';
@@ -53,14 +52,6 @@ export class MemoryWindows {
 export function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return (Array.isArray(v) ? v[0] : v) ?? '';
-}
-
-/**
- * A client address as a counter key of bounded length: an address as it is, anything else (a
- * forwarded value that is no address) by its hash, so junk cannot grow the counters table.
- */
-export function addressKey(ip: string): string {
-  return isIP(ip) !== 0 ? ip : `#${createHash('sha256').update(ip).digest('hex').slice(0, 32)}`;
 }
 
 export function isApiPath(url: string): boolean {
@@ -139,7 +130,15 @@ export class LeasedWindows {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who sent an /api/* request, for the per-client counters: its address, IPv6 by its network. */
+    client: string;
+  }
+}
+
 export function installGuard(app: FastifyInstance, ctx: Context): void {
+  app.decorateRequest('client', '');
   // With PostgreSQL several instances share the limit through the database; alone, memory serves.
   const windows =
     ctx.storage.kind === 'sqlite'
@@ -156,13 +155,17 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
       preflightHeaders(reply);
       return reply.code(204).send();
     }
+    const client = clientKey(req.ip, ctx.settings.ipv6PrefixBits);
+    // Only a forwarded value can be no address: a trusted proxy passed on what its client wrote.
+    if (client === null) return fail(reply, 400, 'bad_request');
+    req.client = client;
     if (!sameSecret(header(req, 'x-app-key'), ctx.settings.appKey)) {
       return fail(reply, 401, 'bad_app_key');
     }
     const limit = ctx.settings.rateLimitPerMinute;
     if (limit > 0) {
       const now = ctx.now();
-      const { count, resetAt } = await hit(`rate:${addressKey(req.ip)}`, now);
+      const { count, resetAt } = await hit(`rate:${client}`, now);
       if (count > limit) {
         const seconds = Math.max(1, Math.ceil((resetAt - now) / 1000));
         reply.header('retry-after', String(seconds));

@@ -61,6 +61,8 @@ export interface Settings {
    * service, or the addresses (and CIDR ranges) of the proxies.
    */
   readonly trustProxy: false | number | readonly string[];
+  /** Leading bits of an IPv6 client address that name the client (its network) for counters and caps. */
+  readonly ipv6PrefixBits: number;
   /** Code mails per e-mail address and asking client address, per hour and per day. */
   readonly codeMailsPerHour: number;
   readonly codeMailsPerDay: number;
@@ -206,6 +208,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     shutdownGraceMs: integer(env, 'SAPODEL_SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     rateLimitPerMinute: integer(env, 'SAPODEL_RATE_LIMIT', 120, 0, 10_000_000),
     trustProxy: proxies(env, 'SAPODEL_TRUST_PROXY'),
+    ipv6PrefixBits: integer(env, 'SAPODEL_IPV6_PREFIX', 64, 1, 128),
     codeMailsPerHour: integer(env, 'SAPODEL_CODE_MAILS_PER_HOUR', 5, 1, 1_000_000),
     codeMailsPerDay: integer(env, 'SAPODEL_CODE_MAILS_PER_DAY', 10, 1, 1_000_000),
     codeGuessesPerHour: integer(env, 'SAPODEL_CODE_GUESSES_PER_HOUR', 10, 1, 1_000_000),

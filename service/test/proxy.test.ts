@@ -1,7 +1,5 @@
 // X-Forwarded-For is written by whoever sends the request: only the entries that trusted proxies
-// added are believed, and no value, however long, makes a counter key longer than an address.
-import path from 'node:path';
-import Database from 'better-sqlite3';
+// added are believed, a value that is no address is refused, and an IPv6 client counts by its network.
 import { describe, expect, it } from 'vitest';
 import { LeasedWindows, MemoryWindows } from '../src/guard.js';
 import { startService } from './helpers.js';
@@ -50,24 +48,30 @@ describe('the client address behind a proxy', () => {
     }
   });
 
-  it('keeps counter keys short whatever a forwarded value holds', async () => {
+  it('refuses a forwarded value that is no address, and counts nothing for it', async () => {
     const svc = await startService({ SAPODEL_TRUST_PROXY: '1' });
     try {
-      // Each guest photo counts its address in the database, whatever the upload turns out to be.
-      for (let i = 0; i < 50; i++) {
-        await svc.post('/api/analyze', {}, { 'x-forwarded-for': `${i}${'j'.repeat(8000)}` });
+      for (const junk of ['j'.repeat(8000), 'unknown', '2001:db8::1::2']) {
+        expect(
+          await svc.post('/api/analyze', {}, { 'x-forwarded-for': junk, 'x-device-id': 'a'.repeat(32) }),
+        ).toMatchObject({ status: 400, json: { ok: false, error: 'bad_request' } });
       }
-      const db = new Database(path.join(svc.dataDir, 'sapodel.db'), { readonly: true });
-      try {
-        const row = db.prepare('select count(*) as n, max(length(key)) as longest from counters').get() as {
-          n: number;
-          longest: number;
-        };
-        expect(row.n).toBe(100);
-        expect(row.longest).toBeLessThanOrEqual(64);
-      } finally {
-        db.close();
-      }
+      expect(await svc.server.storage.count('counters')).toBe(0);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it.each([
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::a', '2001:db8:1:2:ffff::b', 429],
+    ['addresses of two IPv6 /64s', '2001:db8:1:2::a', '2001:db8:1:3::a', 401],
+    ['an IPv4 address and the same written as IPv6', '192.0.2.1', '::ffff:192.0.2.1', 429],
+    ['the two loopback addresses', '127.0.0.1', '::1', 429],
+  ])('counts %s as one client', async (_what, first, second, status) => {
+    const svc = await startService({ SAPODEL_RATE_LIMIT: '1', SAPODEL_TRUST_PROXY: '1' });
+    try {
+      expect((await svc.post('/api/account', undefined, { 'x-forwarded-for': first })).status).toBe(401);
+      expect((await svc.post('/api/account', undefined, { 'x-forwarded-for': second })).status).toBe(status);
     } finally {
       await svc.close();
     }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { bodyObject, fail, langOf } from '../context.js';
-import { addressKey, header } from '../guard.js';
+import { header } from '../guard.js';
 import { maskEmail, normaliseEmail } from './email.js';
 import { hashCode, hashSecret, newCode, newToken, sameSecret } from './secrets.js';
 
@@ -63,7 +63,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, 'bad_email');
     const lang = langOf(body.lang);
-    const client = addressKey(req.ip);
+    const client = req.client;
     // The cooldown alone would let a mail out every minute, each with fresh tries at a code. The caps
     // of an address count per asking client, so a stranger cannot use up its owner's mails; a client
     // has caps of its own across all the addresses it asks for.
@@ -118,7 +118,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const clientCaps = [
       {
         kind: 'guess-client',
-        who: addressKey(req.ip),
+        who: req.client,
         perHour: settings.codeGuessesPerClientPerHour,
         perDay: settings.codeGuessesPerClientPerDay,
       },
