@@ -46,6 +46,23 @@ export function mealAmounts(parts: readonly MealPart[]): Amounts {
   return total;
 }
 
+/**
+ * The nutrients estimated for a meal: those whose value the parts carrying most of its energy have
+ * (by weight for a meal without energy). A nutrient only a minor part has is left out, not shown as
+ * the whole meal's.
+ */
+export function estimatedKeys(parts: readonly MealPart[]): ReadonlySet<string> {
+  const measured = parts.filter((p) => p.amounts && p.grams > 0);
+  const kcal = measured.reduce((s, p) => s + Math.max(0, p.amounts!.calories ?? 0), 0);
+  const weightOf = (p: MealPart) => (kcal > 0 ? Math.max(0, p.amounts!.calories ?? 0) : p.grams);
+  const total = measured.reduce((s, p) => s + weightOf(p), 0);
+  const carried = new Map<string, number>();
+  for (const p of measured) {
+    for (const key of Object.keys(p.amounts!)) carried.set(key, (carried.get(key) ?? 0) + weightOf(p));
+  }
+  return new Set([...carried].filter(([, w]) => total > 0 && w > total / 2).map(([key]) => key));
+}
+
 function item(key: string, value: number, lang: Lang) {
   const meta = kNutrientByKey.get(key)!;
   return { key, label: nutrientLabel(meta, lang), value, unit: unitText(meta.unit, lang), emoji: meta.emoji };
@@ -62,7 +79,8 @@ function mealBody(meal: RecognizedMeal, lang: Lang): Record<string, unknown> | n
   const grams = wholeGrams(parts.map((p) => p.grams)).map((g) => Math.max(1, g));
   const amounts = mealAmounts(parts);
   const known = parts.some((p) => p.amounts);
-  const present = (key: string) => known && amounts[key] !== undefined;
+  const estimated = estimatedKeys(parts);
+  const present = (key: string) => known && estimated.has(key);
   const value = (key: string) => roundTo(Math.max(0, amounts[key] ?? 0), kValueDigits);
   const macros = known ? kMacroKeys.map((key) => item(key, value(key), lang)) : [];
   const groups = kNutrientGroups

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { buildAnswer, wholeGrams } from './answer.js';
 import { kNutrientByKey } from './catalog.js';
+import { kComponents } from './components.js';
 import { compositionTable, macroKcal, tableFood } from './composition.js';
 import { isDishId, kDishes } from './dishes.js';
 import type { Dish, DishId } from './dishes.js';
@@ -56,9 +57,41 @@ describe('composition table', () => {
         .map((key) => `${food.id} ${key}`),
     );
     expect(wrong).toEqual([]);
-    // The FNDDS has no amino acids; butter reports 0 g of fibre.
-    expect(tableFood('fndds:58106225').per100g.leucine).toBeUndefined();
+    // The FNDDS has no amino acids (a row without named ingredients keeps none); butter reports 0 g of fibre.
+    expect(tableFood('fndds:58102300').per100g.leucine).toBeUndefined();
     expect(tableFood('sr:01145').per100g.fiber).toBe(0);
+  });
+
+  it('fills what the FNDDS lacks from the named SR28 ingredients, keeping the row’s own values', () => {
+    const pizza = tableFood('fndds:58106225').per100g;
+    // The row's own figures stay the FNDDS's.
+    expect(pizza.protein).toBe(11.39);
+    expect(pizza.calories).toBe(266);
+    // Leucine per gram of protein as in the ingredients (mozzarella and flour), scaled to the row's protein.
+    const shares = kComponents['fndds:58106225'];
+    const weight = shares.reduce((s, [, g]) => s + g, 0);
+    let leucine = 0;
+    let protein = 0;
+    for (const [food, g] of shares) {
+      const a = tableFood(kFoods[food].row).per100g;
+      if ((a.protein ?? 0) < 0.5) continue;
+      leucine += ((a.leucine ?? 0) * g) / weight;
+      protein += ((a.protein ?? 0) * g) / weight;
+    }
+    expect(pizza.leucine).toBeCloseTo((leucine / protein) * 11.39, 6);
+    // A banana is its SR28 row: every amino acid and pantothenic acid.
+    const banana = tableFood('fndds:63107010').per100g;
+    expect(banana.b5).toBe(tableFood('sr:09040').per100g.b5);
+    for (const key of ['histidine', 'lysine', 'tryptophan', 'valine']) expect(banana[key]).toBeGreaterThan(0);
+    // Fluoride, which neither flour nor mozzarella reports, stays unknown for a pizza.
+    expect(pizza.fluoride).toBeUndefined();
+  });
+
+  it('names only SR28 foods of the table as ingredients, for rows the table has', () => {
+    for (const [row, shares] of Object.entries(kComponents)) {
+      expect(compositionTable().has(row), row).toBe(true);
+      for (const [food] of shares) expect(kFoods[food].row.startsWith('sr:'), `${row}: ${food}`).toBe(true);
+    }
   });
 
   it('counts sugars as free sugars for sugar and juice, not for fruit or milk', () => {
@@ -144,6 +177,40 @@ describe('dishes and answers', () => {
     ],
   ])('writes the lines %j as whole grams %j that add up to the rounded total', (grams, expected) => {
     expect(wholeGrams(grams)).toEqual(expected);
+  });
+
+  it('reports a nutrient only when the parts carrying most of the energy have it, and a measured 0 as 0', () => {
+    const part = (name: string, grams: number, amounts: Record<string, number>) => ({ name, grams, amounts });
+    const meal = {
+      dishName: 'Pizza and cola',
+      confidence: 0.8,
+      parts: [
+        part('Pizza', 250, { calories: 665, protein: 28, leucine: 2100, fluoride: 0 }),
+        part('Cola', 330, { calories: 139, protein: 0, caffeine: 33 }),
+      ],
+    };
+    const answer = buildAnswer(meal, 'en');
+    const values = Object.fromEntries(
+      (answer.groups as { items: { key: string; value: number }[] }[]).flatMap((g) =>
+        g.items.map((i) => [i.key, i.value]),
+      ),
+    );
+    expect(values.leucine).toBe(2100);
+    expect(values.fluoride).toBe(0);
+    // The cola carries a sixth of the energy: its caffeine alone is no estimate for the meal.
+    expect(values.caffeine).toBeUndefined();
+    // Without energy the weight decides: the tea is most of this glass.
+    const tea = buildAnswer(
+      {
+        dishName: 'Tea',
+        confidence: 1,
+        parts: [part('Tea', 250, { calories: 0, caffeine: 50 }), part('Lemon', 5, { calories: 0 })],
+      },
+      'en',
+    );
+    expect(
+      (tea.groups as { items: { key: string }[] }[]).flatMap((g) => g.items.map((i) => i.key)),
+    ).toContain('caffeine');
   });
 
   it('gives the stated weight of a dish of ours with energy of the same cooked dish', () => {

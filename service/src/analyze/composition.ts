@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 
 import { kNutrientByKey } from './catalog.js';
+import { kComponents } from './components.js';
+import { kFoods } from './foods.js';
 
 /** Nutrient amounts keyed by catalog key, each in the catalog's unit for that key. */
 export type Amounts = Record<string, number>;
@@ -43,7 +45,71 @@ function readTable(): ReadonlyMap<string, TableFood> {
     });
     table.set(id, { id, name, per100g, typicalGrams, pieceGrams });
   }
+  for (const [id, components] of Object.entries(kComponents)) {
+    const food = table.get(id);
+    if (!food) throw new Error(`Components of ${id}, a row the table lacks`);
+    fillFromComponents(food.per100g as Amounts, components, table);
+  }
   return table;
+}
+
+/** The amino acids go with protein, trans fat with fat: the row's own figure sets their scale. */
+const kScaledBy: Readonly<Record<string, string>> = {
+  trans_fat: 'fat',
+  histidine: 'protein',
+  isoleucine: 'protein',
+  leucine: 'protein',
+  lysine: 'protein',
+  methionine: 'protein',
+  phenylalanine: 'protein',
+  threonine: 'protein',
+  tryptophan: 'protein',
+  valine: 'protein',
+};
+
+/** Below this many grams of protein or fat per 100 g an ingredient adds none of what goes with them. */
+const kTraceGrams = 0.5;
+/** The share of the dish (of its weight, protein or fat) whose ingredients must report a value. */
+const kCoveredShare = 0.8;
+
+/**
+ * Fills the values a row lacks from its SR28 ingredients, by weight or in proportion to the row's own
+ * protein or fat: from the ingredients that report it (one with only a trace of protein or fat counts
+ * none of what goes with them, one without energy none at all), when they make up most of the dish;
+ * otherwise the value stays absent.
+ */
+function fillFromComponents(
+  per100g: Amounts,
+  components: readonly (readonly [string, number])[],
+  table: ReadonlyMap<string, TableFood>,
+): void {
+  const weight = components.reduce((s, [, g]) => s + g, 0);
+  const rows = components.map(([food, grams]) => {
+    const row = table.get(kFoods[food as keyof typeof kFoods].row);
+    if (!row || !row.id.startsWith('sr:')) throw new Error(`Component ${food} is no SR28 row of the table`);
+    return { amounts: row.per100g, share: grams / weight };
+  });
+  const keys = new Set(rows.flatMap((r) => Object.keys(r.amounts)));
+  for (const key of keys) {
+    if (per100g[key] !== undefined) continue;
+    const basis = kScaledBy[key];
+    const basisOf = (a: Readonly<Amounts>) => (basis ? (a[basis] ?? 0) : 1);
+    let sum = 0;
+    let covered = 0;
+    let total = 0;
+    for (const { amounts, share } of rows) {
+      total += basisOf(amounts) * share;
+      // Water and the like carry none of what they do not report.
+      const none = basis ? basisOf(amounts) < kTraceGrams : (amounts.calories ?? 0) < 1;
+      const v = amounts[key] ?? (none ? 0 : undefined);
+      if (v === undefined) continue;
+      sum += v * share;
+      covered += basisOf(amounts) * share;
+    }
+    if (!(covered > 0) || covered < kCoveredShare * total) continue;
+    const scale = basis ? per100g[basis] : 1;
+    if (scale !== undefined) per100g[key] = (sum / covered) * scale;
+  }
 }
 
 let _table: ReadonlyMap<string, TableFood> | null = null;

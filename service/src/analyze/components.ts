@@ -1,0 +1,140 @@
+import type { FoodId } from './foods.js';
+
+/**
+ * The SR28 ingredients of the FNDDS foods the service reads most (the detector's dishes, the dishes
+ * of English notes), in grams per 100 g as eaten, roughly as the dish is made (bread as its flour and
+ * water: the SR28 has no amino acids for white bread). They fill in what the
+ * FNDDS does not report: the amino acids (in proportion to the row's own protein), trans fat (to its
+ * fat), pantothenic acid, manganese and fluoride (by weight). Every other value stays the row's.
+ */
+export const kComponents: Readonly<Record<string, readonly (readonly [FoodId, number])[]>> = {
+  // The detector's dishes.
+  'fndds:58106225': [
+    ['flour', 38],
+    ['water', 20],
+    ['mozzarella', 22],
+    ['tomato_paste', 8],
+    ['oil', 4],
+    ['sugar', 1],
+    ['salt', 1],
+  ],
+  'fndds:27564000': [
+    ['frankfurter', 45],
+    ['flour', 30],
+    ['water', 18],
+    ['oil', 2],
+    ['mustard', 3],
+    ['ketchup', 2],
+  ],
+  'fndds:27500050': [
+    ['flour', 32],
+    ['water', 18],
+    ['ham', 20],
+    ['cheese', 15],
+    ['butter', 5],
+    ['lettuce', 5],
+    ['tomato', 5],
+  ],
+  'fndds:53520000': [
+    ['flour', 45],
+    ['sugar', 15],
+    ['oil', 20],
+    ['egg', 8],
+    ['milk', 12],
+  ],
+  'fndds:53100100': [
+    ['flour', 30],
+    ['sugar', 30],
+    ['butter', 15],
+    ['egg', 15],
+    ['milk', 10],
+  ],
+  'fndds:63107010': [['banana', 100]],
+  'fndds:63101000': [['apple', 100]],
+  'fndds:61119010': [['orange', 100]],
+  'fndds:72201100': [['broccoli', 100]],
+  'fndds:73101010': [['carrot', 100]],
+  // Dishes of the food table and of English notes.
+  'fndds:27520220': [
+    ['flour', 32],
+    ['water', 18],
+    ['ham', 20],
+    ['cheese', 15],
+    ['butter', 5],
+    ['lettuce', 5],
+    ['tomato', 5],
+  ],
+  'fndds:27516010': [
+    ['pita', 35],
+    ['lamb', 30],
+    ['yogurt', 10],
+    ['tomato', 10],
+    ['onion', 5],
+    ['lettuce', 5],
+    ['oil', 5],
+  ],
+  'fndds:58121610': [
+    ['flour', 40],
+    ['water', 15],
+    ['potato_boiled', 30],
+    ['cheese', 5],
+    ['onion', 5],
+    ['butter', 5],
+  ],
+  'fndds:58130011': [
+    ['pasta', 35],
+    ['ground_beef', 20],
+    ['mozzarella', 12],
+    ['parmesan', 3],
+    ['tomato_paste', 10],
+    ['water', 15],
+    ['onion', 3],
+    ['oil', 2],
+  ],
+  'fndds:27510155': [
+    ['flour', 26],
+    ['water', 14],
+    ['ground_beef', 35],
+    ['cheddar', 10],
+    ['tomato', 5],
+    ['ketchup', 5],
+    ['lettuce', 3],
+    ['onion', 2],
+  ],
+  'fndds:58150310': [
+    ['rice', 70],
+    ['egg', 8],
+    ['green_peas', 7],
+    ['carrot', 5],
+    ['onion', 5],
+    ['oil', 5],
+  ],
+  'fndds:58102800': [
+    ['flour', 20],
+    ['chicken', 25],
+    ['cheese', 15],
+    ['tomato_paste', 10],
+    ['water', 20],
+    ['onion', 5],
+    ['oil', 5],
+  ],
+  'fndds:58137210': [
+    ['rice', 50],
+    ['chicken', 15],
+    ['egg', 8],
+    ['peanuts', 5],
+    ['oil', 6],
+    ['sugar', 3],
+    ['green_onion', 3],
+  ],
+  'fndds:27113100': [
+    ['beef', 40],
+    ['sour_cream', 15],
+    ['mushrooms', 15],
+    ['onion', 10],
+    ['water', 15],
+    ['flour', 3],
+    ['butter', 2],
+  ],
+  'fndds:11115400': [['milk', 100]],
+};
