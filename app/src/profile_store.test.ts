@@ -312,6 +312,20 @@ describe('ProfileStore after a pregnancy', () => {
     expect(store().pregnancyDueNow).toBe(due);
   });
 
+  it.each([
+    ['a new trimester restarts the calendar today', '3', kTodayIso],
+    ['the same trimester keeps it running', '1', '2024-01-01'],
+    ['no trimester stops it', undefined, undefined],
+  ])('in the questionnaire, %s', async (_, trimester, setDate) => {
+    const ext = { archetype: 'pregnancy', fem: 'pregnant', preg_trimester: '1', preg_set_date: '2024-01-01' };
+    await store().save(woman(ext));
+    await store().setExt('preg_trimester', trimester);
+    expect(store().profile?.ext.preg_set_date).toBe(setDate);
+    expect(storedProfile().ext).toMatchObject(setDate === undefined ? {} : { preg_set_date: setDate });
+    // trimester 3 chosen today is week 28, far from the due date
+    expect(store().pregnancyDueNow).toBe(false);
+  });
+
   it('hides the due-date card for 13 days after "still expecting" and shows it on the 14th', async () => {
     await store().save(duePregnancy(0));
     expect(store().pregnancyDueNow).toBe(true);

@@ -83,11 +83,16 @@ export class ProfileStore extends ChangeNotifier {
     await this.save(p.copyWith({ ext, activity: activity ?? undefined, goal: goal ?? undefined }));
   }
 
-  /** Sets one answer; an absent (undefined or null) value removes it. */
+  /**
+   * Sets one answer; an absent (undefined or null) value removes it. A new trimester restarts the
+   * pregnancy calendar today, as the archetype flow does: the week counts from the day it was chosen.
+   */
   async setExt(key: string, value?: unknown): Promise<void> {
     const p = this._profile;
     if (!p) return;
-    await this.save(p.copyWith({ ext: withExtEntries(p.ext, [[key, value]]) }));
+    const entries: [string, unknown][] = [[key, value]];
+    if (key === 'preg_trimester') entries.push(['preg_set_date', _trimesterSetDate(p, value)]);
+    await this.save(p.copyWith({ ext: withExtEntries(p.ext, entries) }));
   }
 
   /** kg */
@@ -206,4 +211,11 @@ export class ProfileStore extends ChangeNotifier {
   private async _writeOnboarding(): Promise<void> {
     await kOnboarding.writeBool(this._onboardingDone);
   }
+}
+
+/** The start of the pregnancy calendar after the trimester becomes `trimester`: kept for the same one. */
+function _trimesterSetDate(p: Profile, trimester: unknown): string | undefined {
+  if (typeof trimester !== 'string' || trimester === '') return undefined;
+  if (trimester === p.pregTrimesterChosen && p.pregSetDate !== '') return p.pregSetDate;
+  return formatYmd(now());
 }
