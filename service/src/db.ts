@@ -132,8 +132,9 @@ const kHealthSql =
   'set expires_at = excluded.expires_at';
 
 // PostgreSQL error classes of a database that is away or cannot take writes: connection exceptions,
-// the server shutting down or refusing connections, no resources, a read-only transaction.
-const kPgOutage = /^(08|53|57P0[1-3]|25006|58)/;
+// the server shutting down or refusing connections, a statement cancelled at its time-out, no
+// resources, a read-only transaction.
+const kPgOutage = /^(08|53|57P0[1-3]|57014|25006|58)/;
 // SQLite result codes of a file that cannot be written: full disk, read-only, I/O error, locked.
 const kSqliteOutage = /^SQLITE_(FULL|READONLY|IOERR|BUSY|LOCKED|CANTOPEN|PROTOCOL|NOLFS)/;
 const kNetOutage = new Set([
@@ -156,7 +157,7 @@ export function isStorageOutage(e: unknown): boolean {
   if (typeof code === 'string' && (kPgOutage.test(code) || kSqliteOutage.test(code) || kNetOutage.has(code)))
     return true;
   const message = e instanceof Error ? e.message : '';
-  return /Connection terminated|connection error|timeout exceeded when trying to connect|Client was closed/i.test(
+  return /Connection terminated|connection error|timeout exceeded when trying to connect|Client was closed|Query read timeout/i.test(
     message,
   );
 }
@@ -192,8 +193,11 @@ export class Storage {
   static async open(opts: {
     dataDir: string;
     databaseUrl: string | null;
+    /** Longest wait for one statement, milliseconds (5000 when absent). */
+    databaseTimeoutMs?: number;
     log?: (line: string) => void;
   }): Promise<Storage> {
+    const timeoutMs = opts.databaseTimeoutMs ?? 5000;
     const log = opts.log ?? ((line: string) => console.log(line));
     let storage: Storage;
     if (opts.databaseUrl !== null) {
@@ -201,8 +205,12 @@ export class Storage {
       const pool = new pg.Pool({
         connectionString: opts.databaseUrl,
         max: 20,
-        // A database that is away fails a request quickly instead of holding it.
-        connectionTimeoutMillis: 5000,
+        // A database that is away fails a request quickly instead of holding it; a hung one (its
+        // connections open, nothing answering) too: the server cancels a statement that runs too
+        // long, and the client gives up on one that gets no answer at all.
+        connectionTimeoutMillis: timeoutMs,
+        statement_timeout: timeoutMs,
+        query_timeout: timeoutMs + 1000,
         // Times are bigint columns; they stay far below 2^53, so read them as numbers.
         types: {
           getTypeParser: ((oid: number, format?: 'text' | 'binary') =>

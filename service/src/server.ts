@@ -49,6 +49,8 @@ const kPurgeEveryMs = 10 * 60_000;
 const kDayMs = 86_400_000;
 const kKeepRevokedMs = kKeepRevokedDays * kDayMs;
 const kJsonBodyLimit = 16 * 1024;
+/** Longest a health check waits for the database before it answers 503. */
+const kHealthDeadlineMs = 2000;
 
 /** Error codes of Fastify and its plugins mapped to the answer's "error" key. */
 function errorKey(e: FastifyError, status: number): ErrorKey {
@@ -143,16 +145,25 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
   registerAnalyzeRoute(app, ctx);
   registerPages(app, settings);
   // Health checks that arrive while one is writing share its answer: a busy monitor costs one write
-  // at a time, not one per request.
-  let checking: Promise<void> | null = null;
+  // at a time, not one per request. Each answers within its own deadline, whatever the database does.
+  let checking: Promise<boolean> | null = null;
+  const healthDeadlineMs = Math.min(kHealthDeadlineMs, settings.databaseTimeoutMs);
   app.get('/healthz', async (_req, reply) => {
-    try {
-      checking ??= storage.checkWritable(ctx.now()).finally(() => (checking = null));
-      await checking;
-      return reply.header('cache-control', 'no-store').send({ ok: true });
-    } catch {
-      return fail(reply.header('cache-control', 'no-store'), 503, 'storage_unavailable');
-    }
+    checking ??= storage
+      .checkWritable(ctx.now())
+      .then(
+        () => true,
+        () => false,
+      )
+      .finally(() => (checking = null));
+    let deadline: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>(
+      (resolve) => (deadline = setTimeout(() => resolve(false), healthDeadlineMs)),
+    );
+    const healthy = await Promise.race([checking, late]);
+    clearTimeout(deadline);
+    reply.header('cache-control', 'no-store');
+    return healthy ? reply.send({ ok: true }) : fail(reply, 503, 'storage_unavailable');
   });
   await installAppFiles(app, settings.appDir);
 

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       host: '0.0.0.0',
       dataDir: '/srv/sapodel/data',
       databaseUrl: null,
+      databaseTimeoutMs: 5000,
       appKey: kDefaultAppKey,
       smtpUrl: null,
       mailFrom: 'Sapodel <no-reply@sapodel.app>',
@@ -118,6 +119,7 @@ describe('readSettings', () => {
     const defaults = readSettings({}, '/srv');
     const shown: Record<string, string> = {
       PORT: String(defaults.port),
+      SAPODEL_DATABASE_TIMEOUT_MS: String(defaults.databaseTimeoutMs),
       HOST: defaults.host,
       SAPODEL_MAIL_FROM: defaults.mailFrom,
       SAPODEL_CONTACT_EMAIL: defaults.contactEmail,

@@ -13,6 +13,8 @@ export interface Settings {
   readonly dataDir: string;
   /** A postgres:// address, or null for SQLite under `dataDir`. */
   readonly databaseUrl: string | null;
+  /** Longest wait for one database statement (a lock, a hung server), in milliseconds; then 503. */
+  readonly databaseTimeoutMs: number;
   readonly appKey: string;
   /** smtp:// or smtps:// address; null writes mail to the development outbox. */
   readonly smtpUrl: string | null;
@@ -184,6 +186,7 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: path.resolve(cwd, text(env, 'SAPODEL_DATA_DIR') ?? 'data'),
     databaseUrl: url(env, 'SAPODEL_DATABASE_URL', ['postgres:', 'postgresql:']),
+    databaseTimeoutMs: integer(env, 'SAPODEL_DATABASE_TIMEOUT_MS', 5000, 100, 600_000),
     appKey,
     smtpUrl: url(env, 'SAPODEL_SMTP_URL', ['smtp:', 'smtps:']),
     mailFrom: text(env, 'SAPODEL_MAIL_FROM') ?? 'Sapodel <no-reply@sapodel.app>',

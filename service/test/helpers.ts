@@ -1,7 +1,16 @@
 // Shared test fixtures: a real server on 127.0.0.1 with a temporary data folder, a stub recognizer,
 // an SMTP capture and a throw-away PostgreSQL cluster.
 import { spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
@@ -290,7 +299,28 @@ export interface TempPostgres {
   pause(): void;
   /** Starts it again on the same port. */
   resume(): void;
+  /** Stops every process of the server with SIGSTOP, as a hung machine would: connections stay open. */
+  freeze(): void;
+  /** Lets them run again (SIGCONT). */
+  thaw(): void;
   stop(): void;
+}
+
+/** The server's postmaster and the processes it started. */
+function clusterPids(data: string): number[] {
+  const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        // The parent's id is the second field after the parenthesised command name.
+        return Number(readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
 }
 
 /**
@@ -350,6 +380,8 @@ export async function startPostgres(): Promise<TempPostgres> {
     url: `postgres://sapodel:sapodel-test@127.0.0.1:${port}/postgres`,
     pause: () => run(pgCtl, ['-D', data, '-m', 'fast', '-w', 'stop']),
     resume: start,
+    freeze: () => clusterPids(data).forEach((pid) => process.kill(pid, 'SIGSTOP')),
+    thaw: () => clusterPids(data).forEach((pid) => process.kill(pid, 'SIGCONT')),
     stop() {
       try {
         run(pgCtl, ['-D', data, '-m', 'immediate', 'stop']);

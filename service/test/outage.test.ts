@@ -1,5 +1,5 @@
-// The database going away under a running service: a dropped connection, a stopped server, a
-// database that can be read but not written. The service answers 503 meanwhile, its health check
+// The database going away under a running service: a dropped connection, a stopped server, a hung
+// one, a database that can be read but not written. The service answers 503 meanwhile, its health check
 // tells the truth, and it recovers without a restart.
 import pg from 'pg';
 import Database from 'better-sqlite3';
@@ -31,7 +31,11 @@ describe.skipIf(skip !== null)('PostgreSQL going away', () => {
   };
   beforeAll(async () => {
     cluster = await startPostgres();
-    svc = await startService({ SAPODEL_DATABASE_URL: cluster.url, SAPODEL_RATE_LIMIT: '100000' });
+    svc = await startService({
+      SAPODEL_DATABASE_URL: cluster.url,
+      SAPODEL_RATE_LIMIT: '100000',
+      SAPODEL_DATABASE_TIMEOUT_MS: '2000',
+    });
   }, 60_000);
   afterAll(async () => {
     await svc?.close();
@@ -71,6 +75,30 @@ describe.skipIf(skip !== null)('PostgreSQL going away', () => {
     expect((await svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' })).status).toBe(
       200,
     );
+  });
+
+  it('answers 503 while the database hangs with its connections open, and recovers when it runs again', async () => {
+    // Connections in the pool, so the hang meets them half-way rather than at connect.
+    await Promise.all(
+      Array.from({ length: 5 }, () => svc.post('/api/account', undefined, { 'x-app-token': 'x'.repeat(43) })),
+    );
+    cluster.freeze();
+    try {
+      // Bounded, so that a probe that hangs fails the test instead of stalling it.
+      const probe = () =>
+        fetch(svc.base + '/healthz', { signal: AbortSignal.timeout(20_000) }).then(readAnswer);
+      const probes = await Promise.all([probe(), probe(), probe()]);
+      expect(probes.map((p) => [p.status, p.json.error])).toEqual(
+        Array(3).fill([503, 'storage_unavailable']),
+      );
+      expect(await svc.post('/api/account', undefined, { 'x-app-token': 'y'.repeat(43) })).toMatchObject({
+        status: 503,
+        json: { ok: false, error: 'storage_unavailable' },
+      });
+    } finally {
+      cluster.thaw();
+    }
+    await vi.waitFor(async () => expect((await health(svc)).status).toBe(200), { timeout: 20_000 });
   });
 
   it('reports a database that can only be read as unhealthy', async () => {
