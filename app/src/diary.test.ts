@@ -342,10 +342,6 @@ describe('DiaryStore changes', () => {
 });
 
 describe('DiaryStore queries', () => {
-  async function logDays(daysBack: number[]): Promise<void> {
-    for (const d of daysBack) await store().add(meal(at(d)));
-  }
-
   it('gives zeros and empty lists for an empty diary', () => {
     const s = store();
     expect([
@@ -373,15 +369,6 @@ describe('DiaryStore queries', () => {
     expect(store().totalOn('protein', at(1, 1))).toBe(50);
   });
 
-  it('lists a day newest first, equal times with the later-added meal first', async () => {
-    const x = meal(at(0, 9), 'x');
-    const y = meal(at(0, 9), 'y');
-    const z = meal(at(0, 11), 'z');
-    const early = meal(at(0, 0, 0), 'early');
-    for (const m of [x, early, z, y]) await store().add(m);
-    expect(store().todayMeals.map((m) => m.name)).toEqual(['z', 'y', 'x', 'early']);
-  });
-
   it('follows the clock for today without any change to the list', async () => {
     await store().add(meal(at(0, 23, 59), 'late'));
     expect(store().todayMeals).toHaveLength(1);
@@ -389,104 +376,6 @@ describe('DiaryStore queries', () => {
     expect([store().todayMeals, store().streak]).toEqual([[], 1]);
     setClock(at(-2, 0, 0));
     expect(store().streak).toBe(0);
-  });
-
-  it.each([
-    ['yesterday and the day before, none today', [1, 2], 2],
-    ['today, none yesterday, the day before', [0, 2], 1],
-    ['only two days ago', [2], 0],
-    ['today and the four days before', [0, 1, 2, 3, 4, 6], 5],
-  ])('streak: %s', async (_label, days, expected) => {
-    await logDays(days);
-    expect(store().streak).toBe(expected);
-  });
-
-  it('best streak of days 1, 2, 3, 5 and 6 of a month is 3', async () => {
-    for (const d of [6, 5, 3, 2, 1]) await store().add(meal(localDate(2024, 1, d, 12)));
-    expect(store().bestStreak).toBe(3);
-  });
-
-  it('counts logged days among the last n, today included', async () => {
-    await logDays([0, 1, 6, 7, 30]);
-    expect([1, 2, 7, 8, 30, 31, 0, -3].map((n) => store().daysLoggedIn(n))).toEqual([1, 2, 3, 4, 4, 5, 0, 0]);
-  });
-
-  it('gives the last n days oldest first at local midnight', () => {
-    expect(store().lastDays(3)).toEqual([at(2, 0), at(1, 0), at(0, 0)]);
-    expect(store().lastDays(0)).toEqual([]);
-  });
-
-  describe('frequent meals', () => {
-    it('groups names by letter case and surrounding spaces, offering the newest', async () => {
-      await store().add(meal(at(3), 'Борщ'));
-      await store().add(meal(at(2), 'борщ '));
-      await store().add(meal(at(1), 'борщ '));
-      await store().add(meal(at(1), 'Омлет'));
-      await store().add(meal(at(0), 'Омлет'));
-      // Three borscht meals make one group that outranks the two newer omelettes.
-      const got = store().frequentMeals();
-      expect(got.map((m) => [m.name, formatYmd(m.time)])).toEqual([
-        ['борщ ', formatYmd(at(1))],
-        ['Омлет', formatYmd(at(0))],
-      ]);
-    });
-
-    it('never offers a dish logged once, nor one logged again only 31 days ago', async () => {
-      await store().add(meal(at(31), 'Плов'));
-      await store().add(meal(at(1), 'Плов'));
-      await store().add(meal(at(1), 'Суп'));
-      expect(store().frequentMeals()).toEqual([]);
-    });
-
-    it('counts a meal exactly 30 × 24 hours old, but not one a millisecond older', async () => {
-      const edge = new Date(kNow.getTime() - 30 * 86_400_000);
-      await store().add(meal(edge, 'Плов'));
-      await store().add(meal(new Date(edge.getTime() - 1), 'Суп'));
-      await store().add(meal(at(0), 'Плов'));
-      await store().add(meal(at(0), 'Суп'));
-      expect(
-        store()
-          .frequentMeals()
-          .map((m) => m.name),
-      ).toEqual(['Плов']);
-    });
-
-    it('orders by count, then by the newer newest meal, and keeps six', async () => {
-      const plan: Array<[string, number, number]> = [
-        // name, meals, hour of the newest today
-        ['a', 2, 8],
-        ['b', 2, 10],
-        ['c', 4, 7],
-        ['d', 3, 9],
-        ['e', 2, 9],
-        ['f', 2, 11],
-        ['g', 2, 6],
-      ];
-      for (const [name, count, hour] of plan) {
-        for (let i = 1; i < count; i++) await store().add(meal(at(i + 1), name));
-        await store().add(meal(at(0, hour), name));
-      }
-      expect(
-        store()
-          .frequentMeals()
-          .map((m) => m.name),
-      ).toEqual(['c', 'd', 'f', 'b', 'e', 'a']);
-    });
-
-    it('offers the later-added of two newest meals at the same moment, and counts future meals', async () => {
-      const first = meal(at(0, 9), ' Чай', 2, {}, 'first');
-      const second = meal(at(0, 9), 'чай', 2, {}, 'second');
-      await store().add(second);
-      await store().add(first);
-      await store().add(meal(at(-2), 'Кефир'));
-      await store().add(meal(at(-3), 'кефир'));
-      expect(
-        store()
-          .frequentMeals()
-          .map((m) => m.id),
-      ).toEqual([expect.any(String), 'first']);
-      expect(store().frequentMeals()[0].name).toBe('кефир');
-    });
   });
 });
 

@@ -12,9 +12,27 @@
 // Every answer is the one a scan of the whole list would give, down to the order of meals and the
 // order in which amounts are summed.
 import { now } from './clock';
-import { dateOfDayNumber, dayNumber, formatLocalIso } from './datetime';
-import { Meal, readMealList, readStoredMeal } from './meal';
-import { jsonInt, jsonObject, tryParseJson } from './num';
+import { dayNumber } from './datetime';
+import { decodeMonth, decodeSummary, entryText, monthText, summaryText } from './diary_codec';
+import {
+  bucketTotals,
+  DayIndex,
+  frequentFromMonth,
+  frequentMealsOf,
+  lastDaysOf,
+  lowerBound,
+  monthOfDate,
+  monthOfDay,
+  multiOf,
+  newBox,
+  refreshDay,
+  zoneStamp,
+  type DayBucket,
+  type Entry,
+  type MonthBox,
+} from './diary_days';
+import { Meal, readMealList } from './meal';
+import { tryParseJson } from './num';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey } from './stored_key';
 import { diaryMonthKeyName, kDiaryMonthKeyPattern } from './stored_keys';
@@ -24,260 +42,9 @@ const kSummary = StoredKey.of('diarySummary');
 const kRev = StoredKey.of('diaryRev');
 const monthStoredKey = (month: string) => new StoredKey(diaryMonthKeyName(month));
 
-const kMsPerDay = 86_400_000;
-const kFrequentWindowMs = 30 * kMsPerDay;
-const kFrequentMax = 6;
 // Start-up keeps the months of this many days back in memory: the frequent meals (30 × 24 hours)
 // and the Stats tab's month reach that far.
 const kWindowDays = 31;
-
-/** A meal and its place in the added order of the whole diary. */
-interface Entry {
-  readonly meal: Meal;
-  readonly seq: number;
-}
-
-/**
- * Newest first; equal times (to the microsecond) put the meal that comes later in the diary first.
- * The one order of the diary's answers: meals of a day, and the newest meal of a frequent group.
- */
-function newerFirst(a: Entry, b: Entry): number {
-  return b.meal.time.getTime() - a.meal.time.getTime() || b.meal.micros - a.meal.micros || b.seq - a.seq;
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Months and days. Day numbers and month keys come from local calendar fields, so the stored wall
-// times name the same day and month in any zone.
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const yearText = (y: number) => (y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0'));
-
-function monthOfDate(date: Date): string {
-  return `${yearText(date.getFullYear())}-${pad2(date.getMonth() + 1)}`;
-}
-
-function monthOfDay(day: number): string {
-  const u = new Date(day * kMsPerDay);
-  return `${yearText(u.getUTCFullYear())}-${pad2(u.getUTCMonth() + 1)}`;
-}
-
-function ymdOfDay(day: number): string {
-  const u = new Date(day * kMsPerDay);
-  return `${yearText(u.getUTCFullYear())}-${pad2(u.getUTCMonth() + 1)}-${pad2(u.getUTCDate())}`;
-}
-
-function dayOfYmd(text: string): number | null {
-  const m = /^(-?\d{4,6})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const u = new Date(0);
-  u.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  const day = Math.floor(u.getTime() / kMsPerDay);
-  return ymdOfDay(day) === text ? day : null;
-}
-
-/** The day numbers of a month key, first and last. */
-function daysOfMonth(month: string): [number, number] {
-  const [y, m] = month.split(/(?<=\d)-/).map(Number);
-  const first = new Date(0);
-  first.setUTCFullYear(y, m - 1, 1);
-  const next = new Date(0);
-  next.setUTCFullYear(y, m, 1);
-  return [first.getTime() / kMsPerDay, next.getTime() / kMsPerDay - 1];
-}
-
-// Day numbers depend on the device's time zone; a zone change (travel) reads the stored diary again.
-function zoneStamp(): string {
-  return `${new Date(2021, 0, 1).getTimezoneOffset()}/${new Date(2021, 6, 1).getTimezoneOffset()}`;
-}
-
-/** The first index of a sorted array whose value is not below x. */
-function lowerBound(sorted: readonly number[], x: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid] < x) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-// ---------------------------------------------------------------------------------------------------
-// A month in memory
-
-interface DayBucket {
-  /** The day's meals, newest first. */
-  entries: Entry[];
-  /** Sum of calories over `entries`, in that order. */
-  calories: number;
-  /** Nutrient sums, made at the first request for them. */
-  totals: Map<string, number> | null;
-}
-
-interface MonthBox {
-  readonly key: string;
-  /** The change counter at which the stored record was written. */
-  stamp: number;
-  /** The month's meals by their place in the diary (`seq` ascending). */
-  entries: Entry[];
-  days: Map<number, DayBucket>;
-  /** Its stored record could not be read when the change was made: merged with it before a write. */
-  unread: boolean;
-}
-
-function dayBucket(entries: Entry[]): DayBucket {
-  entries.sort(newerFirst);
-  let calories = 0;
-  for (const e of entries) calories += e.meal.calories;
-  return { entries, calories, totals: null };
-}
-
-function newBox(key: string, stamp: number, entries: Entry[]): MonthBox {
-  entries.sort((a, b) => a.seq - b.seq);
-  const byDay = new Map<number, Entry[]>();
-  for (const e of entries) {
-    const day = dayNumber(e.meal.time);
-    const list = byDay.get(day);
-    if (list) list.push(e);
-    else byDay.set(day, [e]);
-  }
-  const days = new Map<number, DayBucket>();
-  for (const [day, list] of byDay) days.set(day, dayBucket(list));
-  return { key, stamp, entries, days, unread: false };
-}
-
-/** Rebuilds the bucket of one day from the month's meals. */
-function refreshDay(box: MonthBox, day: number): void {
-  const list = box.entries.filter((e) => dayNumber(e.meal.time) === day);
-  if (list.length) box.days.set(day, dayBucket(list));
-  else box.days.delete(day);
-}
-
-function bucketTotals(bucket: DayBucket): Map<string, number> {
-  if (bucket.totals) return bucket.totals;
-  // Summed meal by meal in the day's order, so each key's sum is the one a per-key scan gives.
-  const totals = new Map<string, number>();
-  for (const { meal } of bucket.entries) {
-    const n = meal.nutrients;
-    for (const key in n) {
-      if (!Object.hasOwn(n, key)) continue;
-      totals.set(key, (totals.get(key) ?? 0) + n[key]);
-    }
-  }
-  bucket.totals = totals;
-  return totals;
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Stored forms
-
-/** One meal of a month record: the meal's own JSON with its place in the diary as "s". */
-function entryText({ meal, seq }: Entry): string {
-  return JSON.stringify({
-    id: meal.id,
-    t: formatLocalIso(meal.time, meal.micros),
-    d: meal.name,
-    c: meal.calories,
-    n: meal.nutrients,
-    ty: meal.type,
-    s: seq,
-  });
-}
-
-function monthText(box: MonthBox): string {
-  return `{"month":${JSON.stringify(box.key)},"stamp":${box.stamp},"meals":[${box.entries.map(entryText).join(',')}]}`;
-}
-
-interface MonthRecord {
-  stamp: number;
-  entries: Entry[];
-}
-
-/**
- * A month record by the loading rules of meals; a record that is not one reads as null. A meal
- * without a readable place goes before the others, in the record's order.
- */
-function decodeMonth(text: string, month: string): MonthRecord | null {
-  const o = jsonObject(tryParseJson(text));
-  if (!o || !Array.isArray(o.meals) || o.month !== month) return null;
-  const entries: Entry[] = [];
-  for (const el of o.meals) {
-    const meal = readStoredMeal(el, true);
-    if (meal) entries.push({ meal, seq: jsonInt(jsonObject(el)?.s, -1) });
-  }
-  return { stamp: jsonInt(o.stamp, 0), entries };
-}
-
-interface DayFigures {
-  count: number;
-  calories: number;
-}
-
-interface Summary {
-  seq: number;
-  months: Map<string, number>;
-  days: Map<number, DayFigures>;
-  /** Ids held by more than one month (a restored file may repeat one), with those months. */
-  multi: Map<string, string[]>;
-}
-
-const isInt = (v: unknown): v is number => Number.isInteger(v);
-const isMonth = (v: unknown): v is string => typeof v === 'string' && /^-?\d{4,6}-\d{2}$/.test(v);
-
-function summaryText(s: Summary): string {
-  const days = [...s.days.keys()]
-    .sort((a, b) => a - b)
-    .map((d) => {
-      const f = s.days.get(d)!;
-      return [ymdOfDay(d), f.count, f.calories];
-    });
-  return JSON.stringify({
-    v: 2,
-    seq: s.seq,
-    months: [...s.months].sort((a, b) => (a[0] < b[0] ? -1 : 1)),
-    days,
-    multi: [...s.multi],
-  });
-}
-
-/** The summary of its stored text, or null for anything that is not a whole, sound summary. */
-function decodeSummary(text: string): Summary | null {
-  const o = jsonObject(tryParseJson(text));
-  if (!o || o.v !== 2 || !isInt(o.seq) || !Array.isArray(o.months) || !Array.isArray(o.days)) return null;
-  const months = new Map<string, number>();
-  for (const el of o.months) {
-    if (!Array.isArray(el) || !isMonth(el[0]) || !isInt(el[1])) return null;
-    months.set(el[0], el[1]);
-  }
-  const days = new Map<number, DayFigures>();
-  for (const el of o.days) {
-    if (!Array.isArray(el) || typeof el[0] !== 'string' || !isInt(el[1]) || el[1] < 1 || !isInt(el[2]))
-      return null;
-    const day = dayOfYmd(el[0]);
-    if (day === null || !months.has(monthOfDay(day))) return null;
-    days.set(day, { count: el[1], calories: el[2] });
-  }
-  const multi = new Map<string, string[]>();
-  for (const el of Array.isArray(o.multi) ? o.multi : []) {
-    if (Array.isArray(el) && typeof el[0] === 'string' && Array.isArray(el[1]) && el[1].every(isMonth))
-      multi.set(el[0], el[1] as string[]);
-  }
-  return { seq: o.seq, months, days, multi };
-}
-
-/** The months of every id that more than one month holds. */
-function multiOf(boxes: Iterable<MonthBox>): Map<string, string[]> {
-  const seen = new Map<string, string[]>();
-  for (const box of boxes) {
-    for (const { meal } of box.entries) {
-      const months = seen.get(meal.id);
-      if (!months) seen.set(meal.id, [box.key]);
-      else if (months[months.length - 1] !== box.key) months.push(box.key);
-    }
-  }
-  for (const [id, months] of seen) if (months.length < 2) seen.delete(id);
-  return seen;
-}
 
 /** Calories and every nutrient summed meal by meal: what a migration must bring over unchanged. */
 function totalsOf(meals: Iterable<Meal>): string {
@@ -322,11 +89,8 @@ export class DiaryStore extends ChangeNotifier {
   // The summary, kept in step with every change.
   private _seq = 0;
   private _months = new Map<string, number>();
-  private _days = new Map<number, DayFigures>();
+  private _index = new DayIndex();
   private _multi = new Map<string, string[]>();
-  /** Logged day numbers, ascending; made again after a day is logged or emptied. */
-  private _sorted: number[] | null = null;
-  private _best: number | null = null;
 
   /** The months in memory. */
   private _loaded = new Map<string, MonthBox>();
@@ -381,45 +145,19 @@ export class DiaryStore extends ChangeNotifier {
   private _reset(): void {
     this._seq = 0;
     this._months = new Map();
-    this._days = new Map();
+    this._index = new DayIndex();
     this._multi = new Map();
-    this._sorted = null;
-    this._best = null;
     this._loaded = new Map();
   }
 
-  private _sortedDays(): number[] {
-    this._sorted ??= [...this._days.keys()].sort((a, b) => a - b);
-    return this._sorted;
-  }
-
-  /** Brings the summary's figures of one day in step with its bucket; true when they changed. */
-  private _syncDay(box: MonthBox, day: number): boolean {
-    const bucket = box.days.get(day);
-    const had = this._days.get(day);
-    if (!bucket) {
-      if (!had) return false;
-      this._days.delete(day);
-      if (this._sorted) this._sorted.splice(lowerBound(this._sorted, day), 1);
-      this._best = null;
-      return true;
-    }
-    if (had && had.count === bucket.entries.length && had.calories === bucket.calories) return false;
-    this._days.set(day, { count: bucket.entries.length, calories: bucket.calories });
-    if (!had) {
-      if (this._sorted) this._sorted.splice(lowerBound(this._sorted, day), 0, day);
-      this._best = null;
-    }
-    return true;
+  /** Brings the index's figures of one day in step with its bucket. */
+  private _syncDay(box: MonthBox, day: number): void {
+    this._index.sync(day, box.days.get(day));
   }
 
   /** Brings every day of a month in step with its meals; true when any figure changed. */
   private _syncMonth(box: MonthBox): boolean {
-    const [first, last] = daysOfMonth(box.key);
-    let changed = false;
-    for (let d = first; d <= last; d++) if (this._syncDay(box, d)) changed = true;
-    // A meal outside its month's days (a clock change in another zone) still counts on its day.
-    for (const d of box.days.keys()) if ((d < first || d > last) && this._syncDay(box, d)) changed = true;
+    const changed = this._index.syncMonth(box);
     if (box.entries.length) this._months.set(box.key, box.stamp);
     else this._months.delete(box.key);
     return changed;
@@ -559,7 +297,7 @@ export class DiaryStore extends ChangeNotifier {
     }
     this._seq = summary.seq;
     this._months = summary.months;
-    this._days = summary.days;
+    this._index = new DayIndex(new Map(summary.days));
     this._multi = summary.multi;
     for (const [month, box] of kept) {
       if (sameZone && this._months.get(month) === box.stamp) this._loaded.set(month, box);
@@ -703,7 +441,9 @@ export class DiaryStore extends ChangeNotifier {
       }
       box.stamp = rev;
       const key = monthStoredKey(month);
-      const done = box.entries.length ? await key.writeText(monthText(box)) : await key.remove();
+      const done = box.entries.length
+        ? await key.writeText(monthText(month, box.stamp, box.entries))
+        : await key.remove();
       if (box.entries.length) this._months.set(month, rev);
       if (!done) {
         this._dirty.add(month);
@@ -722,7 +462,7 @@ export class DiaryStore extends ChangeNotifier {
       this._summaryDirty = this._summaryStale = false;
       const done = this._months.size
         ? await kSummary.writeText(
-            summaryText({ seq: this._seq, months: this._months, days: this._days, multi: this._multi }),
+            summaryText({ seq: this._seq, months: this._months, days: this._index.days, multi: this._multi }),
           )
         : await kSummary.remove();
       if (!done) {
@@ -1038,7 +778,7 @@ export class DiaryStore extends ChangeNotifier {
   /** The day's bucket, or undefined; a month not yet in memory is read, and the screens told. */
   private _bucket(day: Date): DayBucket | undefined {
     const dn = dayNumber(day);
-    if (!this._days.has(dn)) return undefined;
+    if (!this._index.has(dn)) return undefined;
     const month = monthOfDay(dn);
     const box = this._loaded.get(month);
     if (!box) {
@@ -1059,7 +799,7 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Kilocalories eaten on the day of `day`. */
   caloriesOn(day: Date): number {
-    return this._days.get(dayNumber(day))?.calories ?? 0;
+    return this._index.figures(dayNumber(day))?.calories ?? 0;
   }
 
   get todayCalories(): number {
@@ -1091,45 +831,22 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Consecutive logged days ending today, or ending yesterday while nothing is logged today yet. */
   get streak(): number {
-    const today = dayNumber(now());
-    let day = this._days.has(today) ? today : today - 1;
-    let count = 0;
-    while (this._days.has(day)) {
-      count++;
-      day--;
-    }
-    return count;
+    return this._index.streak(dayNumber(now()));
   }
 
   /** The longest run of consecutive logged days; 0 for an empty diary. */
   get bestStreak(): number {
-    if (this._best === null) {
-      const days = this._sortedDays();
-      let best = 0;
-      let run = 0;
-      for (let i = 0; i < days.length; i++) {
-        run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
-        if (run > best) best = run;
-      }
-      this._best = best;
-    }
-    return this._best;
+    return this._index.bestStreak();
   }
 
   /** The n calendar days ending today, oldest first, each as its local midnight. */
   lastDays(n: number): Date[] {
-    const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-    const first = dayNumber(now()) - count + 1;
-    return Array.from({ length: count }, (_, i) => dateOfDayNumber(first + i));
+    return lastDaysOf(dayNumber(now()), n);
   }
 
   /** How many of `lastDays(n)` have at least one meal. */
   daysLoggedIn(n: number): number {
-    const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-    if (count === 0) return 0;
-    const sorted = this._sortedDays();
-    const today = dayNumber(now());
-    return lowerBound(sorted, today + 1) - lowerBound(sorted, today - count + 1);
+    return this._index.daysLoggedIn(dayNumber(now()), n);
   }
 
   /**
@@ -1137,33 +854,15 @@ export class DiaryStore extends ChangeNotifier {
    * more meals first, then the group with the newer newest meal; at most six, each as its newest meal.
    */
   frequentMeals(): Meal[] {
-    const cutoff = now().getTime() - kFrequentWindowMs;
-    // One day earlier than the cut-off's day: a zone that falls back across midnight can give a
-    // later moment an earlier date. Future-dated meals count too.
-    const from = monthOfDay(dayNumber(new Date(cutoff)) - 1);
-    const groups = new Map<string, { count: number; newest: Entry }>();
+    const nowMs = now().getTime();
+    const from = frequentFromMonth(nowMs);
+    const boxes: MonthBox[] = [];
     for (const month of this._months.keys()) {
       if (month < from) continue;
       const box = this._loaded.get(month);
-      if (!box) {
-        this._want(month);
-        continue;
-      }
-      for (const e of box.entries) {
-        if (e.meal.time.getTime() < cutoff) continue;
-        const key = e.meal.name.trim().toLowerCase();
-        const g = groups.get(key);
-        if (!g) groups.set(key, { count: 1, newest: e });
-        else {
-          g.count++;
-          if (newerFirst(e, g.newest) < 0) g.newest = e;
-        }
-      }
+      if (box) boxes.push(box);
+      else this._want(month);
     }
-    return [...groups.values()]
-      .filter((g) => g.count >= 2)
-      .sort((a, b) => b.count - a.count || newerFirst(a.newest, b.newest))
-      .slice(0, kFrequentMax)
-      .map((g) => g.newest.meal);
+    return frequentMealsOf(boxes, nowMs);
   }
 }
