@@ -243,7 +243,7 @@ line('30-day stats period (b)', periodFast.ms, periodSlow.ms);
 
 // (e) The Stats tab as it redraws on a switch between week and month: the calories-by-day bars and the
 // norm coverage of both periods, by the screen's own functions over the store and over the scan.
-const statsNorms = computeNorms(null);
+const statsNorms = computeNorms(null, new Date());
 const statsPeriod = (d: StatsDiary, n: number) => {
   const days = periodDays(d, n);
   return {

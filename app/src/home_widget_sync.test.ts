@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { now, resetClock, setClock } from './clock';
 import { localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { AppLang } from './i18n';
@@ -80,11 +80,11 @@ const kAllProviders = [...kProgressSlots, ...kPetSlots].map((s) => s.provider);
 describe('the day figures', () => {
   it('without a profile has the default calorie target, no groups and no deficits', async () => {
     const diary = await diaryWith({ vit_c: 1, protein: 1 });
-    const data = widgetDataOf(computeNorms(null), diary, false);
+    const data = widgetDataOf(computeNorms(null, now()), diary, false);
     expect(data).toMatchObject({
       hasProfile: false,
       kcalEaten: 500,
-      kcalTarget: computeNorms(null).kcal,
+      kcalTarget: computeNorms(null, now()).kcal,
       vitaminsPct: 0,
       mineralsPct: 0,
       fatsPct: 0,

@@ -124,7 +124,7 @@ describe('computeNorms without a profile', () => {
   });
 
   it('has no norm for the nutrients the catalog leaves without a reference', () => {
-    const n = computeNorms(null);
+    const n = computeNorms(null, kToday, null);
     for (const key of ['calories', 'alcohol', 'mono_fat', 'poly_fat', 'omega9'])
       expect(n.values.has(key)).toBe(false);
   });
@@ -132,7 +132,7 @@ describe('computeNorms without a profile', () => {
 
 describe('computeNorms: worked examples', () => {
   it('a woman of 30, 165 cm, 60 kg, activity 2, goal 1', () => {
-    const n = computeNorms(woman30());
+    const n = computeNorms(woman30(), kToday, null);
     expectNorms(n, {
       kcal: 2046,
       protein: 96,
@@ -166,8 +166,7 @@ describe('computeNorms: worked examples', () => {
 
   it('adds the workout when no weekday is given (no rest day assumed)', () => {
     const p = profile({ age: 25, heightCm: 180, weightKg: 75 }, athleteExt);
-    expect(computeNorms(p).kcal).toBe(3221);
-    expect(computeNorms(p, null).kcal).toBe(3221);
+    expect(computeNorms(p, kToday, null).kcal).toBe(3221);
   });
 
   it('a pregnant woman of 30, 165 cm, 60 kg in the second trimester set today', () => {
@@ -196,8 +195,8 @@ describe('computeNorms: worked examples', () => {
   });
 
   it('a breastfeeding woman whose calories were 2000 gets 2400 with every share recomputed from it', () => {
-    expectNorms(computeNorms(woman2000()), { kcal: 2000, water: 1560, protein: 83 });
-    expectNorms(computeNorms(woman2000({ fem: 'lactation' })), {
+    expectNorms(computeNorms(woman2000(), kToday, null), { kcal: 2000, water: 1560, protein: 83 });
+    expectNorms(computeNorms(woman2000({ fem: 'lactation' }), kToday, null), {
       kcal: 2400,
       water: 2260,
       protein: 108,
@@ -214,8 +213,8 @@ describe('computeNorms: worked examples', () => {
   });
 
   it('keeps the caffeine limit of 400 mg for a woman neither pregnant nor breastfeeding, and for a man', () => {
-    expect(computeNorms(woman2000()).of('caffeine')).toBe(400);
-    expect(computeNorms(profile({}, { fem: 'pregnant' })).of('caffeine')).toBe(400);
+    expect(computeNorms(woman2000(), kToday, null).of('caffeine')).toBe(400);
+    expect(computeNorms(profile({}, { fem: 'pregnant' }), kToday, null).of('caffeine')).toBe(400);
   });
 });
 
@@ -282,19 +281,27 @@ describe('computeNorms: energy', () => {
   it('never goes below 1200 kcal for a woman, nor below her basal rate', () => {
     // BMR 776.5, TDEE × 0.83 = 773.4: the floor wins
     expect(
-      computeNorms(profile({ male: false, age: 80, heightCm: 150, weightKg: 40, activity: 0, goal: 0 })).kcal,
+      computeNorms(
+        profile({ male: false, age: 80, heightCm: 150, weightKg: 40, activity: 0, goal: 0 }),
+        kToday,
+        null,
+      ).kcal,
     ).toBe(1200);
     // BMR 1751.5 is above both TDEE × 0.83 (1744.5) and the floor; the half rounds up
     expect(
-      computeNorms(profile({ male: false, age: 30, heightCm: 170, weightKg: 100, activity: 0, goal: 0 }))
-        .kcal,
+      computeNorms(
+        profile({ male: false, age: 30, heightCm: 170, weightKg: 100, activity: 0, goal: 0 }),
+        kToday,
+        null,
+      ).kcal,
     ).toBe(1752);
   });
 
   it('never goes below 1500 kcal for a man', () => {
-    expect(computeNorms(profile({ age: 90, heightCm: 150, weightKg: 40, activity: 0, goal: 0 })).kcal).toBe(
-      1500,
-    );
+    expect(
+      computeNorms(profile({ age: 90, heightCm: 150, weightKg: 40, activity: 0, goal: 0 }), kToday, null)
+        .kcal,
+    ).toBe(1500);
   });
 
   it.each([
@@ -308,7 +315,7 @@ describe('computeNorms: energy', () => {
     ['goal 2', { goal: 2 }, 2862],
     ['goal 9 (treated as 2)', { goal: 9 }, 2862],
   ])('clamps out-of-range values: %s → %i kcal', (_name, body, kcal) => {
-    expect(computeNorms(profile(body)).kcal).toBe(kcal);
+    expect(computeNorms(profile(body), kToday, null).kcal).toBe(kcal);
   });
 
   it.each([
@@ -318,34 +325,50 @@ describe('computeNorms: energy', () => {
     ['goal 2, activity 0', { goal: 2, activity: 0 }, 112],
     ['goal −1, activity 0 (not maintain)', { goal: -1, activity: 0 }, 112],
   ])('takes 1.2 g/kg of protein only to maintain below activity 2: %s → %i g', (_name, body, protein) => {
-    expect(computeNorms(profile(body)).of('protein')).toBe(protein);
+    expect(computeNorms(profile(body), kToday, null).of('protein')).toBe(protein);
   });
 
   it('never lets carbs go below 0', () => {
     // 320 g protein and 57 g fat hold more energy than the 1718 kcal target
-    const n = computeNorms(profile({ age: 120, heightCm: 50, weightKg: 200, activity: 0, goal: 0 }));
+    const n = computeNorms(
+      profile({ age: 120, heightCm: 50, weightKg: 200, activity: 0, goal: 0 }),
+      kToday,
+      null,
+    );
     expectNorms(n, { kcal: 1718, protein: 320, fat: 57, carbs: 0 });
   });
 
   it('rounds a half of a decimal weight up despite floating-point noise', () => {
     // 64.35 × 30 is 1930.4999999999998 in binary floating point
-    expect(computeNorms(profile({ weightKg: 64.35 })).of('water')).toBe(1931);
+    expect(computeNorms(profile({ weightKg: 64.35 }), kToday, null).of('water')).toBe(1931);
   });
 
   it('scales amino acids with body weight, unrounded', () => {
-    expectNorms(computeNorms(profile({ weightKg: 80 })), { histidine: 800, leucine: 3120, tryptophan: 320 });
-    expect(computeNorms(profile({ weightKg: 70.5 })).of('leucine')).toBeCloseTo(2749.5, 9);
+    expectNorms(computeNorms(profile({ weightKg: 80 }), kToday, null), {
+      histidine: 800,
+      leucine: 3120,
+      tryptophan: 320,
+    });
+    expect(computeNorms(profile({ weightKg: 70.5 }), kToday, null).of('leucine')).toBeCloseTo(2749.5, 9);
   });
 });
 
 describe('computeNorms: stored values', () => {
   it('reads a stored profile with every field missing as the default man of 30, 175 cm, 70 kg', () => {
     // BMR 1648.75 × 1.55 at activity 2, goal 1
-    expectNorms(computeNorms(Profile.fromJson({})), { kcal: 2556, protein: 112, water: 2100, iron: 8 });
-    expectNorms(computeNorms(Profile.fromJson({ m: 'no', a: 'x', w: null, act: [], g: {}, ext: 7 })), {
+    expectNorms(computeNorms(Profile.fromJson({}), kToday, null), {
       kcal: 2556,
       protein: 112,
+      water: 2100,
+      iron: 8,
     });
+    expectNorms(
+      computeNorms(Profile.fromJson({ m: 'no', a: 'x', w: null, act: [], g: {}, ext: 7 }), kToday, null),
+      {
+        kcal: 2556,
+        protein: 112,
+      },
+    );
   });
 });
 
@@ -354,11 +377,13 @@ describe('computeNorms: presets and training days', () => {
     const chosen = { activity: 3, goal: 0 };
     const marked = computeNorms(
       profile(chosen, { archetype: 'regular', activity_set: true, goal_set: true }),
+      kToday,
+      null,
     );
-    expect(marked.kcal).toBe(computeNorms(profile(chosen)).kcal);
+    expect(marked.kcal).toBe(computeNorms(profile(chosen), kToday, null).kcal);
     expect(marked.kcal).toBe(2361);
     // without the marks the preset wins: "light" and maintain
-    expect(computeNorms(profile(chosen, { archetype: 'regular' })).kcal).toBe(2267);
+    expect(computeNorms(profile(chosen, { archetype: 'regular' }), kToday, null).kcal).toBe(2267);
   });
 
   it('gives any preset archetype without the marks its preset, whatever is stored', () => {
@@ -366,16 +391,16 @@ describe('computeNorms: presets and training days', () => {
       { activity: 4, goal: 2 },
       { activity: 0, goal: 0 },
     ]) {
-      expect(computeNorms(profile(body, { archetype: 'senior' })).kcal).toBe(2267);
+      expect(computeNorms(profile(body, { archetype: 'senior' }), kToday, null).kcal).toBe(2267);
     }
-    expect(computeNorms(profile({ activity: 4, goal: 2 })).kcal).toBe(3509);
+    expect(computeNorms(profile({ activity: 4, goal: 2 }), kToday, null).kcal).toBe(3509);
   });
 
   it('steps the activity down one level on a rest day of an athlete without sports', () => {
     const ext = { archetype: 'athlete', athlete_freq: '3_4', athlete_goal: 'keep', train_days: [0] };
     expect(computeNorms(profile({}, ext), onWeekday(0)).kcal).toBe(2844); // level 3
     expect(computeNorms(profile({}, ext), onWeekday(1)).kcal).toBe(2556); // level 2
-    expect(computeNorms(profile({}, ext)).kcal).toBe(2844);
+    expect(computeNorms(profile({}, ext), kToday, null).kcal).toBe(2844);
   });
 
   it('does not step below the lowest level on a rest day', () => {
@@ -412,7 +437,7 @@ describe('computeNorms: archetype and life stage', () => {
     ['a vegan man', { diet: 'vegan' }, {}, { iron: 14 }],
     ['a vegetarian man', { diet: 'vegetarian' }, {}, { iron: 8 }],
   ])('%s', (_name, ext, body, expected) => {
-    expectNorms(computeNorms(profile(body, ext)), expected);
+    expectNorms(computeNorms(profile(body, ext), kToday, null), expected);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, number>]>([
@@ -426,7 +451,7 @@ describe('computeNorms: archetype and life stage', () => {
     ['with a regular cycle', { cycle: 'regular' }, { iron: 18 }],
     ['vegan', { diet: 'vegan' }, { iron: 32 }],
   ])('iron of a woman %s', (_name, ext, expected) => {
-    expectNorms(computeNorms(woman30(ext)), expected);
+    expectNorms(computeNorms(woman30(ext), kToday, null), expected);
   });
 
   it.each([
@@ -439,7 +464,7 @@ describe('computeNorms: archetype and life stage', () => {
   ])('adds the supplement of trimester "%s" → %i kcal', (trimester, kcal) => {
     const ext: Record<string, unknown> = { archetype: 'pregnancy', fem: 'pregnant' };
     if (trimester !== '') ext['preg_trimester'] = trimester;
-    const n = computeNorms(woman30(ext));
+    const n = computeNorms(woman30(ext), kToday, null);
     expect(n.kcal).toBe(kcal);
     expect(n.of('protein')).toBe(97);
   });
@@ -452,16 +477,18 @@ describe('computeNorms: archetype and life stage', () => {
       preg_set_date: formatYmd(addDays(kToday, -100)),
     };
     expect(computeNorms(woman30(ext), kToday).kcal).toBe(2155);
+    // the same for a norm of no particular weekday: the day still moves the trimester
+    expect(computeNorms(woman30(ext), kToday, null).kcal).toBe(2155);
   });
 
   it('ignores the pregnancy, breastfeeding, cycle and planning answers a man still has stored', () => {
-    const base = computeNorms(profile());
+    const base = computeNorms(profile(), kToday, null);
     for (const ext of [
       { fem: 'pregnant', preg_trimester: '3' },
       { fem: 'lactation' },
       { cycle: 'menopause', planning: 'yes' },
     ]) {
-      const n = computeNorms(profile({}, ext));
+      const n = computeNorms(profile({}, ext), kToday, null);
       expect(n.kcal).toBe(base.kcal);
       expect([...n.values]).toEqual([...base.values]);
     }
@@ -505,7 +532,7 @@ describe('computeNorms: questionnaire answers', () => {
     ['a non-taker with a score of 5', { sun_region: 'north', sun_outdoor: 'lt15', vit_d_supp: 'no' }, 25],
     ['answers of the wrong type', { sun_region: 3, sun_outdoor: ['lt15'] }, 15],
   ])('vitamin D: %s → %i mcg', (_name, ext, vitD) => {
-    expect(computeNorms(profile({}, ext)).of('vit_d')).toBe(vitD);
+    expect(computeNorms(profile({}, ext), kToday, null).of('vit_d')).toBe(vitD);
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -518,7 +545,7 @@ describe('computeNorms: questionnaire answers', () => {
     ['an athlete', { archetype: 'athlete' }, 2450],
     ['an athlete in heavy labour', { archetype: 'athlete', heavy_labor: 'yes' }, 2800],
   ])('water: %s → %i ml', (_name, ext, water) => {
-    expect(computeNorms(profile({}, ext)).of('water')).toBe(water);
+    expect(computeNorms(profile({}, ext), kToday, null).of('water')).toBe(water);
   });
 
   it.each<[string, Record<string, unknown>, boolean, number]>([
@@ -527,7 +554,7 @@ describe('computeNorms: questionnaire answers', () => {
     ['a woman not planning', { planning: 'no' }, false, 400],
     ['a man with a stored planning answer', { planning: 'yes' }, true, 400],
   ])('folate: %s → %i mcg', (_name, ext, male, b9) => {
-    expect(computeNorms(profile({ male }, ext)).of('b9')).toBe(b9);
+    expect(computeNorms(profile({ male }, ext), kToday, null).of('b9')).toBe(b9);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, number>]>([
@@ -542,11 +569,11 @@ describe('computeNorms: questionnaire answers', () => {
       { protein: 72, zinc: 8, calcium: 1000 },
     ],
   ])('protein: %s', (_name, answers, expected) => {
-    expectNorms(computeNorms(woman30({ archetype: 'regular', ...answers })), expected);
+    expectNorms(computeNorms(woman30({ archetype: 'regular', ...answers }), kToday, null), expected);
   });
 
   it("raises a man's zinc by 30 % in recovery: 11 → 14", () => {
-    expect(computeNorms(profile({}, { recovery: 'yes' })).of('zinc')).toBe(14);
+    expect(computeNorms(profile({}, { recovery: 'yes' }), kToday, null).of('zinc')).toBe(14);
   });
 
   it.each<[string, unknown, Record<string, number>]>([
@@ -565,6 +592,6 @@ describe('computeNorms: questionnaire answers', () => {
     ['an empty list', [], { sugar: 50, sodium: 2000 }],
   ])('tracking %s on a 2000 kcal norm', (_name, watch, expected) => {
     const ext = watch === undefined ? {} : { health_watch: watch };
-    expectNorms(computeNorms(woman2000(ext)), expected);
+    expectNorms(computeNorms(woman2000(ext), kToday, null), expected);
   });
 });

@@ -400,16 +400,20 @@ function _applyExtended(norms: Norms, p: Profile, trimester: string): void {
 /**
  * The personal daily norms of a profile: energy in kcal and every nutrient in its catalog unit.
  * Without a profile, the defaults for a man of 70 kg. `today` is the day the norms are for (callers pass
- * the clock's): its weekday matters for an athlete with training days, and it moves a pregnancy's
- * trimester forward. Without a day no rest day is assumed and the trimester is the chosen one.
- * Pure: reads nothing but its arguments.
+ * the clock's): it moves a pregnancy's trimester forward. `weekday` (0 = Monday, by default today's)
+ * decides an athlete's training or rest day; `null` asks for a norm of no particular weekday, where no
+ * rest day is assumed. Pure: reads nothing but its arguments.
  */
-export function computeNorms(profile?: Profile | null, today?: Date | null): NormSet {
+export function computeNorms(
+  profile: Profile | null | undefined,
+  today: Date,
+  weekday: number | null = weekdayOf(today),
+): NormSet {
   if (!profile) return _defaultNormSet();
   const p = applyBaseline(profile);
   const w = p.weightKg;
   const values = _catalogTargets(p.male, w);
-  const status = today ? trainingStatus(p, weekdayOf(today)) : null;
+  const status = weekday === null ? null : trainingStatus(p, weekday);
   const met = usesMet(p);
 
   let level = _clamp(p.activity, 0, 4);
@@ -438,7 +442,7 @@ export function computeNorms(profile?: Profile | null, today?: Date | null): Nor
   values.set('sugar', roundHalfAway((kcal * 0.1) / 4));
   values.set('sat_fat', roundHalfAway((kcal * 0.1) / 9));
 
-  _applyExtended(values, p, today ? trimesterOn(p, today) : p.pregTrimesterChosen);
+  _applyExtended(values, p, trimesterOn(p, today));
 
   const finalKcal = values.get('calories') ?? roundHalfAway(kcal);
   values.delete('calories');

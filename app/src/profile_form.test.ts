@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localDate } from './datetime';
 import { estimateKcal, profileFromFields, type ProfileFormFields } from './profile_form';
 
 const fields = (f: Partial<ProfileFormFields> = {}): ProfileFormFields => ({
@@ -54,6 +55,6 @@ describe('profileFromFields', () => {
 
 describe('estimateKcal', () => {
   it('is Mifflin–St Jeor × the activity factor: a man of 30, 180 cm, 80 kg, moderate, maintain → 2759', () => {
-    expect(estimateKcal(profileFromFields(fields())!)).toBe(2759);
+    expect(estimateKcal(profileFromFields(fields())!, localDate(2025, 3, 12))).toBe(2759);
   });
 });

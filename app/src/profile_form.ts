@@ -59,7 +59,7 @@ export function profileFromFields(
   return new Profile({ male: f.male, age, heightCm, weightKg, activity: f.activity, goal: f.goal });
 }
 
-/** The daily calorie estimate shown while the form is filled in: no weekday, no answers; kcal. */
-export function estimateKcal(profile: Profile): number {
-  return computeNorms(profile).kcal;
+/** The daily calorie estimate shown while the form is filled in on `today`: no weekday, no answers; kcal. */
+export function estimateKcal(profile: Profile, today: Date): number {
+  return computeNorms(profile, today, null).kcal;
 }

@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import type { ArchetypeResult } from '../archetype';
+import { now } from '../clock';
 import { tr } from '../i18n';
 import { roundHalfAway } from '../num';
 import { useNavigator } from '../platform/ui/navigator';
@@ -235,7 +236,10 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
                 <>
                   {tr('Предварительно: ', 'Estimate: ')}
                   <strong>
-                    {tr(`${estimateKcal(estimate)} ккал/день`, `${estimateKcal(estimate)} kcal/day`)}
+                    {tr(
+                      `${estimateKcal(estimate, now())} ккал/день`,
+                      `${estimateKcal(estimate, now())} kcal/day`,
+                    )}
                   </strong>
                 </>
               ) : (
