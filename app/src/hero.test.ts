@@ -212,8 +212,8 @@ describe('bars and glow', () => {
 
   it('counts only today and keeps percents above 100 unclamped', async () => {
     const diary = await diaryWith(
-      { at: today(8), n: { protein: 90 } },
-      { at: today(12), n: { protein: 60, iron: 4 } },
+      { at: today(8), n: { protein: 90, calcium: 0, iron: 0 } },
+      { at: today(12), n: { protein: 60, calcium: 0, iron: 4 } },
       { at: localDate(2024, 3, 11, 20), n: { protein: 500 } },
     );
     const n = norms({ protein: 100, iron: 8, calcium: 1000 });
@@ -264,8 +264,19 @@ describe('bars and glow', () => {
     const diary = await diaryWith({ at: today(9), n: { fat: 35, omega9: 50, omega3: 0.8, mono_fat: 5 } });
     expect(healthyFatsPct(norms({ fat: 70, omega9: 10 }), diary)).toBe(50);
     expect(healthyFatsPct(norms({ omega9: 10 }), diary)).toBeNull();
-    // omega-3 50 %, omega-6 0 %; mono_fat has no norm and the fat norm is no longer used
-    expect(healthyFatsPct(norms({ fat: 70, omega3: 1.6, omega6: 17 }), diary)).toBe(25);
+    // omega-3 50 %; omega-6 was not estimated, mono_fat has no norm and the fat norm is no longer used
+    expect(healthyFatsPct(norms({ fat: 70, omega3: 1.6, omega6: 17 }), diary)).toBe(50);
+  });
+
+  it('leaves a nutrient today’s meals did not estimate out of the bars and the glow', async () => {
+    // Iodine and calcium from none of the meals, iron from the smaller one only: no 0 % for them.
+    const diary = DiaryStore.instance;
+    await diary.add(new Meal({ time: today(9), name: 'pizza', calories: 600, nutrients: { protein: 50 } }));
+    await diary.add(new Meal({ time: today(13), name: 'tea', calories: 100, nutrients: { iron: 1 } }));
+    const n = norms({ protein: 100, iron: 8, calcium: 1000, iodine: 150 });
+    expect(heroBars(n, diary).map((b) => b.pct)).toEqual([50, null, null, null, null, null]);
+    expect(_pct(n, diary, 'iodine')).toBeNull();
+    expect(glowPct(heroBars(n, diary))).toBe(50);
   });
 });
 

@@ -7,6 +7,7 @@ import type { Profile } from './profile';
 import { now } from './clock';
 import { AppLang, type LangCode, type TextPair } from './i18n';
 import { roundHalfAway } from './num';
+import { NutrientKnowledge, isKnown } from './nutrient_knowledge';
 import { StoredKey, valueOr } from './stored_key';
 import { ChangeNotifier, singleton } from './store';
 import { kHeroPhrases, type HeroChar, type HeroSayContext, type PhraseLists } from './hero_phrases';
@@ -264,11 +265,12 @@ const kBarDefs: readonly BarDef[] = [
 
 /**
  * Percent of today's norm for one nutrient, rounded, not clamped; null when the norm is absent or
- * not above 0.
+ * not above 0, or when today's meals did not estimate the nutrient (no iodine is no 0 %).
  */
 export function _pct(norms: HeroNorms, diary: HeroDiary, key: string): number | null {
   const norm = norms.of(key);
   if (!(norm > 0)) return null;
+  if (!isKnown(NutrientKnowledge.of(diary.todayMeals).of(key))) return null;
   return roundHalfAway((diary.todayTotal(key) / norm) * 100);
 }
 

@@ -113,6 +113,13 @@ describe('the day figures', () => {
     expect(d).toEqual([{ emoji: '💧', label: 'Water', pct: 50 }]);
   });
 
+  it('lists no nutrient today’s meals did not estimate as a deficit, nor counts it in a group', async () => {
+    const diary = await diaryWith({ vit_c: 10, calcium: 100 });
+    const n = norms({ vit_c: 100, calcium: 1000, iodine: 150, chromium: 25 });
+    expect(deficitsOf(n, diary, true).map((d) => d.label)).toEqual(['Vitamin C', 'Calcium']);
+    expect(groupPct('Минералы', n, diary, true)).toBe(10);
+  });
+
   it('keeps only the three lowest of five deficits, named in the app language', async () => {
     const diary = await diaryWith({ vit_c: 50, vit_d: 1, calcium: 300, iron: 4, zinc: 2 });
     const n = norms({ vit_c: 100, vit_d: 10, calcium: 1000, iron: 10, zinc: 10 });

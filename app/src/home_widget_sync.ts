@@ -5,6 +5,7 @@ import { now } from './clock';
 import { DiaryStore } from './diary';
 import { AppLang, tr } from './i18n';
 import { kNutrientCatalog } from './nutrient_catalog';
+import { NutrientKnowledge, isKnown } from './nutrient_knowledge';
 import type { NormSet } from './norms';
 import { roundHalfAway } from './num';
 import { widgetBridge } from './platform';
@@ -185,12 +186,16 @@ const kFats = 'Жиры';
 const kAmino = 'Аминокислоты';
 const kNotDeficits = new Set(['calories', 'protein', 'fat', 'carbs']);
 
-/** Mean coverage 0..100 of one catalog group's targets (limits left out); 0 without a profile. */
+/**
+ * Mean coverage 0..100 of one catalog group's targets (limits, and nutrients today's meals did not
+ * estimate, left out); 0 without a profile.
+ */
 export function groupPct(group: string, norms: WidgetNorms, diary: WidgetDiary, hasProfile: boolean): number {
   if (!hasProfile) return 0;
+  const knowledge = NutrientKnowledge.of(diary.todayMeals);
   const pcts: number[] = [];
   for (const e of kNutrientCatalog) {
-    if (e.group !== group || e.isLimit) continue;
+    if (e.group !== group || e.isLimit || !isKnown(knowledge.of(e.key))) continue;
     const norm = norms.of(e.key);
     if (!(norm > 0)) continue;
     pcts.push(Math.min(100, Math.max(0, (diary.todayTotal(e.key) / norm) * 100)));
@@ -198,12 +203,16 @@ export function groupPct(group: string, norms: WidgetNorms, diary: WidgetDiary, 
   return pcts.length === 0 ? 0 : roundHalfAway(pcts.reduce((a, b) => a + b, 0) / pcts.length);
 }
 
-/** At most three nutrients under 60 % of their norm, lowest first; none without a profile. */
+/**
+ * At most three nutrients under 60 % of their norm, lowest first; none without a profile. A nutrient
+ * today's meals did not estimate is no deficit.
+ */
 export function deficitsOf(norms: WidgetNorms, diary: WidgetDiary, hasProfile: boolean): WidgetDeficit[] {
   if (!hasProfile) return [];
+  const knowledge = NutrientKnowledge.of(diary.todayMeals);
   const found: WidgetDeficit[] = [];
   for (const e of kNutrientCatalog) {
-    if (e.isLimit || kNotDeficits.has(e.key)) continue;
+    if (e.isLimit || kNotDeficits.has(e.key) || !isKnown(knowledge.of(e.key))) continue;
     const norm = norms.of(e.key);
     if (!(norm > 0)) continue;
     const pct = roundHalfAway((diary.todayTotal(e.key) / norm) * 100);

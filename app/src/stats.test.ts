@@ -212,15 +212,16 @@ describe('coverage card', () => {
       mealOn(1, 500, { iron: 4 }),
     ]);
     const rows = coverageRows(diary, periodDays(diary, 7), norms);
-    // Five empty days of the seven do not lower the averages.
-    const byKey = Object.fromEntries(rows.map((r) => [r.meta.key, [r.average, r.pct]]));
+    // Five empty days of the seven do not lower the averages. Sodium and sugar come from one meal of
+    // three of equal energy, fibre from none: no percentage for them.
+    const byKey = Object.fromEntries(rows.map((r) => [r.meta.key, [r.average, r.pct, r.knowledge]]));
     expect(byKey).toEqual({
-      protein: [50, 50],
-      vit_c: [40, 40],
-      iron: [4, 40],
-      sodium: [1500, 75],
-      sugar: [5, 10],
-      fiber: [0, 0],
+      protein: [50, 50, 'known'],
+      vit_c: [40, 40, 'known'],
+      iron: [4, 40, 'known'],
+      sodium: [1500, 0, 'partial'],
+      sugar: [5, 0, 'partial'],
+      fiber: [0, 0, 'unknown'],
     });
     expect(rows.map((r) => r.meta.key)).not.toContain('calories');
     expect(rows.map((r) => r.meta.key)).not.toContain('alcohol');
@@ -256,6 +257,25 @@ describe('coverage card', () => {
     expect([tone('sodium').tone, tone('sodium').prefix]).toEqual(['good', '']);
     expect(tone('protein').tone).toBe('good');
     expect(tone('vit_c').tone).toBe('middling');
+  });
+
+  it('ranks only the nutrients the period’s meals estimated; the others follow without a percentage', async () => {
+    const diary = await diaryOf([
+      mealOn(0, 600, { protein: 20, vit_c: 10, iron: 8, sodium: 900, sugar: 5 }),
+      mealOn(1, 200, { protein: 10, fiber: 5, iron: 1 }),
+    ]);
+    await AppLang.instance.setCode('ru');
+    const rows = coverageRows(diary, periodDays(diary, 7), norms);
+    expect(rows.map((r) => `${r.meta.key} ${coveragePctText(r)} ${r.tone}`)).toEqual([
+      'sodium 23% good',
+      'sugar 5% good',
+      'vit_c ↓ 5% bad',
+      'protein ↓ 15% bad',
+      'iron ↓ 45% bad',
+      'fiber не менее 2.5 г unknown',
+    ]);
+    await AppLang.instance.setCode('en');
+    expect(coveragePctText(rows[5])).toBe('at least 2.5 g');
   });
 
   it('gives every row 0 % when the period has no meals', async () => {

@@ -9,6 +9,8 @@ import type { NormSet } from './norms';
 import { parseDecimal, roundHalfAway, roundTo } from './num';
 import { kNutrientCatalog } from './nutrient_catalog';
 import type { NMeta } from './nutrient_catalog';
+import { NutrientKnowledge, amountWithKnowledge, isKnown } from './nutrient_knowledge';
+import type { Knowledge } from './nutrient_knowledge';
 import type { Profile } from './profile';
 import { kColors } from './theme';
 import type { WeightEntry } from './weight';
@@ -199,13 +201,16 @@ export function weightToLog(text: string): number | null {
 // ---------------------------------------------------------------------------------------------------
 // Coverage
 
-export type CoverageTone = 'bad' | 'middling' | 'good';
+/** `unknown`: the period's meals did not estimate it (wholly or mostly), so it shows no percentage. */
+export type CoverageTone = 'bad' | 'middling' | 'good' | 'unknown';
 
 /** One row of the coverage card. */
 export interface CoverageRow {
   meta: NMeta;
   /** Average amount per logged day, in the catalog unit. */
   average: number;
+  /** Whether the meals carrying most of the period's energy estimated it. */
+  knowledge: Knowledge;
   /** Whole percentage of the norm. */
   pct: number;
   tone: CoverageTone;
@@ -224,20 +229,24 @@ const kToneColours: Readonly<Record<CoverageTone, string>> = {
   bad: kColors.warning,
   middling: kColors.textSecondary,
   good: kColors.accent,
+  unknown: kColors.textSecondary,
 };
 
 /**
  * Every catalog nutrient with a norm above 0, averaged over the period's logged days (a day without
- * meals does not lower the average), lowest coverage and most exceeded limits first.
+ * meals does not lower the average), lowest coverage and most exceeded limits first. A nutrient the
+ * period's meals did not estimate (`NutrientKnowledge`) ranks nowhere: it follows the ranking, in
+ * catalog order, without a percentage.
  */
 export function coverageRows(
-  diary: Pick<StatsDiary, 'totalsOn'>,
+  diary: Pick<StatsDiary, 'totalsOn' | 'mealsOn'>,
   days: readonly PeriodDay[],
   norms: NormSet,
 ): CoverageRow[] {
   const entries = kNutrientCatalog.filter((meta) => norms.of(meta.key) > 0);
   const sums = new Array<number>(entries.length).fill(0);
   const logged = loggedDays(days);
+  const knowledge = NutrientKnowledge.of(logged.flatMap((d) => diary.mealsOn(d.day)));
   for (const d of logged) {
     const totals = diary.totalsOn(d.day);
     entries.forEach((meta, i) => {
@@ -246,17 +255,38 @@ export function coverageRows(
   }
   const rows = entries.map((meta, i): CoverageRow => {
     const average = logged.length > 0 ? sums[i] / logged.length : 0;
-    const pct = roundHalfAway((average / norms.of(meta.key)) * 100);
-    const tone = coverageTone(meta, pct);
+    const known = knowledge.of(meta.key);
+    const pct = isKnown(known) ? roundHalfAway((average / norms.of(meta.key)) * 100) : 0;
+    const tone = isKnown(known) ? coverageTone(meta, pct) : 'unknown';
     const prefix = tone !== 'bad' ? '' : meta.isLimit ? '↑ ' : '↓ ';
-    return { meta, average, pct, tone, prefix, colour: kToneColours[tone] };
+    return { meta, average, knowledge: known, pct, tone, prefix, colour: kToneColours[tone] };
   });
   const order = (r: CoverageRow) => (r.meta.isLimit ? -r.pct : r.pct);
-  return rows.sort((a, b) => order(a) - order(b));
+  const ranked = rows.filter((r) => isKnown(r.knowledge)).sort((a, b) => order(a) - order(b));
+  return [...ranked, ...rows.filter((r) => !isKnown(r.knowledge))];
 }
 
-/** "↓ 40%" */
-export const coveragePctText = (row: CoverageRow): string => `${row.prefix}${row.pct}%`;
+/** The note under the coverage card's title; it says where the nutrients without an estimate went. */
+export function coverageNote(rows: readonly CoverageRow[]): string {
+  const base = tr(
+    'В среднем за день с записями. Сверху — где чаще недобор.',
+    'Average per logged day. Top — where you fall short most.',
+  );
+  if (rows.every((r) => isKnown(r.knowledge))) return base;
+  return (
+    base +
+    tr(
+      ' Внизу — то, что по съеденному не оценить: таблицы состава их не дают.',
+      ' At the bottom — what the meals give no estimate of: the composition tables lack it.',
+    )
+  );
+}
+
+/** "↓ 40%", or "нет данных" / "не менее 12 мкг" for a nutrient the period's meals did not estimate. */
+export const coveragePctText = (row: CoverageRow): string =>
+  isKnown(row.knowledge)
+    ? `${row.prefix}${row.pct}%`
+    : amountWithKnowledge(row.meta.unit, row.average, row.knowledge);
 
 /** The share of the bar a row fills, 0..1. */
 export const coverageFill = (pct: number): number => Math.min(1, Math.max(0, pct / 100));

@@ -3,6 +3,8 @@ import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
 import { NormSet } from './norms';
+import { NutrientKnowledge } from './nutrient_knowledge';
+import type { Knowledge } from './nutrient_knowledge';
 import { kCatalogByKey } from './nutrient_catalog';
 import { installTestPlatform } from './platform/testing';
 import { RiskFlag } from './risk_flags';
@@ -120,8 +122,9 @@ describe('the macro rows', () => {
 
 describe('the nutrient table', () => {
   const norms = new NormSet({ kcal: 2000, values: { vit_c: 100, sugar: 50, water: 2000 } });
-  const chip = (key: string, amount: number, hasProfile = true) =>
-    tableChip(kCatalogByKey.get(key)!, { [key]: amount }, norms, hasProfile);
+  const chip = (key: string, amount: number, hasProfile = true, knowledge: Knowledge = 'known') =>
+    tableChip(kCatalogByKey.get(key)!, { [key]: amount }, norms, hasProfile, knowledge);
+  const allKnown = NutrientKnowledge.of([]);
 
   it.each([
     ['vit_c', 40, '40 мг', '↓ 40%', kColors.warning],
@@ -142,9 +145,28 @@ describe('the nutrient table', () => {
     expect(chip('alcohol', 12)).toMatchObject({ amountText: '12 г', pctText: null });
   });
 
+  it.each<[Knowledge, number, string, string]>([
+    ['unknown', 0, 'нет данных', 'no data'],
+    ['partial', 0, 'нет данных', 'no data'],
+    ['partial', 40, 'не менее 40 мг', 'at least 40 mg'],
+  ])(
+    'shows a %s figure of %f as %j / %j, with no percentage and no mark',
+    async (k, amount, ruText, enText) => {
+      await ru();
+      expect(chip('vit_c', amount, true, k)).toMatchObject({ amountText: ruText, pctText: null, low: false });
+      expect(chip('sugar', 90, true, k)).toMatchObject({
+        pctText: null,
+        high: false,
+        colour: kColors.accent,
+      });
+      await en();
+      expect(chip('vit_c', amount, true, k).amountText).toBe(enText);
+    },
+  );
+
   it('has one card per group without energy and the macros, titled in capitals', async () => {
     await ru();
-    const cards = nutrientGroupCards(norms, {}, true);
+    const cards = nutrientGroupCards(norms, {}, true, allKnown);
     expect(cards.map((c) => c.title)).toEqual([
       'ДОПОЛНИТЕЛЬНО',
       'ЖИРЫ',
@@ -155,14 +177,14 @@ describe('the nutrient table', () => {
     expect(cards[0].chips.map((c) => c.key)).toEqual(['water', 'sugar', 'caffeine', 'alcohol']);
     expect(cards.reduce((n, c) => n + c.chips.length, 0)).toBe(49);
     await en();
-    expect(nutrientGroupCards(norms, { water: 500 }, true).map((c) => c.title)).toEqual([
+    expect(nutrientGroupCards(norms, { water: 500 }, true, allKnown).map((c) => c.title)).toEqual([
       'ADDITIONAL',
       'FATS',
       'VITAMINS',
       'MINERALS',
       'AMINO ACIDS',
     ]);
-    expect(nutrientGroupCards(norms, { water: 500 }, true)[0].chips[0]).toMatchObject({
+    expect(nutrientGroupCards(norms, { water: 500 }, true, allKnown)[0].chips[0]).toMatchObject({
       name: 'Water',
       amountText: '500 ml',
       pctText: '↓ 25%',

@@ -15,6 +15,8 @@ import {
   unitL,
 } from './nutrient_catalog';
 import type { NMeta } from './nutrient_catalog';
+import { amountWithKnowledge, isKnown } from './nutrient_knowledge';
+import type { Knowledge, NutrientKnowledge } from './nutrient_knowledge';
 import { kQuickItems } from './quick_add';
 import type { QuickItem } from './quick_add';
 import type { RiskFlag } from './risk_flags';
@@ -104,8 +106,9 @@ export interface TableChip {
   key: string;
   emoji: string;
   name: string;
-  /** The amount with its unit. */
+  /** The amount with its unit; "нет данных" or "не менее …" when the day's figure is not known. */
   amountText: string;
+  knowledge: Knowledge;
   /** Arrow, whole percentage and "%"; null when the chip shows no percentage. */
   pctText: string | null;
   low: boolean;
@@ -115,13 +118,20 @@ export interface TableChip {
 }
 
 /**
- * One nutrient of the table: a percentage only with a profile and a norm above 0; a target nutrient
- * eaten but under 50 % is low, a limit over 100 % is high. Nothing eaten is never low.
+ * One nutrient of the table: a percentage only with a profile, a norm above 0 and a known figure; a
+ * target nutrient eaten but under 50 % is low, a limit over 100 % is high. Nothing eaten is never low,
+ * and a figure the day's meals did not estimate is neither.
  */
-export function tableChip(meta: NMeta, totals: AmountMap, norms: NormSet, hasProfile: boolean): TableChip {
+export function tableChip(
+  meta: NMeta,
+  totals: AmountMap,
+  norms: NormSet,
+  hasProfile: boolean,
+  knowledge: Knowledge,
+): TableChip {
   const eaten = amountIn(totals, meta.key);
   const norm = norms.of(meta.key);
-  const hasPct = hasProfile && norm > 0;
+  const hasPct = hasProfile && norm > 0 && isKnown(knowledge);
   const pct = hasPct ? roundHalfAway((eaten / norm) * 100) : 0;
   const low = hasPct && !meta.isLimit && eaten > 0 && pct < 50;
   const high = hasPct && meta.isLimit && pct > 100;
@@ -130,7 +140,8 @@ export function tableChip(meta: NMeta, totals: AmountMap, norms: NormSet, hasPro
     key: meta.key,
     emoji: meta.emoji,
     name: meta.nameL,
-    amountText: `${fmtAmount(meta.unit, eaten)} ${unitL(meta.unit)}`,
+    amountText: amountWithKnowledge(meta.unit, eaten, knowledge),
+    knowledge,
     pctText: hasPct ? `${prefix}${pct}%` : null,
     low,
     high,
@@ -153,6 +164,7 @@ export function nutrientGroupCards(
   norms: NormSet,
   totals: AmountMap,
   hasProfile: boolean,
+  knowledge: NutrientKnowledge,
 ): NutrientGroupCard[] {
   const cards: NutrientGroupCard[] = [];
   for (const group of kNutrientGroups) {
@@ -162,7 +174,7 @@ export function nutrientGroupCards(
     cards.push({
       group,
       title: title.toUpperCase(),
-      chips: entries.map((e) => tableChip(e, totals, norms, hasProfile)),
+      chips: entries.map((e) => tableChip(e, totals, norms, hasProfile, knowledge.of(e.key))),
     });
   }
   return cards;

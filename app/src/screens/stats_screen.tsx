@@ -10,11 +10,13 @@ import { DiaryStore } from '../diary';
 import { AppLang, tr } from '../i18n';
 import { roundHalfAway } from '../num';
 import { fmtAmount, unitL } from '../nutrient_catalog';
+import { isKnown, knowledgeNote } from '../nutrient_knowledge';
 import { useNavigator } from '../platform/ui/navigator';
 import { ProfileStore } from '../profile_store';
 import {
   consistencyText,
   coverageFill,
+  coverageNote,
   coveragePctText,
   coverageRows,
   currentWeight,
@@ -175,21 +177,29 @@ function CoverageRowView({ row }: { row: CoverageRow }) {
           row.meta.emoji,
           name,
           row.meta.key,
-          `${fmtAmount(row.meta.unit, row.average)} ${unitL(row.meta.unit)}`,
-          pctText,
-          row.colour,
+          isKnown(row.knowledge)
+            ? `${fmtAmount(row.meta.unit, row.average)} ${unitL(row.meta.unit)}`
+            : pctText,
+          isKnown(row.knowledge) ? pctText : undefined,
+          isKnown(row.knowledge) ? row.colour : undefined,
+          knowledgeNote(row.knowledge) ?? undefined,
         )
       }
     >
       <Emoji className="stats-cov__emoji">{row.meta.emoji}</Emoji>
       <span className="stats-cov__name">{name}</span>
-      <span className="stats-cov__track" aria-hidden="true">
-        <span
-          className="stats-cov__fill"
-          style={{ width: `${coverageFill(row.pct) * 100}%`, background: row.colour }}
-        />
-      </span>
-      <span className="stats-cov__pct" style={{ color: row.colour }}>
+      {isKnown(row.knowledge) ? (
+        <span className="stats-cov__track" aria-hidden="true">
+          <span
+            className="stats-cov__fill"
+            style={{ width: `${coverageFill(row.pct) * 100}%`, background: row.colour }}
+          />
+        </span>
+      ) : null}
+      <span
+        className={isKnown(row.knowledge) ? 'stats-cov__pct' : 'stats-cov__pct stats-cov__pct--unknown'}
+        style={{ color: row.colour }}
+      >
         {pctText}
       </span>
     </button>
@@ -202,12 +212,7 @@ function CoverageCard({ rows }: { rows: CoverageRow[] }) {
       <h2 id="stats-coverage-title" className="stats-card-title">
         {tr('Покрытие нормы за период', 'Norm coverage for the period')}
       </h2>
-      <p className="stats-note">
-        {tr(
-          'В среднем за день с записями. Сверху — где чаще недобор.',
-          'Average per logged day. Top — where you fall short most.',
-        )}
-      </p>
+      <p className="stats-note">{coverageNote(rows)}</p>
       <div className="stats-cov-list">
         {rows.map((row) => (
           <CoverageRowView key={row.meta.key} row={row} />

@@ -7,6 +7,7 @@ import { DiaryStore } from '../diary';
 import { MealType } from '../meal';
 import type { AmountMap, Meal } from '../meal';
 import type { NormSet } from '../norms';
+import { NutrientKnowledge, isKnown, knowledgeNote } from '../nutrient_knowledge';
 import type { TrainingStatus } from '../calendars';
 import { AppLang, capitalize, tr } from '../i18n';
 import { roundHalfAway } from '../num';
@@ -340,14 +341,16 @@ function NutrientTableCards({
   norms,
   totals,
   hasProfile,
+  knowledge,
 }: {
   norms: NormSet;
   totals: AmountMap;
   hasProfile: boolean;
+  knowledge: NutrientKnowledge;
 }) {
   return (
     <>
-      {nutrientGroupCards(norms, totals, hasProfile).map((card, i) => (
+      {nutrientGroupCards(norms, totals, hasProfile, knowledge).map((card, i) => (
         <Card key={card.group} aria-labelledby={`today-group-${i}`}>
           <div className="today-group__head">
             <SectionTitle id={`today-group-${i}`}>{card.title}</SectionTitle>
@@ -367,13 +370,20 @@ function NutrientTableCards({
                     chip.amountText,
                     chip.pctText ?? undefined,
                     chip.pctText !== null ? chip.colour : undefined,
+                    knowledgeNote(chip.knowledge) ?? undefined,
                   )
                 }
               >
                 <Emoji className="today-table__emoji">{chip.emoji}</Emoji>
                 <span className="today-table__texts">
                   <span className="today-table__name">{chip.name}</span>{' '}
-                  <span className="today-table__amount">
+                  <span
+                    className={
+                      isKnown(chip.knowledge)
+                        ? 'today-table__amount'
+                        : 'today-table__amount today-table__amount--unknown'
+                    }
+                  >
                     {chip.amountText}
                     {chip.pctText !== null ? (
                       <>
@@ -517,7 +527,12 @@ export function TodayScreen() {
       <QuickAddCard toast={toast} onScan={openScan} />
       <FrequentCard frequent={diary.frequentMeals()} toast={toast} />
       <MacrosCard norms={norms} totals={totals} />
-      <NutrientTableCards norms={norms} totals={totals} hasProfile={profile !== null} />
+      <NutrientTableCards
+        norms={norms}
+        totals={totals}
+        hasProfile={profile !== null}
+        knowledge={NutrientKnowledge.of(meals)}
+      />
       <RiskCard risks={riskRows(riskFlags(profile))} />
       <MealsCard meals={meals} />
       <p className="today-footer">

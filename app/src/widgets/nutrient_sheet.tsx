@@ -22,6 +22,8 @@ export interface NutrientDetailProps {
   pctText?: string;
   /** The colour of `pctText`; the accent green when not given. */
   pctColor?: string;
+  /** A line on how far the amount is known, for one the day's meals did not all estimate. */
+  note?: string;
 }
 
 /**
@@ -29,14 +31,16 @@ export interface NutrientDetailProps {
  * or the result screen's docked one), so the body does not draw a second one.
  */
 export function NutrientDetailBody(props: NutrientDetailProps) {
-  const { emoji, name, nutrientKey, valueText, onClose, pctText, pctColor } = props;
+  const { emoji, name, nutrientKey, valueText, onClose, pctText, pctColor, note } = props;
   const info = infoFor(nutrientKey);
   return (
     <div className="nutrient-sheet">
       <div className="nutrient-sheet__head">
         <Emoji className="nutrient-sheet__emoji">{emoji}</Emoji>
         <span className="nutrient-sheet__name">{name}</span>
-        <span className="nutrient-sheet__pill">
+        <span
+          className={note ? 'nutrient-sheet__pill nutrient-sheet__pill--unknown' : 'nutrient-sheet__pill'}
+        >
           {pctText === undefined ? (
             valueText
           ) : (
@@ -60,6 +64,7 @@ export function NutrientDetailBody(props: NutrientDetailProps) {
           </button>
         ) : null}
       </div>
+      {note ? <p className="nutrient-sheet__note">{note}</p> : null}
       {info ? (
         <>
           <p className="nutrient-sheet__benefit">{info.benefitL}</p>
@@ -89,6 +94,7 @@ export function nutrientSheetBody(
   onClose?: () => void,
   pctText?: string,
   pctColor?: string,
+  note?: string,
 ) {
   return (
     <NutrientDetailBody
@@ -99,6 +105,7 @@ export function nutrientSheetBody(
       onClose={onClose}
       pctText={pctText}
       pctColor={pctColor}
+      note={note}
     />
   );
 }
@@ -114,8 +121,13 @@ export function showNutrientSheet(
   valueText: string,
   pctText?: string,
   pctColor?: string,
+  note?: string,
 ): void {
-  void showSheet(name, () => nutrientSheetBody(emoji, name, key, valueText, undefined, pctText, pctColor), {
-    showTitle: false,
-  });
+  void showSheet(
+    name,
+    () => nutrientSheetBody(emoji, name, key, valueText, undefined, pctText, pctColor, note),
+    {
+      showTitle: false,
+    },
+  );
 }
