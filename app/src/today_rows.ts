@@ -6,14 +6,7 @@ import { MealType } from './meal';
 import { kMacroNorms } from './norms';
 import type { NormSet } from './norms';
 import { roundHalfAway, wholeOrOneDecimal } from './num';
-import {
-  catalogGroup,
-  fmtAmount,
-  groupTitleL,
-  kCatalogByKey,
-  kNutrientGroups,
-  unitL,
-} from './nutrient_catalog';
+import { catalogGroup, groupTitleL, kCatalogByKey, kNutrientGroups, unitL } from './nutrient_catalog';
 import type { NMeta } from './nutrient_catalog';
 import { amountWithKnowledge, isKnown } from './nutrient_knowledge';
 import type { Knowledge, NutrientKnowledge } from './nutrient_knowledge';
