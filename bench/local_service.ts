@@ -33,7 +33,13 @@ export async function startLocalService(name: string, waitMs = 120_000): Promise
   const dataDir = mkdtempSync(join(tmpdir(), `sapodel-bench-${name}-`));
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'service', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SAPODEL_DATA_DIR: dataDir },
+    env: {
+      SAPODEL_RECOGNIZER: 'coco',
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SAPODEL_DATA_DIR: dataDir,
+    },
     stdio: 'ignore',
   });
   const stop = () => {

@@ -40,7 +40,16 @@ async function startService(name: string, env: Record<string, string>) {
   const dataDir = mkdtempSync(join(tmpdir(), `sapodel-e2e-${name}-`));
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'service', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', SAPODEL_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      // The browser tests expect the same answers on every run: the COCO detector, whose weights ship
+      // in a package, not the image–text model that a fresh service downloads and switches to.
+      SAPODEL_RECOGNIZER: 'coco',
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SAPODEL_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

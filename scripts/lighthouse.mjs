@@ -38,7 +38,13 @@ const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'sapodel-lh-'));
 const service = spawn('node', [join(root, 'scripts', 'start.mjs')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SAPODEL_DATA_DIR: dataDir },
+  env: {
+    SAPODEL_RECOGNIZER: 'coco',
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SAPODEL_DATA_DIR: dataDir,
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 let chrome;

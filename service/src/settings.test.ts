@@ -21,6 +21,9 @@ describe('readSettings', () => {
       visionKey: null,
       visionTimeoutMs: 60_000,
       recognitionTimeoutMs: 75_000,
+      recognizer: 'clip',
+      modelsDir: null,
+      modelHubUrl: 'https://huggingface.co',
       guestQuota: 5,
       uploadLimitBytes: 10 * 1024 * 1024,
       rateLimitPerMinute: 120,
@@ -75,6 +78,15 @@ describe('readSettings', () => {
   });
 
   it.each([
+    [{}, 'clip'],
+    [{ SAPODEL_VISION_URL: 'https://api.example.org/v1' }, 'vision'],
+    [{ SAPODEL_VISION_URL: 'https://api.example.org/v1', SAPODEL_RECOGNIZER: 'coco' }, 'coco'],
+    [{ SAPODEL_RECOGNIZER: 'coco' }, 'coco'],
+  ])('with %j the recognizer is %s', (env, recognizer) => {
+    expect(readSettings(env).recognizer).toBe(recognizer);
+  });
+
+  it.each([
     ['false', false],
     ['2', 2],
     ['10.0.0.7', ['10.0.0.7']],
@@ -103,6 +115,9 @@ describe('readSettings', () => {
     ],
     ['SAPODEL_SMTP_URL', 'not a url', /SAPODEL_SMTP_URL must be an address/],
     ['SAPODEL_APP_KEY', 'short', /SAPODEL_APP_KEY must be 16 to 128/],
+    ['SAPODEL_RECOGNIZER', 'yolo', /SAPODEL_RECOGNIZER must be clip, coco or vision, got "yolo"/],
+    ['SAPODEL_RECOGNIZER', 'vision', /SAPODEL_RECOGNIZER=vision needs SAPODEL_VISION_URL/],
+    ['SAPODEL_MODEL_HUB_URL', 'ftp://hub', /SAPODEL_MODEL_HUB_URL must start with https: or http:/],
   ])('refuses %s=%s with a message naming it', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);

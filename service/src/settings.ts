@@ -2,6 +2,9 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { kDefaultAppKey } from '@sapodel/contract';
+import { kDefaultHubUrl } from './analyze/model_files.js';
+
+export type Recognizer = 'clip' | 'coco' | 'vision';
 
 /** The development key, the same as the app's default. */
 export { kDefaultAppKey };
@@ -28,6 +31,12 @@ export interface Settings {
   readonly visionTimeoutMs: number;
   /** Longest recognition of one photo in its thread, in milliseconds; past it the thread is restarted. */
   readonly recognitionTimeoutMs: number;
+  /** Which recognizer names the photos: the image–text model, the COCO detector or the vision model. */
+  readonly recognizer: Recognizer;
+  /** A folder of models the user already has (an offline install); null: download into `dataDir`. */
+  readonly modelsDir: string | null;
+  /** The model hub the image–text model is downloaded from. */
+  readonly modelHubUrl: string;
   /** Analyses a device without an account may run per UTC day. */
   readonly guestQuota: number;
   /** Analyses without an account per client address per UTC day, whatever device ids they send. */
@@ -175,12 +184,26 @@ function origins(env: Env, name: string, fallback: string): string[] {
     });
 }
 
+/** The vision model when its address is set, the image–text model otherwise, unless one is named. */
+function recognizer(env: Env, visionUrl: string | null): Recognizer {
+  const value = text(env, 'SAPODEL_RECOGNIZER');
+  if (value === null) return visionUrl ? 'vision' : 'clip';
+  if (value !== 'clip' && value !== 'coco' && value !== 'vision') {
+    throw new SettingsError(`SAPODEL_RECOGNIZER must be clip, coco or vision, got "${value}".`);
+  }
+  if (value === 'vision' && !visionUrl) {
+    throw new SettingsError('SAPODEL_RECOGNIZER=vision needs SAPODEL_VISION_URL.');
+  }
+  return value;
+}
+
 /** Reads and checks every setting; a bad value throws `SettingsError` naming the variable. */
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const appKey = text(env, 'SAPODEL_APP_KEY') ?? kDefaultAppKey;
   if (!/^[A-Za-z0-9_]{16,128}$/.test(appKey)) {
     throw new SettingsError('SAPODEL_APP_KEY must be 16 to 128 Latin letters, digits or underscores.');
   }
+  const visionUrl = url(env, 'SAPODEL_VISION_URL', ['https:', 'http:']);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
@@ -191,11 +214,15 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     smtpUrl: url(env, 'SAPODEL_SMTP_URL', ['smtp:', 'smtps:']),
     mailFrom: text(env, 'SAPODEL_MAIL_FROM') ?? 'Sapodel <no-reply@sapodel.app>',
     contactEmail: text(env, 'SAPODEL_CONTACT_EMAIL') ?? 'support@sapodel.app',
-    visionUrl: url(env, 'SAPODEL_VISION_URL', ['https:', 'http:']),
+    visionUrl,
     visionModel: text(env, 'SAPODEL_VISION_MODEL') ?? 'gpt-4o-mini',
     visionKey: text(env, 'SAPODEL_VISION_KEY'),
     visionTimeoutMs: integer(env, 'SAPODEL_VISION_TIMEOUT_MS', 60_000, 1000, 600_000),
     recognitionTimeoutMs: integer(env, 'SAPODEL_RECOGNITION_TIMEOUT_MS', 75_000, 1000, 3_600_000),
+    recognizer: recognizer(env, visionUrl),
+    modelsDir:
+      text(env, 'SAPODEL_MODELS_DIR') === null ? null : path.resolve(cwd, text(env, 'SAPODEL_MODELS_DIR')!),
+    modelHubUrl: url(env, 'SAPODEL_MODEL_HUB_URL', ['https:', 'http:']) ?? kDefaultHubUrl,
     guestQuota: integer(env, 'SAPODEL_GUEST_QUOTA', 5, 0, 1_000_000),
     guestQuotaPerAddress: integer(env, 'SAPODEL_GUEST_QUOTA_PER_ADDRESS', 30, 0, 1_000_000),
     analysisWorkers: integer(env, 'SAPODEL_ANALYSIS_WORKERS', 0, 0, 256),

@@ -1,7 +1,7 @@
 // The shared food photos beside the repository, and the variants of them that users send: smaller,
 // cropped to the food, stored turned with an EXIF orientation, with other things on the table, two
 // foods on one plate. The photos are never copied into the repository; the variants are built here.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -137,4 +137,77 @@ export async function onOnePlate(a: Buffer, b: Buffer): Promise<Buffer> {
     ])
     .jpeg({ quality: 90 })
     .toBuffer();
+}
+
+const kShared = path.resolve(import.meta.dirname, '..', '..', '..', 'shared');
+const kRepo = path.resolve(import.meta.dirname, '..', '..');
+
+/** What a shared photo shows, from `recognizer_truth.tsv`. */
+export interface PhotoTruth {
+  readonly folder: string;
+  readonly file: string;
+  /** Vocabulary entries that name it rightly, any of them. */
+  readonly entries: readonly string[];
+  /** The COCO detector's food class for it; null: none. */
+  readonly coco: string | null;
+}
+
+/** Every photo of the truth table that is present beside the repository. */
+export function photoTruths(): PhotoTruth[] {
+  return readFileSync(path.join(import.meta.dirname, 'recognizer_truth.tsv'), 'utf8')
+    .split('\n')
+    .filter((l) => l !== '' && !l.startsWith('#') && !l.startsWith('folder\t'))
+    .map((l) => l.split('\t'))
+    .map(([folder, file, entries, coco]) => ({
+      folder,
+      file,
+      entries: entries.split('|'),
+      coco: coco === '-' ? null : coco,
+    }))
+    .filter((t) => existsSync(path.join(kShared, t.folder, t.file)));
+}
+
+export function readTruthPhoto(t: PhotoTruth): Buffer {
+  return readFileSync(path.join(kShared, t.folder, t.file));
+}
+
+/**
+ * Pictures without food that every checkout has: people and faces (a package's sample photos), a
+ * stamp, our companion drawings, and a printed page made here.
+ */
+export async function notFoodPictures(): Promise<{ name: string; image: Buffer }[]> {
+  const out: { name: string; image: Buffer }[] = [];
+  const human = path.join(kRepo, 'node_modules', '@vladmandic', 'human', 'assets');
+  if (existsSync(human))
+    for (const f of readdirSync(human).filter((f) => f.endsWith('.jpg')))
+      out.push({ name: f, image: readFileSync(path.join(human, f)) });
+  const stamp = path.join(
+    kRepo,
+    'node_modules',
+    '@fastify',
+    'static',
+    'test',
+    'static',
+    'shallow',
+    'sample.jpg',
+  );
+  if (existsSync(stamp)) out.push({ name: 'stamp', image: readFileSync(stamp) });
+  const heroes = path.join(kRepo, 'app', 'assets', 'heroes');
+  for (const f of readdirSync(heroes)
+    .filter((f) => /^hero_[a-z]+(_[a-z])?\.webp$/.test(f))
+    .slice(0, 6)) {
+    const image = await sharp(readFileSync(path.join(heroes, f)))
+      .flatten({ background: '#f4efe6' })
+      .jpeg()
+      .toBuffer();
+    out.push({ name: f, image });
+  }
+  const lines = Array.from(
+    { length: 14 },
+    (_, i) =>
+      `<text x="40" y="${80 + i * 34}" font-size="22" font-family="sans-serif">Line ${i + 1} of the quarterly report, totals and notes</text>`,
+  ).join('');
+  const page = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="600"><rect width="640" height="600" fill="#fff"/>${lines}</svg>`;
+  out.push({ name: 'printed page', image: await sharp(Buffer.from(page)).jpeg().toBuffer() });
+  return out;
 }

@@ -17,6 +17,12 @@ export class NotAnImageError extends Error {}
 /** The recognizer failed or timed out: the service answers 503 with "error": "overloaded". */
 export class AnalyzerUnavailableError extends Error {}
 export interface AnalyzerSettings {
+  /** Absent: the vision model when its URL is set, else the COCO detector. */
+  recognizer?: 'clip' | 'coco' | 'vision';
+  /** Where the image–text model's built network is looked for (see model_files.ts). */
+  modelsDir?: string | null;
+  dataDir?: string;
+  modelHubUrl?: string;
   visionUrl: string | null;
   visionModel: string | null;
   visionKey: string | null;
