@@ -81,11 +81,36 @@ function preloadLatinFace(): Plugin {
   };
 }
 
+/**
+ * The start page's style sheets do not hold up its first paint: the start-up frame in index.html
+ * brings its own styles, so the frame paints while the app's sheets and code arrive. Each sheet is
+ * loaded as a print sheet, which never blocks rendering, and `main.tsx` switches it on for the
+ * screen before the first render.
+ */
+function nonBlockingStyles(): Plugin {
+  return {
+    name: 'sapodel-non-blocking-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.path.endsWith('/index.html')) return html;
+        return html.replace(/<link rel="stylesheet"([^>]*)>/g, (link, attrs: string) => {
+          if (attrs.includes(' media='))
+            throw new Error(`a style sheet of the start page has a media query: ${link}`);
+          return `<link rel="stylesheet"${attrs} media="print" data-app-style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     precompress(),
     preloadLatinFace(),
+    nonBlockingStyles(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by main.tsx once the first screen is drawn, so its precache never competes with it.

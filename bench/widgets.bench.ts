@@ -82,6 +82,7 @@ HomeWidgetSync.instance.useHost({
     },
   }),
   afterNextFrame: (run) => setImmediate(run),
+  nextSlice: () => Promise.resolve(),
 });
 
 const update = () => HomeWidgetSync.instance.update();

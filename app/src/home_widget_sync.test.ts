@@ -42,6 +42,7 @@ const host: WidgetHost = {
     },
   }),
   afterNextFrame: (run) => frames.push(run),
+  nextSlice: () => Promise.resolve(),
 };
 
 async function runFrame(): Promise<void> {
@@ -250,6 +251,22 @@ describe('the sync', () => {
     p.widgetBridge.calls.length = 0;
     sync._schedule();
     await runFrame();
+    expect(imageKeys()).toEqual(kAllKeys);
+  });
+
+  it('draws each widget in a slice of its own, the next one only when the browser gives the next slice', async () => {
+    const slices: Array<() => void> = [];
+    HomeWidgetSync.instance.useHost({ ...host, nextSlice: () => new Promise((r) => slices.push(r)) });
+    const update = HomeWidgetSync.instance.update();
+    const drawnPerSlice: number[] = [];
+    for (let i = 0; i < kAllKeys.length; i++) {
+      for (let j = 0; j < 50; j++) await Promise.resolve();
+      expect(slices).toHaveLength(1);
+      drawnPerSlice.push(imageKeys().length);
+      slices.shift()!();
+    }
+    await update;
+    expect(drawnPerSlice).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(imageKeys()).toEqual(kAllKeys);
   });
 

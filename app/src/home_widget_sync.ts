@@ -159,6 +159,11 @@ export interface WidgetHost {
   loadViews(): Promise<WidgetViews>;
   /** Runs `run` once, after the next frame has been drawn. */
   afterNextFrame(run: () => void): void;
+  /**
+   * Resolves in a task of its own once the browser has nothing more urgent to do: each widget is
+   * drawn in one, so that nine drawings never hold up a tap or a frame as one long task.
+   */
+  nextSlice(): Promise<void>;
 }
 
 /** The nine widget views and the art loader, from the UI layer. */
@@ -372,17 +377,10 @@ export class HomeWidgetSync {
       const lang = AppLang.instance.code;
       const progress = JSON.stringify([lang, data]);
       const views = await this._viewsReady();
-      const bridge = widgetBridge();
       if (!onlyChanged || progress !== this._shownProgress) {
         this._shownProgress = null;
-        // Drawn one after another in order; their encodings may overlap, and every image is stored
-        // before the first refresh.
-        await Promise.all(
-          kProgressSlots.map((s) =>
-            bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawProgress(s.view, ctx, data)),
-          ),
-        );
-        for (const s of kProgressSlots) await bridge.updateWidget(s.provider);
+        await this._renderInSlices(kProgressSlots, (s, ctx) => views.drawProgress(s.view, ctx, data));
+        for (const s of kProgressSlots) await widgetBridge().updateWidget(s.provider);
         this._shownProgress = progress;
       }
       const facts = this._petFacts(data);
@@ -473,17 +471,36 @@ export class HomeWidgetSync {
 
   async _renderPets(pet: PetWidgetData): Promise<void> {
     const views = await this._viewsReady();
-    const bridge = widgetBridge();
     try {
-      await Promise.all(
-        kPetSlots.map((s) =>
-          bridge.renderImage(s.key, s.width, s.height, (ctx) => views.drawPet(s.view, ctx, pet)),
-        ),
-      );
+      await this._renderInSlices(kPetSlots, (s, ctx) => views.drawPet(s.view, ctx, pet));
     } finally {
       pet.image?.close?.();
     }
-    for (const s of kPetSlots) await bridge.updateWidget(s.provider);
+    for (const s of kPetSlots) await widgetBridge().updateWidget(s.provider);
+  }
+
+  /**
+   * Draws the slots one after another in order, each in a slice of its own; their encodings may
+   * overlap, and every image is stored before this resolves (so before the first refresh).
+   */
+  private async _renderInSlices<V extends string>(
+    slots: readonly WidgetSlot<V>[],
+    draw: (slot: WidgetSlot<V>, ctx: CanvasRenderingContext2D) => void,
+  ): Promise<void> {
+    const host = this._host;
+    if (host === null) throw new Error('no widget views');
+    const bridge = widgetBridge();
+    const stored: Promise<void>[] = [];
+    try {
+      for (const s of slots) {
+        await host.nextSlice();
+        stored.push(bridge.renderImage(s.key, s.width, s.height, (ctx) => draw(s, ctx)));
+      }
+    } finally {
+      // A failed drawing ends the update only once the images already started are stored.
+      await Promise.allSettled(stored);
+    }
+    await Promise.all(stored);
   }
 }
 

@@ -15,8 +15,7 @@ import { ProfileStore } from './profile_store';
 import { HeroStore } from './hero';
 import { WeightStore } from './weight';
 import { Notifications } from './notifications';
-import { homeWidgetCallback, HomeWidgetSync } from './home_widget_sync';
-import { kWidgetHost } from './widgets/widget_host';
+import { kWidgetHost, whenIdle } from './widgets/widget_host';
 import { sapodelTheme, themeCssVariables } from './theme';
 import { useListen } from './widgets/use_listen';
 import { useDiarySaveNotice } from './widgets/use_save_notice';
@@ -25,6 +24,7 @@ import { OnboardingScreen } from './screens/onboarding_screen';
 
 /** Start-up: every store is in memory before the first frame, loaded strictly in this order. */
 export async function main(): Promise<void> {
+  const styles = appStylesLoaded();
   await startPlatform();
   await AppLang.instance.load();
   const typeface = typefaceLoaded(AppLang.instance.code);
@@ -39,8 +39,9 @@ export async function main(): Promise<void> {
   await Notifications.instance.init();
   // The account refresh never holds up start-up; its failures are ignored.
   void AccountStore.instance.refresh().catch(() => {});
+  // The callback's code is the widget sync's, loaded when a widget's action first needs it.
   void widgetBridge()
-    .registerBackgroundCallback(homeWidgetCallback)
+    .registerBackgroundCallback(async (link) => (await import('./home_widget_sync')).homeWidgetCallback(link))
     .catch(() => {});
   let startWithPhoto = false;
   try {
@@ -52,10 +53,40 @@ export async function main(): Promise<void> {
   for (const [name, value] of Object.entries(themeCssVariables(sapodelTheme()))) {
     document.documentElement.style.setProperty(name, value);
   }
-  await typeface;
+  await Promise.all([typeface, styles]);
   createRoot(document.getElementById('root')!).render(<SapodelApp startWithPhoto={startWithPhoto} />);
+  // The launcher widgets' images are for the launcher, not for this screen: their code loads and
+  // their first drawing starts once the first screen is shown and the browser is idle.
+  afterFirstFrame(() => whenIdle(() => void startWidgetSync()));
+}
+
+async function startWidgetSync(): Promise<void> {
+  const { HomeWidgetSync } = await import('./home_widget_sync');
   HomeWidgetSync.instance.useHost(kWidgetHost);
   HomeWidgetSync.instance.init();
+}
+
+/**
+ * The app's style sheets, which the built start page loads without holding up its first paint (the
+ * start-up frame brings its own styles; see `vite.config.ts`): switched on for the screen once they
+ * have arrived, before the first render. A sheet that fails is switched on all the same.
+ */
+function appStylesLoaded(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          const apply = () => {
+            link.media = 'all';
+            resolve();
+          };
+          if (link.sheet) return apply();
+          link.addEventListener('load', apply, { once: true });
+          link.addEventListener('error', apply, { once: true });
+        }),
+    ),
+  );
 }
 
 /**
