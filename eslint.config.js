@@ -83,6 +83,10 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}', 'service/src/**/*.ts', 'contract/src/**/*.ts'],
     plugins: { local: localPlugin },
     rules: { 'local/no-import-cycle': 'error' },

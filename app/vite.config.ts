@@ -151,6 +151,8 @@ export default defineConfig({
             options: { cacheName: kAssetCacheName, expiration: { maxEntries: 400 } },
           },
         ],
+        // Tapping a reminder opens the app (notificationclick).
+        importScripts: ['notification_click.js'],
         navigateFallback: '/index.html',
         // The launcher is a page of its own, not precached: the app's page must never stand in for it.
         navigateFallbackDenylist: [/^\/api\//, /^\/offer/, /^\/privacy/, /^\/healthz/, /^\/launcher\.html/],

@@ -62,7 +62,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
         await worker.showNotification(n.title, options);
         return;
       }
-      new Notification(n.title, options);
+      // Without a worker the page itself hears the tap (the worker's own is notification_click.js).
+      const shown = new Notification(n.title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+      };
     } catch {
       // A notification the browser will not show is skipped; the next day's stays armed.
     }
