@@ -1,8 +1,9 @@
-// The narrowest phones: on a 320 px screen every number field still shows the digits a user types
-// (three and its unit), in both languages, on onboarding, in the quick-add and weight sheets and on
-// the profile screen.
+// The narrowest phones and the largest text: on a 320 px screen every number field still shows the
+// digits a user types (three and its unit), in both languages, on onboarding, in the quick-add and
+// weight sheets and on the profile screen; with the system text at 130 % the main screens follow it
+// and cut nothing.
 import { expect, test, type Page } from '@playwright/test';
-import { kLangs, mainBase, openApp, pick } from './support';
+import { kLangs, mainBase, openApp, pick, shot } from './support';
 
 /** The number fields now on screen whose text box is narrower than `digits` in its own font. */
 async function numberFieldsTooNarrow(page: Page, digits: string): Promise<string[]> {
@@ -87,4 +88,93 @@ for (const { lang, locale } of kLangs) {
       await expectDigitsFit(page, 'the weight sheet', '250,5');
     });
   });
+}
+
+/**
+ * Text a screen cuts: drawn past the viewport's side, or clipped by its box. The Today screen's
+ * nutrient names are ellipsised by design in their two-column table.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      const text = n.textContent?.trim() ?? '';
+      if (!el || seen.has(el) || text === '') continue;
+      seen.add(el);
+      if (!el.checkVisibility() || el.closest('[inert], [aria-hidden="true"], .today-table__name')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const cs = getComputedStyle(el);
+      const clips = (o: string) => o === 'hidden' || o === 'clip';
+      if (box.right > width + 1 || box.left < -1) found.push(`"${text}" past the screen's side`);
+      else if (clips(cs.overflowX) && el.scrollWidth > el.clientWidth + 1) found.push(`"${text}" cut`);
+    }
+    return found;
+  });
+}
+
+/** Chromium's default font size, as a phone's or browser's text size setting sets it. */
+async function setTextScale(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
+  });
+}
+
+for (const { lang, locale } of kLangs) {
+  for (const width of [320, 390]) {
+    test.describe(`text at 130 % on a ${width} px phone in ${locale}`, () => {
+      test.use({ locale, viewport: { width, height: width === 320 ? 640 : 844 } });
+      const t = (ru: string, en: string) => pick(lang, ru, en);
+      const tab = (page: Page, ru: string, en: string) =>
+        page.getByRole('navigation').getByRole('button', { name: t(ru, en), exact: true });
+
+      test('grows the type and cuts no text on the main screens', async ({ page }) => {
+        await setTextScale(page, 1.3);
+        await page.goto(mainBase() + '/');
+        const title = page.getByRole('heading', { level: 1 }).first();
+        await expect(title).toBeVisible();
+        expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThan(
+          30 * 1.25,
+        );
+        const look = async (name: string) => {
+          // The picture is taken once a page or sheet has slid in, and the texts are read then.
+          await shot(page, lang, `text130-${width}-${name}`);
+          expect(await cutTexts(page), `cut texts of ${name}`).toEqual([]);
+        };
+        await look('welcome');
+        await page.getByRole('button', { name: t('Начать', 'Get started'), exact: true }).click();
+        await expect(
+          page.getByRole('heading', { name: t('Расскажи о себе', 'Tell us about you') }),
+        ).toBeVisible();
+        await expectDigitsFit(page, 'onboarding', '250');
+        await look('onboarding');
+
+        await openApp(page, mainBase(), lang);
+        await look('today');
+        await page.getByRole('button', { name: t('⋯ ещё', '⋯ more'), exact: true }).click();
+        await expect(page.getByRole('dialog', { name: t('Быстро добавить', 'Quick add') })).toBeVisible();
+        await expectDigitsFit(page, 'the quick-add sheet', '1000');
+        await look('quick_add');
+        await page.keyboard.press('Escape');
+        await page
+          .getByRole('button', { name: t('Профиль и норма', 'Profile and targets'), exact: true })
+          .click();
+        await expect(page.getByRole('heading', { name: t('Профиль', 'Profile'), exact: true })).toBeVisible();
+        await expectDigitsFit(page, 'the profile screen', '250');
+        await look('profile');
+        await page.keyboard.press('Escape');
+        await tab(page, 'Статистика', 'Stats').click();
+        await expect(page.getByRole('button', { name: t('Месяц', 'Month'), exact: true })).toBeInViewport();
+        await look('stats');
+        await tab(page, 'Герой', 'Hero').click();
+        await expect(page.getByTestId('hero-caption')).toBeVisible();
+        await look('hero');
+      });
+    });
+  }
 }
