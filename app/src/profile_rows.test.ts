@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Profile } from './profile';
 import { AppLang } from './i18n';
 import { installTestPlatform } from './platform/testing';
-import { archetypeLabel, buildProfile, formOf, restoredText, type ProfileForm } from './profile_rows';
+import {
+  archetypeLabel,
+  buildProfile,
+  decimalDigits,
+  formOf,
+  restoredText,
+  type ProfileForm,
+} from './profile_rows';
 import { resetSingletons } from './store';
 
 const kStored = new Profile({
@@ -15,6 +22,9 @@ const kStored = new Profile({
   targetWeightKg: 57.4,
   ext: { archetype: 'health', health_watch: ['sugar'], sleep_hours: '7_8' },
 });
+
+const withWeights = (weightKg: number, targetWeightKg: number) =>
+  new Profile({ male: false, age: 34, heightCm: 168, weightKg, activity: 1, goal: 0, targetWeightKg });
 
 const form = (patch: Partial<ProfileForm> = {}): ProfileForm => ({
   male: true,
@@ -60,6 +70,14 @@ describe('buildProfile', () => {
     expect(buildProfile(form({ target }), null)!.targetWeightKg).toBe(expected);
   });
 
+  it('writes back the stored weights exactly when their fields were left as they were filled', () => {
+    const stored = withWeights(63.44, 57.96);
+    const untouched = buildProfile(formOf(stored), stored)!;
+    expect([untouched.weightKg, untouched.targetWeightKg]).toEqual([63.44, 57.96]);
+    const typed = buildProfile({ ...formOf(stored), weight: '66', target: '60,5' }, stored)!;
+    expect([typed.weightKg, typed.targetWeightKg]).toEqual([66, 60.5]);
+  });
+
   it("keeps the stored profile's answers and takes everything else from the form", () => {
     const profile = buildProfile(form({ male: true, activity: 4, goal: 2 }), kStored)!;
     expect(profile.ext).toEqual(kStored.ext);
@@ -69,15 +87,19 @@ describe('buildProfile', () => {
 });
 
 describe('formOf', () => {
-  it('fills whole kilograms from the stored profile, and defaults without one', () => {
+  it('fills the kilograms with the decimal they have, and defaults without one', () => {
     expect(formOf(kStored)).toEqual({
       male: false,
       activity: 1,
       goal: 0,
       age: '34',
       height: '168',
-      weight: '62',
-      target: '57',
+      weight: '61.6',
+      target: '57.4',
+    });
+    expect(formOf(withWeights(63, 57.96))).toMatchObject({
+      weight: '63',
+      target: '58',
     });
     expect(formOf(null)).toEqual(form({ age: '', height: '', weight: '' }));
   });
@@ -111,4 +133,16 @@ describe('restoredText', () => {
       expect(restoredText(meals, weights)).toBe(enText);
     },
   );
+});
+
+describe('decimalDigits', () => {
+  it.each([
+    ['63,4', '63,4'],
+    ['63.4', '63.4'],
+    ['6a3,4,5', '63,45'],
+    ['1.2.3', '1.23'],
+    [' 70 ', '70'],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(decimalDigits(typed)).toBe(kept);
+  });
 });

@@ -1,7 +1,7 @@
 // What the profile screen shows and reads, as plain functions tested without a DOM: the form as the
 // stored profile fills it, the profile the form describes, and the screen's fixed texts by key.
 import { countWord, tr } from './i18n';
-import { parseDecimal, roundHalfAway } from './num';
+import { parseDecimal, roundTo, wholeOrOneDecimal } from './num';
 import { Profile } from './profile';
 import { kSettingsProfileBounds, profileFromFields, withinBounds } from './profile_form';
 
@@ -25,14 +25,19 @@ export function formOf(profile: Profile | null): ProfileForm {
     goal: profile.goal,
     age: String(profile.age),
     height: String(profile.heightCm),
-    weight: String(roundHalfAway(profile.weightKg)),
-    target: profile.targetWeightKg === null ? '' : String(roundHalfAway(profile.targetWeightKg)),
+    weight: kgText(profile.weightKg),
+    target: profile.targetWeightKg === null ? '' : kgText(profile.targetWeightKg),
   };
 }
+
+/** A weight as the form shows it: whole kilograms, or one decimal where the weight has one. */
+const kgText = (kg: number): string => wholeOrOneDecimal(roundTo(kg, 1));
 
 /**
  * The profile the form describes, with the stored profile's answers, or null while age (10–100),
  * height or weight is missing or out of bounds. A target weight out of bounds is dropped, not refused.
+ * A weight field left as the stored profile filled it keeps the stored weight exactly (the field
+ * shows it rounded to one decimal).
  */
 export function buildProfile(form: ProfileForm, stored: Profile | null): Profile | null {
   const base = profileFromFields(
@@ -47,21 +52,30 @@ export function buildProfile(form: ProfileForm, stored: Profile | null): Profile
     kSettingsProfileBounds,
   );
   if (!base) return null;
+  const shown = formOf(stored);
   const target = parseDecimal(form.target);
+  const targetKg = withinBounds(target, kSettingsProfileBounds.weightKg) ? target : null;
   return new Profile({
     male: base.male,
     age: base.age,
     heightCm: base.heightCm,
-    weightKg: base.weightKg,
+    weightKg: stored !== null && form.weight === shown.weight ? stored.weightKg : base.weightKg,
     activity: base.activity,
     goal: base.goal,
-    targetWeightKg: withinBounds(target, kSettingsProfileBounds.weightKg) ? target : null,
+    targetWeightKg: stored !== null && form.target === shown.target ? stored.targetWeightKg : targetKg,
     ext: stored?.ext ?? {},
   });
 }
 
 /** Digits only, as the number fields accept them. */
 export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+
+/** Digits and one decimal separator (a comma or a point, as typed), as the weight fields accept them. */
+export function decimalDigits(text: string): string {
+  const kept = text.replace(/[^\d.,]/g, '');
+  const sep = kept.search(/[.,]/);
+  return sep < 0 ? kept : kept.slice(0, sep + 1) + kept.slice(sep + 1).replace(/[.,]/g, '');
+}
 
 /** The life-style label of an archetype id; "" for none or an unknown one. */
 export function archetypeLabel(archetype: string): string {

@@ -144,19 +144,34 @@ describe('ProfileScreen form', () => {
     expect(field('Age').value).toBe('30');
   });
 
-  it('fills the form from the stored profile and saves the stored answers with it', async () => {
+  it('fills the form from the stored profile and saves the stored answers and weight with it', async () => {
     await ProfileStore.instance.save(kStored);
     const closed = openScreen();
-    expect(field('Weight').value).toBe('62');
-    expect(field('Target').value).toBe('57');
+    expect(field('Weight').value).toBe('61.6');
+    expect(field('Target').value).toBe('57.4');
     expect(screen.getByRole('button', { name: 'Female' }).getAttribute('aria-pressed')).toBe('true');
     type('Target', '20');
     fireEvent.click(button('Save'));
     await closed;
     expect(ProfileStore.instance.profile!.targetWeightKg).toBeNull();
     expect(ProfileStore.instance.profile!.ext).toEqual(kStored.ext);
-    // The form's 62 kg, not the stored 61.6: the form is what Save writes.
-    expect(ProfileStore.instance.profile!.weightKg).toBe(62);
+    // the weight field was not touched: the stored weight stays, and nothing is logged
+    expect(ProfileStore.instance.profile!.weightKg).toBe(61.6);
+    expect(WeightStore.instance.entries).toEqual([]);
+  });
+
+  it("logs a weight typed here as today's weighing, so Stats shows it too", async () => {
+    await ProfileStore.instance.save(kStored);
+    await WeightStore.instance.addToday(63.4);
+    expect(ProfileStore.instance.profile!.weightKg).toBe(63.4);
+    const closed = openScreen();
+    expect(field('Weight').value).toBe('63.4');
+    type('Weight', '66,5');
+    fireEvent.click(button('Save'));
+    await closed;
+    expect(ProfileStore.instance.profile!.weightKg).toBe(66.5);
+    expect(WeightStore.instance.latest?.kg).toBe(66.5);
+    expect(WeightStore.instance.entries).toHaveLength(1);
   });
 });
 

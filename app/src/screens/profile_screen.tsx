@@ -19,6 +19,7 @@ import { Profile } from '../profile';
 import {
   archetypeLabel,
   buildProfile,
+  decimalDigits,
   digitsOnly,
   formOf,
   restoredText,
@@ -82,6 +83,8 @@ function NumberField(props: {
   unit: string;
   value: string;
   onChange: (text: string) => void;
+  /** a weight: one decimal separator allowed */
+  decimal?: boolean;
 }) {
   const id = useId();
   return (
@@ -94,12 +97,12 @@ function NumberField(props: {
           id={id}
           className="profile-field__input"
           type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
+          inputMode={props.decimal ? 'decimal' : 'numeric'}
+          pattern={props.decimal ? undefined : '[0-9]*'}
           autoComplete="off"
-          maxLength={3}
+          maxLength={props.decimal ? 5 : 3}
           value={props.value}
-          onChange={(e) => props.onChange(digitsOnly(e.target.value))}
+          onChange={(e) => props.onChange((props.decimal ? decimalDigits : digitsOnly)(e.target.value))}
         />
         <span className="profile-field__unit" aria-hidden="true">
           {props.unit}
@@ -221,6 +224,7 @@ function ProfileFields(props: {
           unit={tr('кг', 'kg')}
           value={form.weight}
           onChange={(weight) => edit({ weight })}
+          decimal
         />
       </div>
 
@@ -260,6 +264,7 @@ function ProfileFields(props: {
             unit={tr('кг', 'kg')}
             value={form.target}
             onChange={(target) => edit({ target })}
+            decimal
           />
         </div>
       </div>
@@ -506,7 +511,10 @@ export function ProfileScreen() {
       );
       return false;
     }
+    const storedKg = ProfileStore.instance.profile?.weightKg;
     await ProfileStore.instance.save(profile);
+    // A new weight typed here is today's weighing too, so Stats and the norms tell the same story.
+    if (profile.weightKg !== storedKg) await WeightStore.instance.addToday(profile.weightKg);
     if (isShown()) setChanged(false);
     return true;
   };
