@@ -13,7 +13,7 @@
 // order in which amounts are summed.
 import { now } from './clock';
 import { dayNumber } from './datetime';
-import { decodeMonth, decodeSummary, entryText, monthText, summaryText } from './diary_codec';
+import type { MonthRecord } from './diary_codec';
 import {
   bucketTotals,
   DayIndex,
@@ -31,31 +31,14 @@ import {
   type Entry,
   type MonthBox,
 } from './diary_days';
+import { LegacyDiary } from './diary_migration';
+import { StoredDiaryMonths, type DiaryMonths } from './diary_months';
 import { Meal, readMealList } from './meal';
-import { tryParseJson } from './num';
 import { ChangeNotifier, singleton } from './store';
-import { StoredKey } from './stored_key';
-import { diaryMonthKeyName, kDiaryMonthKeyPattern } from './stored_keys';
-
-const kLegacy = StoredKey.of('diaryV1');
-const kSummary = StoredKey.of('diarySummary');
-const kRev = StoredKey.of('diaryRev');
-const monthStoredKey = (month: string) => new StoredKey(diaryMonthKeyName(month));
 
 // Start-up keeps the months of this many days back in memory: the frequent meals (30 × 24 hours)
 // and the Stats tab's month reach that far.
 const kWindowDays = 31;
-
-/** Calories and every nutrient summed meal by meal: what a migration must bring over unchanged. */
-function totalsOf(meals: Iterable<Meal>): string {
-  let calories = 0;
-  const sums = new Map<string, number>();
-  for (const m of meals) {
-    calories += m.calories;
-    for (const k of Object.keys(m.nutrients)) sums.set(k, (sums.get(k) ?? 0) + m.nutrients[k]);
-  }
-  return JSON.stringify([calories, [...sums].sort((a, b) => (a[0] < b[0] ? -1 : 1))]);
-}
 
 /** A month whose stored record could not be read. */
 class MonthReadError extends Error {
@@ -86,6 +69,12 @@ export class DiaryStore extends ChangeNotifier {
     return singleton(DiaryStore);
   }
 
+  /** `_repo`: where the diary is stored (its preferences keys; an in-memory fake in tests). */
+  constructor(private readonly _repo: DiaryMonths = new StoredDiaryMonths()) {
+    super();
+    this._legacy = new LegacyDiary(_repo);
+  }
+
   // The summary, kept in step with every change.
   private _seq = 0;
   private _months = new Map<string, number>();
@@ -108,14 +97,8 @@ export class DiaryStore extends ChangeNotifier {
   private _revDirty = false;
   /** The last write of the diary failed: until one lands, memory is newer and is not read over. */
   private _behind = false;
-  /** The months written from "diary_v1" are not read back yet: the summary waits for that. */
-  private _unverified = false;
-  /** "diary_v1" is still stored beside the months that hold its meals: deleted until it is gone. */
-  private _legacyOwed = false;
-  /** "diary_v1" could not be read while no monthly diary was stored: looked at before the first write. */
-  private _legacyUnknown = false;
-  /** A leftover "diary_v1" was looked for since this instance read the months. */
-  private _legacyLooked = false;
+  /** The "diary_v1" of earlier builds: brought in, read back, deleted. */
+  private readonly _legacy: LegacyDiary;
   private _saveFailures = 0;
 
   /** Changes made in memory, in call order, that wait for their write. */
@@ -127,7 +110,7 @@ export class DiaryStore extends ChangeNotifier {
 
   /** True while a change is held in memory only, its write having failed. */
   get unsaved(): boolean {
-    return this._behind || this._legacyOwed;
+    return this._behind || this._legacy.owed;
   }
 
   /** How many writes have failed in this run; the screens tell the user each time it grows. */
@@ -165,14 +148,13 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Reads one month into memory. A record that is not one reads as an empty month. */
   private async _fetch(month: string): Promise<MonthBox> {
-    const read = await monthStoredKey(month).readText();
+    const read = await this._repo.readMonth(month);
     if (read.state === 'failed') throw new MonthReadError(month);
     return this._adopt(month, read.state === 'value' ? read.value : null);
   }
 
-  /** Takes a month's stored text (null: none) into memory. */
-  private _adopt(month: string, text: string | null): MonthBox {
-    const record = text === null ? null : decodeMonth(text, month);
+  /** Takes a month's stored record (null: none) into memory. */
+  private _adopt(month: string, record: MonthRecord | null): MonthBox {
     const listed = this._months.get(month);
     const box = newBox(month, record?.stamp ?? listed ?? 0, record?.entries ?? []);
     this._loaded.set(month, box);
@@ -243,19 +225,13 @@ export class DiaryStore extends ChangeNotifier {
 
   // Reading -------------------------------------------------------------------------------------------
 
-  /** The stored change counter, 0 when none is stored, or null when it cannot be read. */
-  private async _storedRev(): Promise<number | null> {
-    const read = await kRev.readInt();
-    return read.state === 'failed' ? null : read.state === 'value' ? read.value : 0;
-  }
-
   /** Reads the stored diary again when another writer moved it (or it was never read); true if read. */
   private async _sync(): Promise<boolean> {
     // Memory holds a change that could not be written: it is newer, and is written instead.
     if (this._behind) return false;
-    const rev = await this._storedRev();
+    const rev = await this._repo.readRev();
     if (rev === null) return false;
-    if (this._read && !this._legacyUnknown && rev === this._rev && this._zone === zoneStamp()) return false;
+    if (this._read && !this._legacy.unknown && rev === this._rev && this._zone === zoneStamp()) return false;
     this._reading = true;
     try {
       return await this._readLayout(rev);
@@ -271,14 +247,15 @@ export class DiaryStore extends ChangeNotifier {
    * written from it have been read back, they are the diary, and a "diary_v1" left behind is deleted.
    */
   private async _readLayout(rev: number): Promise<boolean> {
-    const read = await kSummary.readText();
+    const read = await this._repo.readSummary();
     if (read.state === 'failed') return false;
-    const summary = read.state === 'value' ? decodeSummary(read.value) : null;
+    const summary = read.state === 'value' ? read.value : null;
     if (!summary && rev === 0) {
-      const legacy = await kLegacy.readText();
-      this._legacyUnknown = legacy.state === 'failed';
-      this._legacyLooked = !this._legacyUnknown;
-      if (legacy.state === 'value' && (await this._migrate(legacy.value))) return true;
+      const meals = await this._legacy.take();
+      if (meals) {
+        await this._migrate(meals);
+        return true;
+      }
     }
     // A month changed in memory is read again: the change waiting for its write is made over it anew.
     const kept = new Map([...this._loaded].filter(([month]) => !this._dirty.has(month)));
@@ -289,10 +266,10 @@ export class DiaryStore extends ChangeNotifier {
     this._zone = zoneStamp();
     this._rev = rev;
     this._read = true;
-    await this._lookForLeftover();
+    if (await this._legacy.lookForLeftover()) await this._flush();
     if (!summary) {
-      const keys = await StoredKey.find((k) => kDiaryMonthKeyPattern.test(k));
-      if (keys?.length) await this._rebuild(keys.map((k) => kDiaryMonthKeyPattern.exec(k.key)![1]));
+      const months = await this._repo.listMonths();
+      if (months?.length) await this._rebuild(months);
       return true;
     }
     this._seq = summary.seq;
@@ -308,18 +285,6 @@ export class DiaryStore extends ChangeNotifier {
         .map((m) => this._fetch(m).catch(() => undefined)),
     );
     return true;
-  }
-
-  /** A "diary_v1" still stored beside the monthly diary is owed a delete; one that holds no diary is left. */
-  private async _lookForLeftover(): Promise<void> {
-    if (this._legacyLooked) return;
-    const legacy = await kLegacy.readText();
-    if (legacy.state === 'failed') return;
-    this._legacyLooked = true;
-    if (legacy.state === 'value' && Array.isArray(tryParseJson(legacy.value))) {
-      this._legacyOwed = true;
-      await this._flush();
-    }
   }
 
   /** Makes the summary again from every month record, and writes it. */
@@ -339,23 +304,15 @@ export class DiaryStore extends ChangeNotifier {
     this._evict();
   }
 
-  /**
-   * Brings in a "diary_v1" text: every month written from it and read back, then the summary and the
-   * counter, and only then the old key removed. False when the text is no stored diary.
-   */
-  private async _migrate(text: string): Promise<boolean> {
-    const decoded = tryParseJson(text);
-    if (!Array.isArray(decoded)) return false;
+  /** Brings in the meals of "diary_v1": every month written and read back, the summary, the counter. */
+  private async _migrate(meals: Meal[]): Promise<void> {
     this._reset();
     this._zone = zoneStamp();
     this._rev = 0;
     this._read = true;
-    this._fill(readMealList(decoded, true));
-    this._unverified = true;
-    this._legacyOwed = true;
+    this._fill(meals);
     await this._flush();
     this._evict();
-    return true;
   }
 
   /** Replaces the whole diary in memory by a list, every month owed to the store. */
@@ -382,33 +339,13 @@ export class DiaryStore extends ChangeNotifier {
     this._summaryDirty = true;
   }
 
-  /** The months written from "diary_v1" read back as the list in memory: same meals, order, totals. */
-  private async _verifyMonths(): Promise<boolean> {
-    const expected: Entry[] = [];
-    const got: Entry[] = [];
-    for (const [month, stamp] of this._months) {
-      const box = this._loaded.get(month);
-      const text = await monthStoredKey(month).readText();
-      const record = text.state === 'value' ? decodeMonth(text.value, month) : null;
-      if (!box || !record || record.stamp !== stamp) return false;
-      expected.push(...box.entries);
-      got.push(...record.entries);
-    }
-    if (got.length !== expected.length) return false;
-    const bySeq = (a: Entry, b: Entry) => a.seq - b.seq;
-    expected.sort(bySeq);
-    got.sort(bySeq);
-    for (let i = 0; i < got.length; i++) if (entryText(got[i]) !== entryText(expected[i])) return false;
-    return totalsOf(got.map((e) => e.meal)) === totalsOf(expected.map((e) => e.meal));
-  }
-
   // Writing -------------------------------------------------------------------------------------------
 
   /** A month whose record could not be read when it changed: the stored meals it lacks, added back. */
   private async _mergeUnread(box: MonthBox): Promise<boolean> {
-    const read = await monthStoredKey(box.key).readText();
+    const read = await this._repo.readMonth(box.key);
     if (read.state === 'failed') return false;
-    const record = read.state === 'value' ? decodeMonth(read.value, box.key) : null;
+    const record = read.state === 'value' ? read.value : null;
     const mine = new Set(box.entries.map((e) => e.seq));
     const merged = newBox(box.key, box.stamp, [
       ...(record?.entries ?? []).filter((e) => !mine.has(e.seq)),
@@ -440,19 +377,15 @@ export class DiaryStore extends ChangeNotifier {
         box.unread = false;
       }
       box.stamp = rev;
-      const key = monthStoredKey(month);
-      const done = box.entries.length
-        ? await key.writeText(monthText(month, box.stamp, box.entries))
-        : await key.remove();
+      const done = await this._repo.writeMonth(month, rev, box.entries);
       if (box.entries.length) this._months.set(month, rev);
       if (!done) {
         this._dirty.add(month);
         ok = false;
       }
     }
-    if (ok && this._unverified) {
-      if (await this._verifyMonths()) this._unverified = false;
-      else {
+    if (ok && this._legacy.unverified) {
+      if (!(await this._legacy.readBack(this._months, this._loaded))) {
         // Read back unlike what was written: no summary yet, and every month is written again.
         for (const month of this._loaded.keys()) this._dirty.add(month);
         ok = false;
@@ -460,18 +393,18 @@ export class DiaryStore extends ChangeNotifier {
     }
     if (ok) {
       this._summaryDirty = this._summaryStale = false;
-      const done = this._months.size
-        ? await kSummary.writeText(
-            summaryText({ seq: this._seq, months: this._months, days: this._index.days, multi: this._multi }),
-          )
-        : await kSummary.remove();
+      const done = await this._repo.writeSummary(
+        this._months.size
+          ? { seq: this._seq, months: this._months, days: this._index.days, multi: this._multi }
+          : null,
+      );
       if (!done) {
         this._summaryDirty = true;
         ok = false;
       }
     }
     if (ok) {
-      if (await kRev.writeInt(rev)) {
+      if (await this._repo.writeRev(rev)) {
         this._rev = rev;
         this._revDirty = false;
       } else {
@@ -489,10 +422,7 @@ export class DiaryStore extends ChangeNotifier {
       ok = await this._writeLayout();
       this._behind = !ok;
     }
-    if (ok && this._legacyOwed) {
-      if (await kLegacy.remove()) this._legacyOwed = false;
-      else ok = false;
-    }
+    if (ok && !(await this._legacy.drop())) ok = false;
     if (!ok) this._saveFailures++;
   }
 
@@ -516,7 +446,7 @@ export class DiaryStore extends ChangeNotifier {
     }
     if (changed) this._summaryDirty = true;
     // A read has written what it needed already (a migration, a mended summary, a leftover's delete).
-    const owed = changed || (!reread && (this._behind || this._legacyOwed));
+    const owed = changed || (!reread && (this._behind || this._legacy.owed));
     if (owed) await this._flush();
     return reread || owed;
   }
@@ -530,7 +460,7 @@ export class DiaryStore extends ChangeNotifier {
     const inOrder = this._pending.every((c) => c.applied);
     this._pending.push(pending);
     if (inOrder && !this._reading) pending.applied = pending.now();
-    await this._run(() => StoredKey.exclusive(() => this._settle()));
+    await this._run(() => this._repo.exclusive(() => this._settle()));
     this.notifyListeners();
   }
 
@@ -580,13 +510,10 @@ export class DiaryStore extends ChangeNotifier {
     for (const month of this._candidateMonths(meal)) boxes.push(await this._box(month));
     if (boxes.some((b) => holds(b, meal.id))) return boxes;
     // The meal handed in may carry another time than the stored one (an older copy).
-    const needle = `"id":${JSON.stringify(meal.id)}`;
     for (const month of [...this._months.keys()]) {
       if (this._loaded.has(month)) continue;
-      const read = await monthStoredKey(month).readText();
-      if (read.state !== 'value' || !read.value.includes(needle)) continue;
-      const box = this._adopt(month, read.value);
-      if (holds(box, meal.id)) boxes.push(box);
+      const record = await this._repo.readMonthHolding(month, meal.id);
+      if (record) boxes.push(this._adopt(month, record));
     }
     return boxes;
   }
@@ -639,7 +566,7 @@ export class DiaryStore extends ChangeNotifier {
   }
 
   private _loadAgain(): Promise<boolean> {
-    return this._run(() => StoredKey.exclusive(() => this._settle()));
+    return this._run(() => this._repo.exclusive(() => this._settle()));
   }
 
   /**
@@ -680,9 +607,9 @@ export class DiaryStore extends ChangeNotifier {
           entries.push(...box.entries);
           continue;
         }
-        const read = await monthStoredKey(month).readText();
+        const read = await this._repo.readMonth(month);
         if (read.state === 'failed') throw new MonthReadError(month);
-        entries.push(...((read.state === 'value' ? decodeMonth(read.value, month) : null)?.entries ?? []));
+        if (read.state === 'value') entries.push(...read.value.entries);
       }
       // Stable: meals of equal place keep their month's order.
       return entries.sort((a, b) => a.seq - b.seq).map((e) => e.meal);
@@ -768,7 +695,7 @@ export class DiaryStore extends ChangeNotifier {
     const clear = () => {
       this._fill([]);
       // An old diary left behind would come back at the next start.
-      this._legacyOwed = true;
+      this._legacy.owed = true;
     };
     await this._change({ now: () => (clear(), true), later: async () => clear() });
   }
