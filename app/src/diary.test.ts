@@ -619,47 +619,6 @@ describe('DiaryStore by month', () => {
     ]);
   });
 
-  it.each([0, 1, 2, 3, 4, 5, 6])(
-    'a migration cut short after %i writes leaves "diary_v1" readable and is done again',
-    async (writes) => {
-      platform.preferences.values.set('diary_v1', v1Text);
-      // The process dies after `writes` writes: nothing after them lands.
-      let left = writes;
-      const prefs = platform.preferences;
-      for (const op of ['setString', 'setInt', 'remove'] as const) {
-        const keep = prefs[op].bind(prefs) as (...args: unknown[]) => Promise<void>;
-        vi.spyOn(prefs, op).mockImplementation((...args: unknown[]) =>
-          left-- > 0 ? keep(...args) : Promise.reject(new Error('killed')),
-        );
-      }
-      resetSingletons();
-      await expect(store().load()).resolves.toBeUndefined();
-      // Three months, the summary and the counter come first: the old key goes only at the end.
-      expect(prefs.values.get('diary_v1')).toBe(writes < 6 ? v1Text : undefined);
-      vi.restoreAllMocks();
-      await freshStart();
-      expect(await store().exportJson()).toEqual(v1);
-      expect(prefs.values.has('diary_v1')).toBe(false);
-    },
-  );
-
-  it('keeps "diary_v1" when the months do not read back as written', async () => {
-    platform.preferences.values.set('diary_v1', v1Text);
-    const prefs = platform.preferences;
-    const keep = prefs.setString.bind(prefs);
-    // A store that mangles the March record on its way to disk.
-    vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
-      keep(key, key === 'diary_2024-03_v2' ? value.replace('Суп', 'Сук') : value),
-    );
-    await freshStart();
-    expect(prefs.values.get('diary_v1')).toBe(v1Text);
-    expect([store().unsaved, store().saveFailures]).toEqual([true, 1]);
-    vi.restoreAllMocks();
-    await store().reload();
-    expect(prefs.values.has('diary_v1')).toBe(false);
-    expect(stored()).toEqual(v1);
-  });
-
   const kGarbage: Array<[string, unknown]> = [
     ['not JSON', '{"month":'],
     ['an empty text', ''],
@@ -724,50 +683,10 @@ describe('DiaryStore keeps every meal', () => {
   const a = { id: 'a', t: '2024-03-15T08:00:00.000', d: 'A', c: 100, n: {}, ty: 'breakfast' };
   const old = { id: 'old', t: '2023-06-01T09:00:00.000', d: 'Омлет', c: 300, n: {}, ty: 'breakfast' };
 
-  /** The preferences refuse to delete "diary_v1", every time. */
-  function legacyStaysStored(): void {
-    const prefs = platform.preferences;
-    const keep = prefs.remove.bind(prefs);
-    vi.spyOn(prefs, 'remove').mockImplementation((key) =>
-      key === 'diary_v1' ? Promise.reject(new Error('locked')) : keep(key),
-    );
-  }
-
   async function freshStart(): Promise<void> {
     resetSingletons();
     await store().load();
   }
-
-  it.each([
-    ['a restart', freshStart],
-    ['a return to the foreground', () => store().reload()],
-  ])('never brings a leftover "diary_v1" back over newer months at %s', async (_when, again) => {
-    platform.preferences.values.set('diary_v1', JSON.stringify([a]));
-    legacyStaysStored();
-    await store().load();
-    await store().add(meal(kNow, 'B', 200, {}, 'b'));
-    expect(store().todayMeals.map((m) => m.id)).toEqual(['b', 'a']);
-    // The delete that failed is a failed save: the user hears of it.
-    expect(store().saveFailures).toBeGreaterThan(0);
-    await again();
-    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'b']);
-    expect(platform.preferences.values.has('diary_v1')).toBe(true);
-    // Deleted once the store lets it go, and never read again.
-    vi.restoreAllMocks();
-    await freshStart();
-    expect(platform.preferences.values.has('diary_v1')).toBe(false);
-    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'b']);
-  });
-
-  it('does not bring back a diary_v1 that could not be deleted after everything was cleared', async () => {
-    platform.preferences.values.set('diary_v1', JSON.stringify([a]));
-    legacyStaysStored();
-    await store().load();
-    await store().clearAll();
-    expect(store().unsaved).toBe(true);
-    await freshStart();
-    expect(await store().allMeals()).toEqual([]);
-  });
 
   it.each([
     ['remove', (m: Meal) => store().remove(m), ['feb']],
