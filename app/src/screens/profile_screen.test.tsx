@@ -18,7 +18,7 @@ import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { resetSingletons } from '../store';
-import { historySettled, stubBrowserForSheets } from '../test_support/dom';
+import { historySettled, settle, stubBrowserForSheets } from '../test_support/dom';
 import { WeightEntry, WeightStore } from '../weight';
 import { buildProfile, type ProfileForm } from '../profile_rows';
 import { ProfileScreen } from './profile_screen';
@@ -54,6 +54,12 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name }) a
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const snackText = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
+/** The snack bar with `text` is on screen once the page has gone, not fading out with it. */
+async function snackStays(text: string): Promise<void> {
+  await settle();
+  const toast = (await screen.findByText(text)).closest('[data-sonner-toast]');
+  expect(toast?.getAttribute('data-removed')).toBe('false');
+}
 const dialog = () => screen.findByRole('dialog');
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -123,7 +129,7 @@ describe('ProfileScreen form', () => {
     const saved = ProfileStore.instance.profile!;
     expect([saved.age, saved.heightCm, saved.weightKg, saved.activity]).toEqual([30, 180, 80, 3]);
     const savedKcal = roundHalfAway(ProfileStore.instance.norms.kcal);
-    await snackText(`Done! Your target is ${savedKcal} kcal/day`);
+    await snackStays(`Done! Your target is ${savedKcal} kcal/day`);
     expect(p.haptics.calls).toContain('selection');
   });
 
@@ -461,7 +467,7 @@ describe('ProfileScreen delete all', () => {
 
     await closed;
     expect(order).toEqual(['diary', 'profile', 'weight'].flatMap((n) => [n + ' start', n + ' end']));
-    await snackText('All data deleted');
+    await snackStays('All data deleted');
     expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
     expect(ProfileStore.instance.profile).toBeNull();
     expect(WeightStore.instance.entries).toHaveLength(0);

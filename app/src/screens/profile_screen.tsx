@@ -521,9 +521,11 @@ export function ProfileScreen() {
 
   const save = async () => {
     if (!(await ensureSaved())) return;
+    if (!isShown()) return;
     const kcal = roundHalfAway(ProfileStore.instance.norms.kcal);
+    // Closing a page clears its messages: close first, so the message lands on the screen below.
+    close();
     showSnack(tr(`Готово! Твоя норма — ${kcal} ккал/день`, `Done! Your target is ${kcal} kcal/day`));
-    if (isShown()) close();
   };
 
   // The flow's result can change the stored activity and goal: the form is refilled from the store
@@ -638,8 +640,9 @@ export function ProfileScreen() {
     await DiaryStore.instance.clearAll();
     await ProfileStore.instance.clearAll();
     await WeightStore.instance.clearAll();
+    if (!isShown()) return;
+    close();
     showSnack(tr('Все данные удалены', 'All data deleted'));
-    if (isShown()) close();
   };
 
   const stored = profiles.profile;
