@@ -12,6 +12,7 @@ import {
   encodeVector,
   kDishEmbeddingsFile,
   normalized,
+  promptsOf,
   vocabularyHash,
 } from '../src/analyze/dish_embeddings.js';
 import type { DishEmbeddingsFile } from '../src/analyze/dish_embeddings.js';
@@ -83,7 +84,7 @@ function mean(vectors: readonly Float32Array[]): Float32Array {
 }
 
 const dishes: Record<string, string> = {};
-for (const entry of kVocabulary) dishes[entry.id] = encodeVector(mean(await embed(entry.prompts)));
+for (const entry of kVocabulary) dishes[entry.id] = encodeVector(mean(await embed(promptsOf(entry))));
 const notFood = (await embed(kNotFoodPrompts)).map(encodeVector);
 const file: DishEmbeddingsFile = {
   model: kImageTextModel.id,

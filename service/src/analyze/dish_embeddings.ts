@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { halfToFloat } from './safetensors.js';
+import { itemName } from './meal.js';
 import { kNotFoodPrompts, kVocabulary } from './vocabulary.js';
+import type { VocabEntry } from './vocabulary.js';
 
 export const kDishEmbeddingsFile = new URL('../../tables/dish_embeddings.json', import.meta.url);
 
@@ -22,9 +24,17 @@ export interface DishEmbeddingsFile {
   readonly notFood: readonly string[];
 }
 
+/**
+ * The texts an entry's vector is the mean of: its own descriptions, and its English name in the
+ * plain form the model saw most in training ("a photo of pelmeni"), which steadies the mean.
+ */
+export function promptsOf(entry: VocabEntry): string[] {
+  return [...entry.prompts, `a photo of ${itemName(entry.item, 'en').toLowerCase()}, a type of food`];
+}
+
 /** What the vectors depend on: a change of any prompt or entry needs `npm run data:dishes`. */
 export function vocabularyHash(): string {
-  const text = JSON.stringify([kVocabulary.map((e) => [e.id, e.prompts]), kNotFoodPrompts]);
+  const text = JSON.stringify([kVocabulary.map((e) => [e.id, promptsOf(e)]), kNotFoodPrompts]);
   return createHash('sha256').update(text).digest('hex');
 }
 
