@@ -8,6 +8,7 @@ import type { Meal } from './meal';
 import { installTestPlatform } from './platform/testing';
 import type { TestPlatform } from './platform/testing';
 import { resetSingletons } from './store';
+import { MemoryDiaryMonths } from './test_support/diary_months';
 import { mealAt } from './test_support/meals';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
@@ -743,6 +744,23 @@ describe('DiaryStore keeps every meal', () => {
     expect(stored().map((m) => m.id)).toEqual(['w', 'm']);
     await widget.reload();
     expect((await widget.allMeals()).map((m) => m.id)).toEqual(['w', 'm']);
+  });
+
+  it('does not take in a month read from before the whole diary was cleared', async () => {
+    const repo = new MemoryDiaryMonths(JSON.stringify([old, a]));
+    const diary = new DiaryStore(repo);
+    await diary.load();
+    let release = () => {};
+    repo.gate = new Promise((resolve) => (release = resolve));
+    // A screen asks for the old month; its read is under way when everything is cleared.
+    expect(diary.mealsOn(localDate(2023, 6, 1))).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const cleared = diary.clearAll();
+    release();
+    await cleared;
+    await diary.loadDays(localDate(2023, 6, 1), localDate(2023, 6, 1));
+    expect([diary.caloriesOn(localDate(2023, 6, 1)), diary.mealsOn(localDate(2023, 6, 1))]).toEqual([0, []]);
+    expect([await diary.allMeals(), repo.months.size]).toEqual([[], 0]);
   });
 
   it('tells its listeners on reload only when the stored diary moved', async () => {

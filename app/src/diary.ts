@@ -81,6 +81,8 @@ export class DiaryStore extends ChangeNotifier {
   private _index = new DayIndex();
   private _multi = new Map<string, string[]>();
 
+  /** Counts the times memory was emptied: a month read from before then is not taken in. */
+  private _generation = 0;
   /** The months in memory. */
   private _loaded = new Map<string, MonthBox>();
   private _fetching = new Set<string>();
@@ -126,6 +128,7 @@ export class DiaryStore extends ChangeNotifier {
   }
 
   private _reset(): void {
+    this._generation++;
     this._seq = 0;
     this._months = new Map();
     this._index = new DayIndex();
@@ -148,8 +151,12 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Reads one month into memory. A record that is not one reads as an empty month. */
   private async _fetch(month: string): Promise<MonthBox> {
+    const generation = this._generation;
     const read = await this._repo.readMonth(month);
     if (read.state === 'failed') throw new MonthReadError(month);
+    // The whole diary was replaced in memory meanwhile (a restore or a clear, made at once): what
+    // was read is no longer the month's truth.
+    if (generation !== this._generation) return this._loaded.get(month) ?? newBox(month, 0, []);
     return this._adopt(month, read.state === 'value' ? read.value : null);
   }
 

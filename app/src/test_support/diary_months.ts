@@ -28,6 +28,8 @@ export class MemoryDiaryMonths implements DiaryMonths {
   writesLeft: number | null = null;
   /** What a read of a month gives back instead of what was written (a store that mangles). */
   mangle: ((month: string, record: MonthRecord) => MonthRecord) | null = null;
+  /** While set, a read of a month waits for it (a slow disk the test lets go of). */
+  gate: Promise<void> | null = null;
   /** The writes that landed, in order. */
   readonly log: string[] = [];
 
@@ -74,7 +76,8 @@ export class MemoryDiaryMonths implements DiaryMonths {
     });
   }
 
-  readMonth(month: string): Promise<StoredRead<MonthRecord>> {
+  async readMonth(month: string): Promise<StoredRead<MonthRecord>> {
+    await this.gate;
     const record = this.months.get(month);
     if (!record) return this._read<MonthRecord>(null);
     return this._read(this.mangle ? this.mangle(month, copyRecord(record)) : copyRecord(record));
