@@ -295,6 +295,73 @@ export const kVocabulary: readonly VocabEntry[] = [
   food('beef_tongue', ['slices of boiled beef tongue', 'cold cut tongue with horseradish']),
   food('beef_liver', ['fried beef liver with onions', 'pieces of pan-fried liver on a plate']),
 
+  row('kholodets', 'fndds:25220910', 'Холодец', 'Meat aspic', [
+    'kholodets, cold meat set in clear jelly, cut in squares',
+    'a plate of meat aspic with horseradish and mustard',
+  ]),
+  row(
+    'chicken_kiev',
+    'fndds:27146400',
+    'Котлета по-киевски',
+    'Chicken Kiev',
+    [
+      'chicken Kiev, a breaded chicken roll with melted butter inside',
+      'a golden fried chicken cutlet cut open with herb butter',
+    ],
+    true,
+  ),
+  row(
+    'samsa',
+    'fndds:58116117',
+    'Самса',
+    'Samsa',
+    ['samsa, baked triangular puff pastries with meat and sesame', 'Uzbek samsa from a tandoor'],
+    true,
+  ),
+  row('eggplant_caviar', 'fndds:75412030', 'Баклажанная икра', 'Eggplant caviar', [
+    'eggplant caviar, a chunky vegetable spread on bread',
+    'a bowl of roasted aubergine dip with tomato',
+  ]),
+  row('strudel', 'fndds:53440000', 'Штрудель', 'Apple strudel', [
+    'a slice of apple strudel with powdered sugar',
+    'a rolled flaky pastry with apple and raisin filling',
+  ]),
+  row(
+    'ice_cream_bar',
+    'fndds:13120110',
+    'Эскимо',
+    'Ice cream bar',
+    ['an ice cream bar on a stick coated in chocolate', 'eskimo ice cream in a wrapper'],
+    true,
+  ),
+  row('instant_noodles', 'fndds:58407030', 'Лапша быстрого приготовления', 'Instant noodles', [
+    'a cup of instant noodles',
+    'a pack of instant ramen noodles with a seasoning sachet',
+  ]),
+  row(
+    'candies',
+    'fndds:91705010',
+    'Шоколадные конфеты',
+    'Chocolates',
+    ['a box of chocolate candies', 'wrapped chocolate sweets in a bowl'],
+    true,
+  ),
+  row(
+    'wafers',
+    'fndds:53242000',
+    'Вафли',
+    'Wafer biscuits',
+    ['crispy layered wafer biscuits', 'a pack of wafers with cream filling'],
+    true,
+  ),
+  row(
+    'crispbread',
+    'fndds:54305010',
+    'Хлебцы',
+    'Crispbread',
+    ['crispbread, thin crunchy rye crackers', 'puffed rice cakes'],
+    true,
+  ),
   // International home food, canteens and restaurants.
   food('pizza', [
     'a pizza with cheese and tomato sauce',
@@ -687,6 +754,62 @@ export const kVocabulary: readonly VocabEntry[] = [
     'a bowl of clear vegetable soup',
   ]),
 
+  row('schnitzel', 'fndds:22101300', 'Шницель', 'Schnitzel', [
+    'a breaded schnitzel with a lemon wedge',
+    'a thin pork cutlet fried in breadcrumbs',
+  ]),
+  row('sashimi', 'fndds:26137100', 'Сашими из лосося', 'Salmon sashimi', [
+    'slices of raw salmon sashimi',
+    'sashimi on ice with wasabi',
+  ]),
+  row('smoked_salmon', 'fndds:26137190', 'Копчёный лосось', 'Smoked salmon', [
+    'thin slices of smoked salmon',
+    'lightly salted red fish on bread with butter',
+  ]),
+  row(
+    'fried_shrimp',
+    'fndds:26319140',
+    'Креветки в кляре',
+    'Fried shrimp',
+    ['shrimp tempura, battered fried prawns', 'crispy breaded shrimp with sauce'],
+    true,
+  ),
+  row('greek_yogurt', 'fndds:11411390', 'Греческий йогурт', 'Greek yogurt', [
+    'a bowl of thick Greek yogurt with honey',
+    'strained yogurt with nuts',
+  ]),
+  row(
+    'churros',
+    'fndds:53520200',
+    'Чуррос',
+    'Churros',
+    ['churros with sugar and chocolate dip', 'long ridged fried dough sticks'],
+    true,
+  ),
+  row(
+    'popsicle',
+    'fndds:91611000',
+    'Фруктовый лёд',
+    'Ice pop',
+    ['a fruit ice pop on a stick', 'a frozen juice popsicle'],
+    true,
+  ),
+  row('sorbet', 'fndds:63430150', 'Сорбет', 'Sorbet', ['scoops of fruit sorbet', 'a bowl of lemon sorbet']),
+  food('white_fish', ['a baked white fish fillet with lemon', 'a steamed piece of cod']),
+  food('mackerel', ['a smoked mackerel', 'grilled mackerel with lemon']),
+  food('sardines', ['a tin of sprats in oil', 'canned sardines']),
+  food('tuna', ['canned tuna in a tin', 'a seared tuna steak']),
+  food('turkey', ['roasted turkey slices', 'a roast turkey breast']),
+  food('pork', ['slices of roast pork', 'fried pork pieces in a pan']),
+  food('beef', ['slices of boiled beef', 'stewed beef chunks']),
+  food('lamb', ['roast lamb', 'grilled lamb chops']),
+  food('chicken_thigh', ['baked chicken thighs', 'grilled boneless chicken thighs'], true),
+  food('chicken_hearts', ['fried chicken hearts', 'a pan of stewed chicken hearts with onion']),
+  food('tofu', ['cubes of tofu', 'fried tofu with sesame']),
+  food('lentils', ['cooked lentils', 'a bowl of brown lentils']),
+  food('chickpeas', ['cooked chickpeas', 'a bowl of chickpeas']),
+  food('beans', ['cooked red kidney beans', 'a bowl of beans']),
+  food('bulgur', ['cooked bulgur wheat', 'a bowl of bulgur']),
   // Breakfast.
   food(
     'fried_eggs',
@@ -762,6 +885,7 @@ export const kVocabulary: readonly VocabEntry[] = [
   food('oat_cookies', ['oatmeal cookies', 'a stack of oat biscuits with raisins'], true),
   food('cake', [
     'a slice of layered cream cake',
+    'a slice of honey layer cake, medovik, or napoleon cake',
     'a birthday cake with candles',
     'a decorated cake on a stand',
   ]),
@@ -875,6 +999,37 @@ export const kVocabulary: readonly VocabEntry[] = [
   food('green_peas', ['green peas in a bowl', 'a can of green peas']),
   food('olives', ['a bowl of green and black olives', 'olives on a plate']),
 
+  row('lemon', 'fndds:61113010', 'Лимон', 'Lemon', ['a lemon', 'lemon slices'], true),
+  row('lime', 'fndds:61116010', 'Лайм', 'Lime', ['a green lime', 'lime wedges'], true),
+  row('blackberries', 'fndds:63201010', 'Ежевика', 'Blackberries', [
+    'fresh blackberries',
+    'a bowl of blackberries',
+  ]),
+  row('cranberries', 'fndds:63207010', 'Клюква', 'Cranberries', [
+    'fresh red cranberries',
+    'a bowl of cranberries',
+  ]),
+  row('figs', 'fndds:63119010', 'Инжир', 'Figs', ['fresh figs cut in half', 'purple figs'], true),
+  row('papaya', 'fndds:63133010', 'Папайя', 'Papaya', [
+    'a papaya cut in half with black seeds',
+    'papaya slices',
+  ]),
+  row('lychee', 'fndds:63126510', 'Личи', 'Lychee', ['fresh lychees', 'peeled white lychee fruit']),
+  row(
+    'passion_fruit',
+    'fndds:63134010',
+    'Маракуйя',
+    'Passion fruit',
+    ['a passion fruit cut open', 'purple passion fruits'],
+    true,
+  ),
+  food('prunes', ['prunes', 'a bowl of dried plums']),
+  food('spinach', ['fresh spinach leaves', 'a bowl of baby spinach']),
+  food('celery', ['celery sticks', 'a bunch of celery']),
+  food('green_onion', ['a bunch of spring onions', 'chopped green onion']),
+  food('onion', ['a whole onion', 'sliced onions']),
+  food('garlic', ['a head of garlic', 'garlic cloves']),
+  food('dill', ['a bunch of fresh dill and parsley', 'fresh green herbs']),
   // Snacks.
   food('potato_chips', ['a bag of potato chips', 'a bowl of crisps']),
   food('tortilla_chips', ['tortilla chips in a bowl', 'a bag of nacho chips']),
@@ -963,6 +1118,25 @@ export const kVocabulary: readonly VocabEntry[] = [
     'a mojito with mint leaves and lime',
     'a tall glass of mojito with crushed ice',
   ]),
+  row('fruit_nectar', 'fndds:64200100', 'Фруктовый нектар', 'Fruit nectar', [
+    'a carton of fruit nectar',
+    'a glass of thick peach nectar',
+  ]),
+  row('cranberry_juice', 'fndds:92530510', 'Клюквенный морс', 'Cranberry juice drink', [
+    'a glass of red cranberry juice drink',
+    'a jug of berry mors',
+  ]),
+  row('cider', 'fndds:93106500', 'Сидр', 'Cider', ['a glass of cider', 'a bottle of hard cider']),
+  row('liqueur', 'fndds:93201000', 'Ликёр', 'Liqueur', ['a small glass of liqueur', 'a bottle of liqueur']),
+  row('gin_tonic', 'fndds:93301060', 'Джин-тоник', 'Gin and tonic', [
+    'a gin and tonic with ice and lime',
+    'a highball of gin tonic',
+  ]),
+  row('whiskey_cola', 'fndds:93301182', 'Виски с колой', 'Whiskey and cola', [
+    'whiskey and cola in a glass with ice',
+    'a rum and coke',
+  ]),
+  food('whey_protein', ['a protein shake in a shaker bottle', 'a scoop of protein powder']),
   food('vodka', ['a shot glass of vodka', 'a bottle of vodka and a small glass']),
 ];
 
