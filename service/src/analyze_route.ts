@@ -130,6 +130,8 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   let receiving = 0;
   const receivingFrom = new Map<string, number>();
   const receivingOf = (address: string) => receivingFrom.get(address) ?? 0;
+  // Guest analyses running now, per quota key: charged only once they succeed.
+  const running = new Map<string, number>();
 
   app.post('/api/analyze', async (req, reply) => {
     const declared = Number(req.headers['content-length']);
@@ -149,26 +151,24 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
     const registered =
       token !== '' &&
       (await storage.sessionEmail(hashSecret(token), ctx.now(), settings.sessionDays * kDayMs)) !== null;
-    // Device ids cost nothing to make up, so a guest's address has a daily cap of its own.
-    const quotaKeys: string[] = [];
+    // Device ids cost nothing to make up, so a guest's address has a daily cap of its own. A guest's
+    // analyses are charged only when one succeeds, so nothing is spent by a photo that fails or by a
+    // service that stops half-way; the ones running now are held in memory meanwhile.
+    const quota: Array<[string, number]> = [];
+    const quotaDay = Math.floor(ctx.now() / kDayMs);
     if (!registered) {
-      const now = ctx.now();
-      const day = Math.floor(now / kDayMs);
-      const untilTomorrow = (day + 1) * kDayMs - now;
       const device = deviceIdOf(header(req, 'x-device-id'));
-      const limits: Array<[string, number]> = [[`guest-ip:${day}:${address}`, settings.guestQuotaPerAddress]];
-      if (device !== null) limits.push([`guest:${day}:${device}`, settings.guestQuota]);
-      else limits.push([`guest:${day}:ip:${address}`, settings.guestQuota]);
-      let refused = false;
-      for (const [key, limit] of limits) {
-        quotaKeys.push(key);
-        if ((await storage.hit(key, untilTomorrow, now)).count > limit) refused = true;
-      }
-      if (refused) {
-        for (const key of quotaKeys) await storage.unhit(key);
+      quota.push([`guest-ip:${quotaDay}:${address}`, settings.guestQuotaPerAddress]);
+      if (device !== null) quota.push([`guest:${quotaDay}:${device}`, settings.guestQuota]);
+      else quota.push([`guest:${quotaDay}:ip:${address}`, settings.guestQuota]);
+      const charged: number[] = [];
+      for (const [key] of quota) charged.push((await storage.peek(key, ctx.now())).count);
+      // Checked with the running ones after the last wait, so photos sent at once cannot all pass.
+      if (quota.some(([key, limit], i) => charged[i] + (running.get(key) ?? 0) >= limit)) {
         return fail(reply, 403, 'need_registration');
       }
     }
+    for (const [key] of quota) running.set(key, (running.get(key) ?? 0) + 1);
 
     let counted = false;
     // Whether the photo came to nothing by the client's doing, not for the service's lack of room.
@@ -225,11 +225,27 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
         reply.raw.off('close', onClose);
       }
       counted = answer.ok === true && hasContent(answer);
+      // Only a result with something in it uses up one of a guest's analyses. Another instance may
+      // have charged the last one meanwhile: the count decides, and over it the answer is withheld.
+      if (counted && quota.length > 0) {
+        const now = ctx.now();
+        const untilTomorrow = (quotaDay + 1) * kDayMs - now;
+        let over = false;
+        for (const [key, limit] of quota) {
+          if ((await storage.hit(key, Math.max(1, untilTomorrow), now)).count > limit) over = true;
+        }
+        if (over) {
+          for (const [key] of quota) await storage.unhit(key);
+          return fail(reply, 403, 'need_registration');
+        }
+      }
       return reply.code(200).send(answer);
     } finally {
-      // Only a delivered result with something in it uses up one of a guest's analyses: a photo in
-      // which nothing was recognised leaves the guest's count as it was.
-      if (!counted) for (const key of quotaKeys) await storage.unhit(key);
+      for (const [key] of quota) {
+        const left = (running.get(key) ?? 1) - 1;
+        if (left > 0) running.set(key, left);
+        else running.delete(key);
+      }
       if (wasted && !counted) await storage.hit(failedKey, kHourMs, ctx.now());
     }
   });

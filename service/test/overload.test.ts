@@ -2,6 +2,8 @@
 // queue, photos of clients that hung up are dropped, image sizes are read from the header before any
 // decoding, only so many uploads are received at once, and guests have a daily cap per address.
 import { connect } from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Socket } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -324,6 +326,44 @@ describe('photos that come to nothing', () => {
       expect(stub.requests).toHaveLength(3);
     } finally {
       await svc.close();
+    }
+  });
+});
+
+describe('a guest’s analyses', () => {
+  it('are charged when they succeed: nothing is spent while they run, and photos sent at once cannot pass the quota', async () => {
+    const gate = new Gate();
+    const pool = await createAnalysisPool(
+      { gate: gate.buffer },
+      { workers: 3, queueLimit: 8, module: kGateModule },
+    );
+    const svc = await startService({ SAPODEL_GUEST_QUOTA: '5' }, { analyzer: pool });
+    const charged = () => {
+      const db = new Database(path.join(svc.dataDir, 'sapodel.db'), { readonly: true });
+      try {
+        const row = db
+          .prepare("select coalesce(max(count), 0) as n from counters where key like 'guest:%'")
+          .get();
+        return (row as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      const first = [analyze(svc), analyze(svc), analyze(svc)];
+      await vi.waitFor(() => expect(gate.started).toBe(3));
+      // A service killed now would leave the guest's five analyses whole.
+      expect(charged()).toBe(0);
+      const more = [analyze(svc), analyze(svc), analyze(svc)];
+      gate.open();
+      const statuses = (await Promise.all([...first, ...more])).map((a) => a.status);
+      expect(statuses.sort()).toEqual([200, 200, 200, 200, 200, 403]);
+      expect(charged()).toBe(5);
+      expect((await analyze(svc)).json.error).toBe('need_registration');
+    } finally {
+      gate.open();
+      await svc.close();
+      await pool.close();
     }
   });
 });
