@@ -1,5 +1,5 @@
 // Sign-in mail: SMTP when an SMTP address is set, otherwise a development outbox (a file and the log).
-import { appendFile, mkdir } from 'node:fs/promises';
+import { mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
@@ -72,6 +72,27 @@ class SmtpMailer implements Mailer {
   }
 }
 
+/**
+ * Appends `bytes` to a file whole or not at all: a write that stops part-way (a full disk) is cut
+ * back off, so the file never holds a torn line.
+ */
+async function appendWhole(file: string, bytes: Buffer): Promise<void> {
+  const handle = await open(file, 'a');
+  try {
+    const { size } = await handle.stat();
+    try {
+      for (let done = 0; done < bytes.length;) {
+        done += (await handle.write(bytes, done, bytes.length - done)).bytesWritten;
+      }
+    } catch (e) {
+      await handle.truncate(size).catch(() => {});
+      throw e;
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
 class OutboxMailer implements Mailer {
   readonly delivers = false;
   readonly mode: string;
@@ -83,11 +104,16 @@ class OutboxMailer implements Mailer {
     this.mode = `not sent: development outbox ${file} and this log`;
   }
 
+  /** Appends run one at a time, so a failed one can cut the file back to where it started. */
+  private appending: Promise<unknown> = Promise.resolve();
+
   async sendCode(to: string, code: string, lang: Lang, validMinutes: number): Promise<void> {
     const m = codeMessage(code, lang, validMinutes);
     await mkdir(path.dirname(this.file), { recursive: true });
     const line = JSON.stringify({ to, subject: m.subject, text: m.text, code, at: new Date().toISOString() });
-    await appendFile(this.file, line + '\n', 'utf8');
+    const done = this.appending.then(() => appendWhole(this.file, Buffer.from(line + '\n', 'utf8')));
+    this.appending = done.catch(() => {});
+    await done;
     this.log(`outbox: sign-in code ${code} for ${to}`);
   }
 

@@ -1,5 +1,6 @@
 // E-mail sign-in through the real server: codes by real SMTP and by the development outbox, cooldown,
 // expiry, brute force, consent, sessions.
+import { spawnSync } from 'node:child_process';
 import { createHash, createHmac } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -113,6 +114,26 @@ describe('sign-in through the development outbox', () => {
       lang: 'en',
     });
     expect(verify.json).toMatchObject({ ok: true, returning: false, masked: 'o***a@example.com' });
+  });
+
+  it('writes each message whole or not at all when the disk is full', async () => {
+    // Files of the writer's process may not pass 4 KB, and SIGXFSZ is ignored, as a full disk would
+    // stop a write part-way with an error.
+    const writer = path.join(import.meta.dirname, 'fixtures', 'outbox_writer.ts');
+    const run = spawnSync(
+      'sh',
+      [
+        '-c',
+        `trap '' XFSZ; ulimit -f 8; exec "${process.execPath}" --import tsx "${writer}" "${svc.dataDir}"`,
+      ],
+      { encoding: 'utf8', env: { ...process.env, TSX_DISABLE_CACHE: '1' } },
+    );
+    expect(run.stdout.trim()).toBe('EFBIG');
+    const text = readFileSync(path.join(svc.dataDir, 'outbox.jsonl'), 'utf8');
+    expect(text.endsWith('\n')).toBe(true);
+    const lines = readOutbox(svc.dataDir);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.map((l) => l.to)).toEqual(lines.map((_l, i) => `user${i}@example.com`));
   });
 
   it('answers too_soon with the seconds left inside the cooldown, and a resend after it kills the old code', async () => {
