@@ -3,7 +3,10 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fail } from './context.js';
 import { isApiRequest } from './guard.js';
 import type { Settings } from './settings.js';
 
@@ -50,6 +53,44 @@ export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly
   ].join('; ');
 }
 
+/** Headers every answer carries, whatever it is. */
+function baseHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+}
+
+/** What a refusal needs that no document needs: nothing may run, load or frame it. */
+const kRefusalPolicy = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * A refusal before the service's hooks ran (a path the router cannot read): the same headers and
+ * JSON shape as every other refusal.
+ */
+export function refuseEarly(reply: FastifyReply, status: number): FastifyReply {
+  baseHeaders(reply).header('x-frame-options', 'DENY').header('content-security-policy', kRefusalPolicy);
+  return fail(reply, status, status === 431 ? 'too_large' : 'bad_request');
+}
+
+/**
+ * What Node reports before a request exists (a bad request line, headers too large, a time-out):
+ * answered on the socket itself, with the security headers and the service's JSON shape.
+ */
+export function answerClientError(e: NodeJS.ErrnoException, socket: Socket): void {
+  if (e.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : e.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ ok: false, error: status === 431 ? 'too_large' : 'bad_request' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'X-Content-Type-Options: nosniff\r\nReferrer-Policy: no-referrer\r\nX-Frame-Options: DENY\r\n' +
+        `Content-Security-Policy: ${kRefusalPolicy}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n` +
+        body,
+    );
+  }
+  socket.destroy();
+}
+
 /** A value from a violation report, cut short and stripped of control characters for the log. */
 function field(report: Record<string, unknown>, name: string): string {
   const v = report[name];
@@ -67,8 +108,12 @@ export function installSecurityHeaders(
 ): void {
   const csp = contentSecurityPolicy(settings, appPageScriptHashes(settings.appDir));
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    baseHeaders(reply);
+    // Two Host headers are two answers to "which site": a proxy and the service could each believe
+    // another one.
+    if (req.raw.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1) {
+      return refuseEarly(reply, 400);
+    }
     // The API answers JSON, never a document: the policy and framing rules are for the rest.
     if (isApiRequest(req)) return;
     reply.header('x-frame-options', 'DENY');

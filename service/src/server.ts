@@ -17,7 +17,7 @@ import { installGuard } from './guard.js';
 import { createMailer } from './mail.js';
 import type { Mailer } from './mail.js';
 import { registerPages } from './pages.js';
-import { installSecurityHeaders } from './security_headers.js';
+import { answerClientError, installSecurityHeaders, refuseEarly } from './security_headers.js';
 import type { Settings } from './settings.js';
 
 export interface ServerDeps {
@@ -93,9 +93,11 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     bodyLimit: kJsonBodyLimit,
     requestTimeout: settings.requestTimeoutMs,
     http: httpOptions(settings),
-    // A path the router cannot read ("/api/%zz") is refused before any route or hook runs; it gets the
-    // same JSON shape as every other refusal.
-    frameworkErrors: (e, _req, reply) => void fail(reply, 400, errorKey(e, 400)),
+    // A path the router cannot read ("/api/%zz") is refused before any route or hook runs, and what
+    // Node refuses before a request exists is answered on the socket: both with the same headers and
+    // JSON shape as every other refusal.
+    frameworkErrors: (_e, _req, reply) => void refuseEarly(reply, 400),
+    clientErrorHandler: answerClientError,
   });
 
   capConnections(app.server, settings);
