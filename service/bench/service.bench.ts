@@ -1,6 +1,7 @@
 // Load on one service instance (its own process) with autocannon on 127.0.0.1: requests per second
-// and p99 latency of the account calls on SQLite and on PostgreSQL, and of the health check while
-// eight photos are recognised at a time. The rate limit stays on, set high enough not to refuse, so
+// and p99 latency of the account calls (signed in, and with an unknown token) on SQLite and on
+// PostgreSQL, each also as a ratio to a bare Fastify server started the same way in the same run, and
+// of the health check while eight photos are recognised at a time. The rate limit stays on, set high enough not to refuse, so
 // its database counter is part of every measured request.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -103,12 +104,14 @@ function cpuLine(cpuMs: number, requests: number): string {
   return `   service CPU ${perRequest.toFixed(0)} µs/request (≈ ${Math.round(1e6 / perRequest)} req/s per core)`;
 }
 
-async function startInstance(env: Record<string, string>): Promise<Instance> {
+async function startInstance(env: Record<string, string>, entry = 'main.ts'): Promise<Instance> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sapodel-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   // Node itself with the TypeScript loader, so that the child is the service and its CPU time can be read.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(kRoot, 'service', 'src', 'main.ts')], {
+  const script =
+    entry === 'main.ts' ? path.join(kRoot, 'service', 'src', entry) : path.join(import.meta.dirname, entry);
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: kRoot,
     env: {
       ...process.env,
@@ -118,6 +121,10 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
       SAPODEL_DATABASE_URL: '',
       SAPODEL_SMTP_URL: '',
       SAPODEL_RATE_LIMIT: process.env.BENCH_RATE_LIMIT ?? '10000000',
+      // One load generator asks for codes to thousands of addresses: past the caps a client has,
+      // the mail line would measure refusals.
+      SAPODEL_CODE_MAILS_PER_CLIENT_PER_HOUR: '1000000',
+      SAPODEL_CODE_MAILS_PER_CLIENT_PER_DAY: '1000000',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -147,18 +154,53 @@ async function signIn(svc: Instance): Promise<string> {
   return String(verify.token);
 }
 
-async function accountLoad(svc: Instance, token: string, goal: { rps: number; p99: number }): Promise<void> {
-  const cpuBefore = svc.cpuMs();
-  const r = await autocannon({
+/** Goal for every ratio to the bare server. */
+const kRatioGoal = 0.5;
+/** The bare Fastify server, running for the whole bench. */
+let bare: Instance | null = null;
+
+async function accountCall(svc: Instance, token: string, seconds = kSeconds): Promise<autocannon.Result> {
+  return autocannon({
     url: svc.base + '/api/account',
     method: 'POST',
     headers: { 'x-app-key': kDefaultAppKey, 'x-app-token': token },
     connections: kConnections,
     workers: kWorkers,
-    duration: kSeconds,
+    duration: seconds,
   });
+}
+
+/**
+ * The bare server's requests per second over half a measuring period. The machine's load drifts, so
+ * each service figure is set against the bare server measured just before and just after it.
+ */
+async function bareRps(): Promise<number> {
+  if (bare === null) return 0;
+  return (await accountCall(bare, 'x', Math.max(1, Math.round(kSeconds / 2)))).requests.average;
+}
+
+function ratioLine(r: autocannon.Result, before: number, after: number): string {
+  if (before === 0 || after === 0) return '';
+  const ratio = r.requests.average / ((before + after) / 2);
+  return (
+    `   ratio to bare Fastify ${ratio.toFixed(2)} (bare ${Math.round(before)}–${Math.round(after)} req/s; ` +
+    `goal ≥ ${kRatioGoal}: ${ratio >= kRatioGoal ? 'met' : 'MISSED'})`
+  );
+}
+
+async function accountLoad(svc: Instance, token: string, goal: { rps: number; p99: number }): Promise<void> {
+  const first = await bareRps();
+  const cpuBefore = svc.cpuMs();
+  const r = await accountCall(svc, token);
+  const cpu = svc.cpuMs() - cpuBefore;
+  const second = await bareRps();
   report('POST /api/account (signed in)', r, goal);
-  console.log(cpuLine(svc.cpuMs() - cpuBefore, r.requests.total).trimStart());
+  console.log((cpuLine(cpu, r.requests.total) + ratioLine(r, first, second)).trimStart());
+  // A token the service does not know, as a signed-out or forged client sends it.
+  const unknown = await accountCall(svc, 'u'.repeat(43));
+  const third = await bareRps();
+  report('POST /api/account (unknown token)', unknown);
+  console.log(ratioLine(unknown, second, third).trimStart());
 }
 
 async function sqliteCalls(): Promise<void> {
@@ -266,6 +308,11 @@ async function healthDuringAnalyses(): Promise<void> {
 }
 
 console.log(machineLine());
-await sqliteCalls();
-await postgresCalls();
+bare = await startInstance({}, 'bare_server.ts');
+try {
+  await sqliteCalls();
+  await postgresCalls();
+} finally {
+  await bare.stop();
+}
 await healthDuringAnalyses();

@@ -121,7 +121,8 @@ const kSessionCacheMs = 2000;
 const kSessionCacheSize = 50_000;
 
 interface CachedSession {
-  email: string;
+  /** Null for a token that is no live session: unknown tokens are answered from memory too. */
+  email: string | null;
   accountId: string;
   deviceId: string | null;
   checkedAt: number;
@@ -370,6 +371,16 @@ export class Storage {
     return row ? Math.max(1, Number(row.sent_at) + cooldownMs - now) : 1;
   }
 
+  /** When the live code of `email` was sent, or null when it has none. */
+  async codeSentAt(email: string): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('login_codes')
+      .select('sent_at')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    return row ? Number(row.sent_at) : null;
+  }
+
   /** Forgets the code `codeHash` of `email`, if it is still the live one (mail that failed). */
   async dropCode(email: string, codeHash: string): Promise<void> {
     await this.db
@@ -483,11 +494,15 @@ export class Storage {
       device_id: string | null;
     }>(kSessionEmailSql, [tokenHash, now - lifetimeMs]);
     const row = rows[0];
-    if (row === undefined) return null;
+    if (this.sessions.size >= kSessionCacheSize) this.sessions.delete(this.sessions.keys().next().value!);
+    if (row === undefined) {
+      // A token is made at random when its session is stored, so one that is unknown now stays unknown.
+      this.sessions.set(tokenHash, { email: null, accountId: '', deviceId: null, checkedAt: now });
+      return null;
+    }
     if (Number(row.last_used_at) <= now - kTouchEveryMs) {
       await this.hot(kTouchSessionSql, [now, tokenHash, now - kTouchEveryMs]);
     }
-    if (this.sessions.size >= kSessionCacheSize) this.sessions.delete(this.sessions.keys().next().value!);
     this.sessions.set(tokenHash, {
       email: row.email,
       accountId: row.account_id,

@@ -109,6 +109,11 @@ export class LeasedWindows {
       if (run !== undefined && run.next <= run.end && run.resetAt > now) {
         return { count: run.next++, resetAt: run.resetAt };
       }
+      // A window only counts up: once this instance has seen it reach the limit, every further hit
+      // in it is refused from memory, without a write to the database.
+      if (run !== undefined && run.end >= this.limit && run.resetAt > now) {
+        return { count: run.next++, resetAt: run.resetAt };
+      }
       // One instance asks the database for one run at a time per key; the others wait for it.
       let pending = this.pending.get(key);
       if (pending === undefined) {

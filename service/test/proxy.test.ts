@@ -118,6 +118,19 @@ describe('the rate limit shared through the database', () => {
     expect(shared.writes).toBeLessThan(50);
   });
 
+  it('refuses hits past the limit from memory: a refusal costs no write', async () => {
+    const shared = new SharedCount();
+    const w = new LeasedWindows(shared, 10);
+    const counts: number[] = [];
+    for (let i = 0; i < 110; i++) counts.push((await w.hit('k', 60_000, 0)).count);
+    expect(counts.filter((c) => c <= 10)).toHaveLength(10);
+    expect(shared.writes).toBeLessThan(15);
+    // The next window asks the database again.
+    const writes = shared.writes;
+    await w.hit('k', 60_000, 60_000);
+    expect(shared.writes).toBe(writes + 1);
+  });
+
   it('never lets more hits through than the limit, for instances hitting at once', async () => {
     const shared = new SharedCount();
     const instances = [new LeasedWindows(shared, 40), new LeasedWindows(shared, 40)];

@@ -63,6 +63,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, 'bad_email');
     const lang = langOf(body.lang);
+    // Inside the cooldown nothing is sent, so nothing is counted: a read answers it.
+    const sentAt = await storage.codeSentAt(email);
+    if (sentAt !== null && ctx.now() - sentAt < kResendCooldownMs) {
+      return fail(reply, 429, 'too_soon', {
+        retry_after: Math.max(1, Math.ceil((sentAt + kResendCooldownMs - ctx.now()) / 1000)),
+      });
+    }
     const client = req.client;
     // The cooldown alone would let a mail out every minute, each with fresh tries at a code. The caps
     // of an address count per asking client, so a stranger cannot use up its owner's mails; a client
