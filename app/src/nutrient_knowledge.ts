@@ -69,7 +69,7 @@ export function knowledgeNote(knowledge: Knowledge): string | null {
     );
   }
   return tr(
-    'Для съеденных блюд таблиц состава с этим нутриентом нет — оценить не из чего.',
-    'The composition tables have no figure for it for the dishes eaten — nothing to estimate from.',
+    'Таблицы состава не дают его для съеденных блюд — оценить не из чего.',
+    'The composition tables give no figure for it for the dishes eaten — nothing to estimate from.',
   );
 }
