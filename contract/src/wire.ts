@@ -104,6 +104,12 @@ export interface AnalyzeAnswer {
    * whole answer for its own portion, so the app can swap to one without asking again.
    */
   alternatives?: Omit<AnalyzeAnswer, 'ok' | 'notice' | 'alternatives'>[];
+  /**
+   * How many pieces of the one dish the photo showed (donuts on a tray, mandarins in a bowl), a whole
+   * number of two or more; every value is for all of them, and the app asks how many were eaten.
+   * Absent when nothing was counted or the answer holds several dishes.
+   */
+  pieces?: number;
 }
 
 export interface RegisterStartRequest {
@@ -157,6 +163,8 @@ export function analyzeAnswerProblems(json: unknown): string[] {
   const out: string[] = [];
   if (typeof json.dish_name !== 'string') out.push('dish_name is not text');
   if (json.notice !== undefined && typeof json.notice !== 'string') out.push('notice is not text');
+  if (json.pieces !== undefined && !(Number.isInteger(json.pieces) && (json.pieces as number) >= 2))
+    out.push('pieces is not a count of two or more');
   for (const f of ['confidence', 'calories'] as const) {
     if (typeof json[f] !== 'number' || !Number.isFinite(json[f])) out.push(`${f} is not a number`);
   }

@@ -172,6 +172,16 @@ describe('the analysis call', () => {
     ]);
   });
 
+  it('delivers the pieces counted on the photo, so the app can ask how many were eaten', async () => {
+    const sent = buildAnswer(
+      mealOfPortions([{ item: { food: 'donut' }, grams: 240, count: 4 }], 0.8, 'ru'),
+      'ru',
+    );
+    stub.answer = async () => sent;
+    const res = await analyze(svc);
+    expect(res.json).toMatchObject({ ok: true, dish_name: 'Пончик', pieces: 4 });
+  });
+
   it('passes a refusal of the recognizer on with status 200', async () => {
     stub.answer = async () => ({ ok: false, error: 'blocked' });
     expect(await analyze(svc)).toMatchObject({ status: 200, json: { ok: false, error: 'blocked' } });

@@ -46,6 +46,17 @@ describe('the wire contract', () => {
     expect(buildAnswer(mealOfPortions([], 0.9, 'en'), 'en', 'capped').notice).toBeUndefined();
   });
 
+  it('carries counted pieces as a whole count of two or more in the contract shape', () => {
+    const answer = buildAnswer(
+      mealOfPortions([{ item: { food: 'donut' }, grams: 180, count: 3 }], 0.8, 'en'),
+      'en',
+    );
+    expect(answer.pieces).toBe(3);
+    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    for (const pieces of [1, 2.5, '3'])
+      expect(analyzeAnswerProblems({ ...answer, pieces })).toEqual(['pieces is not a count of two or more']);
+  });
+
   it('carries the other likely dishes as whole answer bodies, best first, without repeats or empty ones', () => {
     const meal = (portions: Parameters<typeof mealOfPortions>[0], confidence: number) =>
       mealOfPortions(portions, confidence, 'ru');

@@ -93,7 +93,7 @@ function mealBody(meal: RecognizedMeal, lang: Lang): Record<string, unknown> | n
         .map((m) => item(m.key, value(m.key), lang)),
     }))
     .filter((g) => g.items.length > 0);
-  return {
+  const body: Record<string, unknown> = {
     dish_name: meal.dishName,
     items: parts.map((p, i) => ({ name: p.name, grams: grams[i] })),
     confidence: roundTo(Math.min(1, Math.max(0, meal.confidence)), 2),
@@ -101,6 +101,8 @@ function mealBody(meal: RecognizedMeal, lang: Lang): Record<string, unknown> | n
     macros,
     groups,
   };
+  if (meal.pieces !== undefined) body.pieces = meal.pieces;
+  return body;
 }
 
 /**

@@ -132,7 +132,9 @@ describe('reading the parts of a plate', () => {
       Array.from({ length: 5 }, () => part('donut', 'donut')),
       alike,
     );
-    expect(r.portions).toEqual([{ item: entry('donut').item, grams: 4 * typicalGrams(entry('donut').item) }]);
+    expect(r.portions).toEqual([
+      { item: entry('donut').item, grams: 4 * typicalGrams(entry('donut').item), count: 4 },
+    ]);
   });
 
   it('reads one detector class as one food named by most of its parts, and a like food as the same', () => {
@@ -148,7 +150,7 @@ describe('reading the parts of a plate', () => {
     ];
     const r = readParts(readRanking(whole), whole, parts, alike);
     expect(r.portions).toEqual([
-      { item: entry('mandarin').item, grams: 4 * typicalGrams(entry('mandarin').item) },
+      { item: entry('mandarin').item, grams: 4 * typicalGrams(entry('mandarin').item), count: 4 },
     ]);
   });
 

@@ -63,7 +63,8 @@ export function confidenceOf(ranking: Ranking): number {
 
 function portionOf(score: DishScore, count = 1): Portion {
   const pieces = score.entry.countable ? Math.min(Math.max(1, count), kMaxPieces) : 1;
-  return { item: score.entry.item, grams: typicalGrams(score.entry.item) * pieces };
+  const grams = typicalGrams(score.entry.item) * pieces;
+  return pieces > 1 ? { item: score.entry.item, grams, count: pieces } : { item: score.entry.item, grams };
 }
 
 /** The whole photo's reading: nothing when it shows no food; runners-up when the model is unsure. */

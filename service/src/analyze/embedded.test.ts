@@ -125,7 +125,7 @@ describe('detections to dishes', () => {
     // FNDDS "Apple, raw" and "Banana, raw", one typical FNDDS portion (200 g, 126 g) per piece.
     expect(portions).toEqual([
       { item: kCocoDishes.apple, grams: 200 },
-      { item: kCocoDishes.banana, grams: 252 },
+      { item: kCocoDishes.banana, grams: 252, count: 2 },
     ]);
     expect(confidence).toBe(0.7);
   });
@@ -133,6 +133,18 @@ describe('detections to dishes', () => {
   it('caps the pieces of one food at a plate-sized count', () => {
     const many = Array.from({ length: 11 }, () => ({ label: 'donut', score: 0.6 }));
     expect(dishesOfDetections(many).portions[0].grams).toBe(75 * 4);
+  });
+
+  it('tells the pieces of a photo of one counted food, and none for one piece or several foods', () => {
+    const donuts = Array.from({ length: 4 }, () => ({ label: 'donut', score: 0.6 }));
+    const answer = (detections: { label: string; score: number }[]) =>
+      combineWithCaption(dishesOfDetections(detections), null, 'ru');
+    expect(answer(donuts)).toMatchObject({ dish_name: 'Пончик', calories: 1278, pieces: 4 });
+    expect(answer(donuts.slice(0, 1)).pieces).toBeUndefined();
+    expect(answer([...donuts, { label: 'apple', score: 0.5 }]).pieces).toBeUndefined();
+    // A weight in the note sizes the counted pieces; the count stays what the photo showed.
+    const weighed = combineWithCaption(dishesOfDetections(donuts), '150 г', 'ru');
+    expect(weighed).toMatchObject({ pieces: 4, calories: 639 });
   });
 
   it('maps every food class to an FNDDS dish as eaten with a typical portion', () => {

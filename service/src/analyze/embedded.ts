@@ -47,6 +47,7 @@ export function dishesOfDetections(detections: readonly Pick<Detection, 'label' 
     portions: ranked.map(([label, { count }]) => ({
       item: kCocoDishes[label],
       grams: typicalGrams(kCocoDishes[label]) * Math.min(count, kMaxPieces),
+      ...(count > 1 ? { count: Math.min(count, kMaxPieces) } : {}),
     })),
     confidence: ranked[0]?.[1].best ?? 0,
   };

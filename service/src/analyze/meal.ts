@@ -21,6 +21,8 @@ export interface RecognizedMeal {
   readonly parts: readonly MealPart[];
   /** Recognition confidence, 0 to 1. */
   readonly confidence: number;
+  /** Pieces of the one dish counted on the photo, two or more; every part is for all of them. */
+  readonly pieces?: number;
 }
 
 /**
@@ -40,6 +42,8 @@ export interface Mods {
 export interface Portion {
   readonly item: Item;
   readonly grams: number;
+  /** Pieces of a countable food seen on the photo (donuts on a tray); `grams` is for all of them. */
+  readonly count?: number;
   readonly prep?: Prep | null;
   readonly mods?: Mods;
 }
@@ -157,7 +161,19 @@ export function mealOfPortions(portions: readonly Portion[], confidence: number,
   const parts = [...lines].map(([name, line]) => ({ name, ...line }));
   const names = [...new Set(portions.map((p) => itemName(p.item, lang)))];
   const dishNameText = names.map((n, i) => (i === 0 ? n : n.toLowerCase())).join(', ');
-  return { dishName: capitalize(dishNameText), parts, confidence };
+  const pieces = countedPieces(portions);
+  return { dishName: capitalize(dishNameText), parts, confidence, ...(pieces ? { pieces } : {}) };
+}
+
+/**
+ * The pieces a meal's answer tells the user were counted: the count of its one portion when there
+ * are two or more, so the user can say how many they ate. A meal of several dishes has none, since
+ * a count of one of them cannot rescale the whole.
+ */
+export function countedPieces(portions: readonly Portion[]): number | null {
+  if (portions.length !== 1) return null;
+  const count = Math.round(portions[0].count ?? 0);
+  return count >= 2 ? count : null;
 }
 
 /** Whether a row id is one of the composition table's (for ids that come from outside). */
