@@ -200,6 +200,12 @@ function _add(n: Norms, key: string, v: number): void {
   n.set(key, roundHalfAway((n.get(key) ?? 0) + v));
 }
 
+/** Which of activity and goal the profile's archetype sets, so that the profile's own ones are not used. */
+export function archetypeSets(profile: Profile): { activity: boolean; goal: boolean } {
+  const preset = kArchPresets.has(profile.archetype);
+  return { activity: preset && !profile.activitySet, goal: preset && !profile.goalSet };
+}
+
 /**
  * The profile with activity and goal filled in from its archetype's preset, unless the user set them.
  * A profile without a known archetype comes back unchanged; the stored profile is never touched.

@@ -7,6 +7,7 @@ import {
   buildProfile,
   decimalDigits,
   formOf,
+  lifestyleChoices,
   restoredText,
   type ProfileForm,
 } from './profile_rows';
@@ -144,5 +145,35 @@ describe('decimalDigits', () => {
     [' 70 ', '70'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(decimalDigits(typed)).toBe(kept);
+  });
+});
+
+describe('lifestyleChoices', () => {
+  const withExt = (ext: Record<string, unknown>) =>
+    new Profile({ male: true, age: 30, heightCm: 180, weightKg: 80, activity: 2, goal: 0, ext });
+
+  it.each([
+    ['no profile', null, [null, null, null]],
+    ['no life-style', withExt({}), [null, null, null]],
+    [
+      'a preset life-style',
+      withExt({ archetype: 'health' }),
+      ['Light', 'Maintain', 'Your lifestyle sets the activity and the goal.'],
+    ],
+    [
+      "an athlete's training frequency",
+      withExt({ archetype: 'athlete', athlete_freq: '5_6', athlete_goal: 'gain' }),
+      ['Athlete', 'Gain', 'Your lifestyle sets the activity and the goal.'],
+    ],
+    [
+      'the regular life-style, which leaves both to the form',
+      withExt({ archetype: 'regular', activity_set: true, goal_set: true }),
+      [null, null, null],
+    ],
+  ] as const)('with %s', async (_, profile, [activity, goal, note]) => {
+    resetSingletons();
+    installTestPlatform();
+    await AppLang.instance.setCode('en');
+    expect(lifestyleChoices(profile)).toEqual({ activity, goal, note });
   });
 });

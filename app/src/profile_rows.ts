@@ -1,6 +1,7 @@
 // What the profile screen shows and reads, as plain functions tested without a DOM: the form as the
 // stored profile fills it, the profile the form describes, and the screen's fixed texts by key.
 import { countWord, tr } from './i18n';
+import { applyBaseline, archetypeSets } from './norms';
 import { parseDecimal, roundTo, wholeOrOneDecimal } from './num';
 import { Profile } from './profile';
 import { kSettingsProfileBounds, profileFromFields, withinBounds } from './profile_form';
@@ -116,4 +117,30 @@ export function restoredText(mealCount: number, weightCount: number): string {
     `Восстановлено: ${mealCount} ${meals}, ${weightCount} ${weights}.`,
     `Restored: ${mealCount} ${meals}, ${weightCount} ${weights}.`,
   );
+}
+
+/** What the life-style sets in place of the form's activity and goal chips. */
+export interface LifestyleChoices {
+  /** the activity label in effect, or null where the form's own choice counts */
+  activity: string | null;
+  /** the goal label in effect, or null where the form's own choice counts */
+  goal: string | null;
+  /** the line on the life-style card saying so, or null when it sets neither */
+  note: string | null;
+}
+
+export function lifestyleChoices(profile: Profile | null): LifestyleChoices {
+  const sets = profile ? archetypeSets(profile) : { activity: false, goal: false };
+  if (!profile || (!sets.activity && !sets.goal)) return { activity: null, goal: null, note: null };
+  const used = applyBaseline(profile);
+  const note = sets.activity
+    ? sets.goal
+      ? tr('Активность и цель задаёт образ жизни.', 'Your lifestyle sets the activity and the goal.')
+      : tr('Активность задаёт образ жизни.', 'Your lifestyle sets the activity.')
+    : tr('Цель задаёт образ жизни.', 'Your lifestyle sets the goal.');
+  return {
+    activity: sets.activity ? Profile.activityLabels[used.activity]! : null,
+    goal: sets.goal ? Profile.goalLabels[used.goal]! : null,
+    note,
+  };
 }

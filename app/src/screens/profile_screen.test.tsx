@@ -182,6 +182,16 @@ describe('ProfileScreen form', () => {
 });
 
 describe('ProfileScreen life style and questionnaire', () => {
+  it('shows the activity and goal a life-style sets instead of chips that would do nothing', async () => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    expect(screen.getByText('Your lifestyle sets the activity and the goal.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Moderate' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Maintain' })).toBeNull();
+    const shown = [...document.querySelectorAll('.profile-lifestyle-sets')].map((e) => e.textContent);
+    expect(shown).toEqual(['From your lifestyle: Light', 'From your lifestyle: Maintain']);
+  });
+
   it('applies the archetype flow and refills the form with the activity and goal it set', async () => {
     await ProfileStore.instance.save(kStored);
     openScreen();

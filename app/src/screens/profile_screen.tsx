@@ -22,8 +22,10 @@ import {
   decimalDigits,
   digitsOnly,
   formOf,
+  lifestyleChoices,
   restoredText,
   signOutText,
+  type LifestyleChoices,
   type ProfileForm,
 } from '../profile_rows';
 import { ProfileStore } from '../profile_store';
@@ -181,8 +183,9 @@ function ProfileFields(props: {
   form: ProfileForm;
   edit: (patch: Partial<ProfileForm>) => void;
   choose: (patch: Partial<ProfileForm>) => void;
+  lifestyle: LifestyleChoices;
 }) {
-  const { form, edit, choose } = props;
+  const { form, edit, choose, lifestyle } = props;
   return (
     <>
       <p className="profile-intro">
@@ -230,30 +233,38 @@ function ProfileFields(props: {
 
       <div className="profile-group">
         <p className="profile-label">{tr('Активность', 'Activity')}</p>
-        <ChipRow label={tr('Активность', 'Activity')}>
-          {Profile.activityLabels.map((label, i) => (
-            <ChoiceChip
-              key={i}
-              label={label}
-              selected={form.activity === i}
-              onClick={() => choose({ activity: i })}
-            />
-          ))}
-        </ChipRow>
+        {lifestyle.activity !== null ? (
+          <LifestyleSets label={lifestyle.activity} />
+        ) : (
+          <ChipRow label={tr('Активность', 'Activity')}>
+            {Profile.activityLabels.map((label, i) => (
+              <ChoiceChip
+                key={i}
+                label={label}
+                selected={form.activity === i}
+                onClick={() => choose({ activity: i })}
+              />
+            ))}
+          </ChipRow>
+        )}
       </div>
 
       <div className="profile-group">
         <p className="profile-label">{tr('Цель', 'Goal')}</p>
-        <ChipRow label={tr('Цель', 'Goal')}>
-          {Profile.goalLabels.map((label, i) => (
-            <ChoiceChip
-              key={i}
-              label={label}
-              selected={form.goal === i}
-              onClick={() => choose({ goal: i })}
-            />
-          ))}
-        </ChipRow>
+        {lifestyle.goal !== null ? (
+          <LifestyleSets label={lifestyle.goal} />
+        ) : (
+          <ChipRow label={tr('Цель', 'Goal')}>
+            {Profile.goalLabels.map((label, i) => (
+              <ChoiceChip
+                key={i}
+                label={label}
+                selected={form.goal === i}
+                onClick={() => choose({ goal: i })}
+              />
+            ))}
+          </ChipRow>
+        )}
       </div>
 
       <div className="profile-group">
@@ -269,6 +280,16 @@ function ProfileFields(props: {
         </div>
       </div>
     </>
+  );
+}
+
+/** In place of the chips while the life-style sets the choice: the one in effect. */
+function LifestyleSets({ label }: { label: string }) {
+  return (
+    <p className="profile-lifestyle-sets">
+      {tr('По образу жизни: ', 'From your lifestyle: ')}
+      <strong>{label}</strong>
+    </p>
   );
 }
 
@@ -289,7 +310,7 @@ function EnergyCard({ kcal }: { kcal: number }) {
 }
 
 /** The stored archetype with the accuracy of the norms, and the way to choose another. */
-function LifestyleCard({ onChange }: { onChange: () => void }) {
+function LifestyleCard({ onChange, note }: { onChange: () => void; note: string | null }) {
   const profiles = ProfileStore.instance;
   const stored = profiles.profile;
   const archetype = stored ? archetypeLabel(stored.archetype) : '';
@@ -312,6 +333,7 @@ function LifestyleCard({ onChange }: { onChange: () => void }) {
           </span>
         </div>
       ) : null}
+      {note !== null ? <p className="profile-lifestyle__note">{note}</p> : null}
       <button type="button" className="profile-outlined" onClick={onChange}>
         {archetype !== ''
           ? tr('Сменить образ жизни', 'Change lifestyle')
@@ -499,6 +521,7 @@ export function ProfileScreen() {
 
   const built = buildProfile(form, profiles.profile);
   const formKcal = built ? roundHalfAway(computeNorms(built, now()).kcal) : null;
+  const lifestyle = lifestyleChoices(built ?? profiles.profile);
 
   const ensureSaved = async (): Promise<boolean> => {
     const profile = buildProfile(form, ProfileStore.instance.profile);
@@ -657,10 +680,10 @@ export function ProfileScreen() {
 
         <LanguageCard />
 
-        <ProfileFields form={form} edit={edit} choose={choose} />
+        <ProfileFields form={form} edit={edit} choose={choose} lifestyle={lifestyle} />
         {formKcal !== null ? <EnergyCard kcal={formKcal} /> : null}
 
-        <LifestyleCard onChange={() => void changeArchetype()} />
+        <LifestyleCard onChange={() => void changeArchetype()} note={lifestyle.note} />
 
         <QuestionnaireSection male={form.male} onOpen={(block) => void openBlock(block)} />
 
