@@ -316,6 +316,30 @@ export class Storage {
     return { count: Number(rows[0].count), resetAt: Number(rows[0].expires_at) };
   }
 
+  /**
+   * Counts one hit on each of several keys, each in its own window, in one statement; the counts and
+   * window ends come back in the order of `hits`.
+   */
+  async hitEach(
+    hits: ReadonlyArray<{ key: string; windowMs: number }>,
+    now: number,
+  ): Promise<Array<{ count: number; resetAt: number }>> {
+    const rows = await this.hot<{ key: string; count: number; expires_at: number }>(
+      'insert into counters (key, count, expires_at) values ' +
+        hits.map(() => '(?, 1, ?)').join(', ') +
+        ' on conflict (key) do update set ' +
+        'count = case when counters.expires_at <= ? then 1 else counters.count + 1 end, ' +
+        'expires_at = case when counters.expires_at <= ? then excluded.expires_at else counters.expires_at end ' +
+        'returning key, count, expires_at',
+      [...hits.flatMap((h) => [h.key, now + h.windowMs]), now, now],
+    );
+    const byKey = new Map(rows.map((r) => [r.key, r]));
+    return hits.map((h) => {
+      const row = byKey.get(h.key)!;
+      return { count: Number(row.count), resetAt: Number(row.expires_at) };
+    });
+  }
+
   /** The count of `key` in its current window, without counting a hit; 0 for none or an ended one. */
   async peek(key: string, now: number): Promise<{ count: number; resetAt: number }> {
     const row = await this.db

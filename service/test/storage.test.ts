@@ -95,6 +95,24 @@ for (const backend of [sqlite, postgres]) {
       );
     });
 
+    it('counts hits on several keys in one go, each in its own window, and reads a count without a hit', async () => {
+      const hits = [
+        { key: 'h', windowMs: 3_600_000 },
+        { key: 'd', windowMs: 86_400_000 },
+      ];
+      expect(await storage.hitEach(hits, 0)).toEqual([
+        { count: 1, resetAt: 3_600_000 },
+        { count: 1, resetAt: 86_400_000 },
+      ]);
+      expect(await storage.hitEach(hits, 3_600_000)).toEqual([
+        { count: 1, resetAt: 7_200_000 },
+        { count: 2, resetAt: 86_400_000 },
+      ]);
+      expect(await storage.peek('d', 10)).toEqual({ count: 2, resetAt: 86_400_000 });
+      expect((await storage.peek('d', 86_400_000)).count).toBe(0);
+      expect((await storage.peek('none', 10)).count).toBe(0);
+    });
+
     it('gives a hit back, never below zero', async () => {
       await storage.hit('k', 60_000, 0);
       await storage.unhit('k');

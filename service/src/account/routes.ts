@@ -34,19 +34,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     caps: Array<{ kind: string; who: string; perHour: number; perDay: number }>,
   ): Promise<{ overFor: number | null; giveBack(): Promise<void> }> {
     const now = ctx.now();
-    const keys: string[] = [];
+    const windows = caps.flatMap(({ kind, who, perHour, perDay }) => [
+      { key: `${kind}-h:${who}`, windowMs: kHourMs, limit: perHour },
+      { key: `${kind}-d:${who}`, windowMs: kDayMs, limit: perDay },
+    ]);
+    const keys = windows.map((w) => w.key);
     let until = 0;
-    for (const { kind, who, perHour, perDay } of caps) {
-      for (const [window, ms, limit] of [
-        ['h', kHourMs, perHour],
-        ['d', kDayMs, perDay],
-      ] as const) {
-        const key = `${kind}-${window}:${who}`;
-        keys.push(key);
-        const hit = await storage.hit(key, ms, now);
-        if (hit.count > limit) until = Math.max(until, hit.resetAt);
-      }
-    }
+    (await storage.hitEach(windows, now)).forEach((hit, i) => {
+      if (hit.count > windows[i].limit) until = Math.max(until, hit.resetAt);
+    });
     return {
       overFor: until > 0 ? Math.max(1, Math.ceil((until - now) / 1000)) : null,
       async giveBack() {
