@@ -1,10 +1,18 @@
 // The account: device id, session token and masked e-mail, and the three account calls of the service.
 import { isErrorKey, kPaths } from '@sapodel/contract';
-import type { ErrorKey, RegisterStartRequest, RegisterVerifyRequest } from '@sapodel/contract';
+import type {
+  ErrorKey,
+  FailAnswer,
+  MaskedAnswer,
+  RegisterStartRequest,
+  RegisterVerifyAnswer,
+  RegisterVerifyRequest,
+} from '@sapodel/contract';
 import { tooOftenMessage } from './api';
 import { AppLang, tr } from './i18n';
 import { secureRandom } from './platform';
 import { ApiException, callService } from './service_call';
+import type { Decoded } from './service_call';
 import { ChangeNotifier, singleton } from './store';
 import { StoredKey, valueOr } from './stored_key';
 
@@ -19,18 +27,15 @@ export const kRegisterTimeoutMs = 30_000;
 /** Milliseconds for the whole answer of the account status. */
 export const kAccountTimeoutMs = 20_000;
 
-/** A decoded answer object of the account service. */
-export type AccountAnswer = Record<string, unknown>;
-
 /** The service's "error" value; "" for none or one the contract does not know. */
-function errorKey(answer: AccountAnswer): ErrorKey | '' {
+function errorKey(answer: Decoded<FailAnswer>): ErrorKey | '' {
   return isErrorKey(answer.error) ? answer.error : '';
 }
 
 const badEmailMessage = (): string =>
   tr('Проверь адрес почты — кажется, в нём опечатка.', 'Check the email — it looks mistyped.');
 
-function registerStartMessage(status: number, answer: AccountAnswer): string {
+function registerStartMessage(status: number, answer: Decoded<FailAnswer>): string {
   const error = errorKey(answer);
   if (error === 'bad_email') return badEmailMessage();
   if (error === 'too_soon') {
@@ -44,7 +49,7 @@ function registerStartMessage(status: number, answer: AccountAnswer): string {
   return tr('Не удалось отправить код. Попробуй ещё раз.', 'Couldn’t send the code. Please try again.');
 }
 
-function registerVerifyMessage(answer: AccountAnswer): string {
+function registerVerifyMessage(answer: Decoded<FailAnswer>): string {
   switch (errorKey(answer)) {
     case 'bad_code':
       return tr('Неверный код. Проверь и введи ещё раз.', 'Wrong code. Check it and try again.');
@@ -124,7 +129,7 @@ export class AccountStore extends ChangeNotifier {
   async refresh(): Promise<void> {
     const token = this._token;
     if (token === '') return;
-    let account: AccountAnswer | null;
+    let account: Decoded<MaskedAnswer> | null;
     try {
       account = await this.fetchAccount(token);
     } catch {
@@ -168,7 +173,7 @@ export class AccountStore extends ChangeNotifier {
    * @param email the address as typed, already trimmed
    * @param timeoutMs longest wait for the whole answer, in milliseconds
    */
-  async registerStart(email: string, timeoutMs = kRegisterTimeoutMs): Promise<AccountAnswer> {
+  async registerStart(email: string, timeoutMs = kRegisterTimeoutMs): Promise<Decoded<MaskedAnswer>> {
     const request: RegisterStartRequest = { email, lang: AppLang.instance.code };
     const response = await callService({
       path: kPaths.registerStart,
@@ -191,7 +196,7 @@ export class AccountStore extends ChangeNotifier {
     code: string,
     deviceId: string,
     timeoutMs = kRegisterTimeoutMs,
-  ): Promise<AccountAnswer> {
+  ): Promise<Decoded<RegisterVerifyAnswer>> {
     // The screen calls only once the user has accepted the terms.
     const request: RegisterVerifyRequest = {
       email,
@@ -216,7 +221,7 @@ export class AccountStore extends ChangeNotifier {
    * Raises ApiException with the message to show.
    * @param timeoutMs longest wait for the whole answer, in milliseconds
    */
-  async fetchAccount(token: string, timeoutMs = kAccountTimeoutMs): Promise<AccountAnswer | null> {
+  async fetchAccount(token: string, timeoutMs = kAccountTimeoutMs): Promise<Decoded<MaskedAnswer> | null> {
     const response = await callService({ path: kPaths.account, token, timeoutMs, timeoutCovers: 'body' });
     if (response.status === 401) return null;
     const answer = response.answer;

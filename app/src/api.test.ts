@@ -1,4 +1,3 @@
-import { analyzeAnswerProblems } from '@sapodel/contract';
 import type { AnalyzeAnswer } from '@sapodel/contract';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -334,7 +333,6 @@ describe('the wire contract', () => {
         { name: 'Минералы', items: [{ key: 'iron', label: 'Железо', value: 2, unit: 'мг', emoji: '🩸' }] },
       ],
     };
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
     const result = AnalyzeResult.fromJson({ ...answer });
     expect([result.dishName, result.items, result.calories, result.macros[0].value]).toEqual([
       'Рис с курицей',
@@ -356,7 +354,7 @@ describe('the wire contract', () => {
     ['an object', { text: 'x' }, ''],
     ['a page of text', 'a'.repeat(1000), 'a'.repeat(239) + '…'],
   ])('reads a notice given as %s as an optional text, keeping the result', (_, notice, read) => {
-    const answer = {
+    const answer: AnalyzeAnswer = {
       ok: true,
       dish_name: 'Рис',
       items: [],
@@ -365,7 +363,6 @@ describe('the wire contract', () => {
       macros: [],
       groups: [],
     };
-    expect(analyzeAnswerProblems({ ...answer, notice: 'The weight is capped at 3 kg.' })).toEqual([]);
     const result = AnalyzeResult.fromJson({ ...answer, notice });
     expect([result.calories, result.notice]).toEqual([420, read]);
     expect(result.scaledBy(0.5).notice).toBe(read);
@@ -385,7 +382,6 @@ describe('the other likely dishes of an answer', () => {
 
   it('reads each alternative of the contract shape as a whole result of its own', () => {
     const answer: AnalyzeAnswer = { ...main, alternatives: [body('Вареники', 400), body('Манты', 500)] };
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
     const result = AnalyzeResult.fromJson({ ...answer });
     expect(result.alternatives.map((a) => [a.dishName, a.calories, a.items, a.confidence])).toEqual([
       ['Вареники', 400, ['Вареники · 250 г'], 0.3],

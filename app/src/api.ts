@@ -1,12 +1,20 @@
 // The client of the photo analysis service and the analysis result model.
 import { kAnalyzeFields, kPaths } from '@sapodel/contract';
-import type { ErrorKey } from '@sapodel/contract';
+import type {
+  AnalyzeAnswer,
+  ErrorKey,
+  FailAnswer,
+  WireIngredient,
+  WireNutrient,
+  WireNutrientGroup,
+} from '@sapodel/contract';
 import { AppLang, tr } from './i18n';
 import { jsonObject, parseDecimal, roundHalfAway, roundTo, wholeOrOneDecimal } from './num';
 import { imageCompressor } from './platform';
 import type { ImageFile } from './platform/image/types';
 import type { HttpResponse } from './platform/http/types';
 import { AnswerFormatError, ApiException, callService, decodeObject } from './service_call';
+import type { Decoded } from './service_call';
 
 /** The analysis service asks the user to register before it analyses more photos. */
 export class NeedRegistrationException extends Error {
@@ -45,28 +53,30 @@ const notRecognizedMessage = (): string =>
 export const tooOftenMessage = (): string =>
   tr('Слишком часто. Подожди немного и попробуй снова.', 'Too often. Wait a moment and try again.');
 
-// Field readers for the answer: an absent (or null) field takes its fallback, a present one of the
-// wrong type fails the whole reading.
+// Field readers for the answer, named by the contract's answer types: an absent (or null) field
+// takes its fallback, a present one of the wrong type fails the whole reading.
 
 function wrongType(key: string, expected: string): AnswerFormatError {
   return new AnswerFormatError(`analysis answer: "${key}" is not ${expected}`);
 }
 
-function textField(map: Record<string, unknown>, key: string): string {
+function textField<T>(map: Decoded<T>, key: keyof T & string): string {
   const v = map[key];
   if (v == null) return '';
   if (typeof v !== 'string') throw wrongType(key, 'a text');
   return v;
 }
 
-function numField(map: Record<string, unknown>, key: string): number {
+function numField<T>(map: Decoded<T>, key: keyof T & string): number {
   const v = map[key];
   if (v == null) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(key, 'a number');
   return v;
 }
 
-function listField(map: Record<string, unknown>, key: string): Record<string, unknown>[] {
+type ElementOf<L> = L extends readonly (infer E)[] ? E : never;
+
+function listField<T, K extends keyof T & string>(map: Decoded<T>, key: K): Decoded<ElementOf<T[K]>>[] {
   const v = map[key];
   if (v == null) return [];
   if (!Array.isArray(v)) throw wrongType(key, 'an array');
@@ -78,7 +88,7 @@ function listField(map: Record<string, unknown>, key: string): Record<string, un
 }
 
 /** One display line of an ingredient: "name · grams g", or the name alone. */
-function ingredientLine(element: Record<string, unknown>): string {
+function ingredientLine(element: Decoded<WireIngredient>): string {
   const name = textField(element, 'name').trim() || tr('Ингредиент', 'Ingredient');
   const grams = element.grams;
   if (grams == null) return name;
@@ -127,7 +137,7 @@ export class NutrientItem {
   }
 
   /** Throws AnswerFormatError when a present field has the wrong type. */
-  static fromJson(map: Record<string, unknown>): NutrientItem {
+  static fromJson(map: Decoded<WireNutrient>): NutrientItem {
     return new NutrientItem({
       key: textField(map, 'key'),
       label: textField(map, 'label'),
@@ -162,7 +172,7 @@ export class NutrientGroup {
   }
 
   /** Throws AnswerFormatError when a present field has the wrong type. */
-  static fromJson(map: Record<string, unknown>): NutrientGroup {
+  static fromJson(map: Decoded<WireNutrientGroup>): NutrientGroup {
     return new NutrientGroup({
       name: textField(map, 'name'),
       items: listField(map, 'items').map((m) => NutrientItem.fromJson(m)),
@@ -195,7 +205,7 @@ export interface AnalyzeResultFields {
 const kNoticeMaxChars = 240;
 
 /** The answer's notice: an optional sentence of untrusted text, so anything but text counts as none. */
-function noticeField(map: Record<string, unknown>): string {
+function noticeField(map: Decoded<AnalyzeAnswer>): string {
   const v = map.notice;
   if (typeof v !== 'string') return '';
   const text = v.trim();
@@ -209,7 +219,7 @@ const kMaxAlternatives = 2;
  * The answer's other likely dishes. They are an extra the answer can do without, so one that cannot
  * be read, has no content, or repeats a name before it is left out instead of failing the answer.
  */
-function alternativesField(map: Record<string, unknown>, dishName: string): AnalyzeResult[] {
+function alternativesField(map: Decoded<AnalyzeAnswer>, dishName: string): AnalyzeResult[] {
   const list = map.alternatives;
   if (!Array.isArray(list)) return [];
   const names = new Set([dishName.trim().toLowerCase()]);
@@ -268,7 +278,7 @@ export class AnalyzeResult {
    * Reads an answer object; the ingredient lines take the gram unit of the current language.
    * Throws AnswerFormatError when a present field has the wrong type.
    */
-  static fromJson(map: Record<string, unknown>): AnalyzeResult {
+  static fromJson(map: Decoded<AnalyzeAnswer>): AnalyzeResult {
     const dishName = textField(map, 'dish_name');
     return new AnalyzeResult({
       dishName,
@@ -353,7 +363,7 @@ export async function compressForUpload(file: ImageFile): Promise<{ bytes: Uint8
 function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
   const text = response.body;
   if (response.status !== 200) {
-    const obj = decodeObject(text);
+    const obj: Decoded<FailAnswer> | null = decodeObject(text);
     if (obj !== null && obj.error != null && String(obj.error) === ('need_registration' satisfies ErrorKey)) {
       throw new NeedRegistrationException();
     }
@@ -382,7 +392,8 @@ function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
   } catch {
     throw new AnswerFormatError('analysis answer is not JSON');
   }
-  const obj = jsonObject(decoded);
+  // A result or a refusal: which one, "ok" says.
+  const obj: (Decoded<AnalyzeAnswer> & Decoded<FailAnswer>) | null = jsonObject(decoded);
   if (obj === null) throw new ApiException(failedMessage());
   if (obj.ok !== true) throw new ApiException(failureMessage(obj.error));
   const result = AnalyzeResult.fromJson(obj);

@@ -36,6 +36,13 @@ export function connectionMessage(): string {
 }
 
 /** The body as a JSON object, or null when it is empty, not JSON, or not an object. */
+/**
+ * A decoded answer object of the service before its readers have looked at it: each field of the
+ * contract's answer type `T` may be absent or of another type. Readers take their field names from `T`,
+ * so a field renamed in the contract breaks the app's build.
+ */
+export type Decoded<T> = { readonly [K in keyof T]?: unknown };
+
 export function decodeObject(text: string): Record<string, unknown> | null {
   if (text.trim() === '') return null;
   try {

@@ -14,7 +14,7 @@ import { combineWithCaption, kCocoDishes } from '../src/analyze/embedded.js';
 import { foodRow } from '../src/analyze/foods.js';
 import { mealOfPortions, typicalGrams } from '../src/analyze/meal.js';
 import type { Portion } from '../src/analyze/meal.js';
-import type { AnalyzeAnswer, Lang } from '../src/analyze/types.js';
+import type { AnalyzeAnswer, WireLang as Lang } from '@sapodel/contract';
 
 const kCases = path.join(path.dirname(fileURLToPath(import.meta.url)), 'nutrition_cases.tsv');
 /** Goals: the median energy error below 10 %, none above 25 %. */

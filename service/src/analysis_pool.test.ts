@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { AbandonedError, AnalysisPool, OverloadedError } from './analysis_pool.js';
 import { AnalyzerUnavailableError } from './analyze/types.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer } from './analyze/types.js';
+import type { AnalyzeRequest, Analyzer } from './analyze/types.js';
+import type { AnalyzeReply } from '@sapodel/contract';
+import { emptyResult, resultOf } from '../test/fixtures/results.js';
 
 /** A slot whose photos finish when the test says so. */
 class HeldSlot implements Analyzer {
   readonly name = 'held';
   readonly started: string[] = [];
   private readonly pending: Array<() => void> = [];
-  analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     this.started.push(req.caption ?? '');
-    return new Promise((resolve) => this.pending.push(() => resolve({ ok: true, caption: req.caption })));
+    return new Promise((resolve) =>
+      this.pending.push(() => resolve(emptyResult({ dish_name: req.caption ?? '' }))),
+    );
   }
   finishOne(): void {
     this.pending.shift()?.();
@@ -40,7 +44,7 @@ describe('AnalysisPool', () => {
     await answers[0];
     b.finishOne();
     a.finishOne();
-    expect((await Promise.all(answers)).map((x) => x.caption)).toEqual(['p1', 'p2', 'p3', 'p4']);
+    expect((await Promise.all(answers)).map((x) => resultOf(x).dish_name)).toEqual(['p1', 'p2', 'p3', 'p4']);
     expect(pool.queued).toBe(0);
   });
 

@@ -4,7 +4,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, AnalyzerSettings } from './analyze/types.js';
+import type { AnalyzeRequest, Analyzer, AnalyzerSettings } from './analyze/types.js';
+import type { AnalyzeReply } from '@sapodel/contract';
 
 /** The queue is full: the service answers 503 "overloaded" without reading the photo. */
 export class OverloadedError extends AnalyzerUnavailableError {}
@@ -16,7 +17,7 @@ export class RecognitionTimeoutError extends AnalyzerUnavailableError {}
 /** What the route needs of a recognizer: the analyzer, told when the client has gone. */
 export interface Recognition {
   readonly name: string;
-  analyze(req: AnalyzeRequest, signal?: AbortSignal): Promise<AnalyzeAnswer>;
+  analyze(req: AnalyzeRequest, signal?: AbortSignal): Promise<AnalyzeReply>;
   /** True when a new photo would be refused: the route then refuses before reading the upload. */
   isFull?(): boolean;
   close(): Promise<void>;
@@ -30,7 +31,7 @@ export function defaultWorkerCount(): number {
 interface Job {
   req: AnalyzeRequest;
   signal: AbortSignal | undefined;
-  resolve(answer: AnalyzeAnswer): void;
+  resolve(answer: AnalyzeReply): void;
   reject(e: unknown): void;
   onAbort(): void;
 }
@@ -61,7 +62,7 @@ export class AnalysisPool implements Recognition {
     return this.idle.length === 0 && this.waiting.length >= this.queueLimit;
   }
 
-  analyze(req: AnalyzeRequest, signal?: AbortSignal): Promise<AnalyzeAnswer> {
+  analyze(req: AnalyzeRequest, signal?: AbortSignal): Promise<AnalyzeReply> {
     if (this.closed) return Promise.reject(new AnalyzerUnavailableError('The recognizers are closed'));
     if (signal?.aborted) return Promise.reject(new AbandonedError('The client has gone'));
     const slot = this.idle.shift();
@@ -86,7 +87,7 @@ export class AnalysisPool implements Recognition {
     });
   }
 
-  private async run(slot: Analyzer, req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  private async run(slot: Analyzer, req: AnalyzeRequest): Promise<AnalyzeReply> {
     try {
       return await slot.analyze(req);
     } finally {
@@ -123,7 +124,7 @@ export interface WorkerStart {
 type WorkerAnswer =
   | { type: 'ready'; name: string }
   | { type: 'failed'; message: string }
-  | { type: 'done'; id: number; answer: AnalyzeAnswer }
+  | { type: 'done'; id: number; answer: AnalyzeReply }
   | { type: 'error'; id: number; kind: 'not_an_image' | 'unavailable' | 'other'; message: string };
 
 const kBoot = new URL('./analysis_worker_boot.mjs', import.meta.url);
@@ -138,7 +139,7 @@ export class ThreadAnalyzer implements Analyzer {
   private worker: Worker | null = null;
   private ready: Promise<Worker> | null = null;
   private nextId = 0;
-  private current: { id: number; resolve(a: AnalyzeAnswer): void; reject(e: unknown): void } | null = null;
+  private current: { id: number; resolve(a: AnalyzeReply): void; reject(e: unknown): void } | null = null;
 
   constructor(
     private readonly start: WorkerStart,
@@ -183,7 +184,7 @@ export class ThreadAnalyzer implements Analyzer {
     return this.ready;
   }
 
-  async analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  async analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     const worker = await this.warmUp();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // POST /api/analyze: the photo upload, the guest quota and the recognizer's answer.
 import type { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnalyzeReply, answersOf, kAnalyzeFields, kPaths } from '@sapodel/contract';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Metadata } from 'sharp';
 import { deviceIdOf } from './account/routes.js';
@@ -9,8 +10,8 @@ import { AbandonedError, OverloadedError } from './analysis_pool.js';
 import { kMaxInputPixels } from './analyze/image.js';
 import { jpegScanCount, kMaxJpegScans } from './jpeg_scans.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
-import type { Lang } from './analyze/types.js';
-import type { Context } from './context.js';
+import type { AnalyzeAnswer, WireLang as Lang } from '@sapodel/contract';
+import type { Api, Context } from './context.js';
 import { fail, langOf } from './context.js';
 import { header } from './guard.js';
 
@@ -55,16 +56,16 @@ async function readForm(req: FastifyRequest): Promise<Form> {
   let caption: string | null = null;
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'image' || image !== null) {
+      if (part.fieldname !== kAnalyzeFields.image || image !== null) {
         part.file.resume();
         continue;
       }
       image = await readFilePart(part.file);
       // A part cut at the limit must never pass as a whole photo.
       if (image === null) return 'truncated';
-    } else if (part.fieldname === 'lang') {
+    } else if (part.fieldname === kAnalyzeFields.lang) {
       lang = langOf(part.value);
-    } else if (part.fieldname === 'caption' && typeof part.value === 'string') {
+    } else if (part.fieldname === kAnalyzeFields.caption && typeof part.value === 'string') {
       const text = part.value.trim().slice(0, kCaptionMaxChars);
       caption = text === '' ? null : text;
     }
@@ -72,15 +73,13 @@ async function readForm(req: FastifyRequest): Promise<Form> {
   return { image, lang, caption };
 }
 
-const positive = (v: unknown) => typeof v === 'number' && v > 0;
-const items = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : [];
-
 /** The app's own test of a result: some energy, or any nutrient above zero. */
-export function hasContent(answer: Record<string, unknown>): boolean {
-  if (typeof answer.calories === 'number' && answer.calories >= 1) return true;
-  if (items(answer.macros).some((m) => positive(m.value))) return true;
-  return items(answer.groups).some((g) => items(g.items).some((m) => positive(m.value)));
+export function hasContent(answer: AnalyzeAnswer): boolean {
+  return (
+    answer.calories >= 1 ||
+    answer.macros.some((m) => m.value > 0) ||
+    answer.groups.some((g) => g.items.some((m) => m.value > 0))
+  );
 }
 
 /** The refusal of an upload over the limit; the connection closes so the rest is never read. */
@@ -123,7 +122,7 @@ export async function imageProblem(image: Buffer): Promise<'not_an_image' | 'too
   return null;
 }
 
-export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
+export function registerAnalyzeRoute(app: Api, ctx: Context): void {
   const { storage, analyzer, settings } = ctx;
   // Uploads being read right now, in all and per client address: each may hold a whole photo in
   // memory, and one address must not hold every slot.
@@ -133,7 +132,8 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
   // Guest analyses running now, per quota key: charged only once they succeed.
   const running = new Map<string, number>();
 
-  app.post('/api/analyze', async (req, reply) => {
+  // The form is multipart, read part by part below; the answer is written from its schema.
+  app.post(kPaths.analyze, { schema: { response: answersOf(AnalyzeReply) } }, async (req, reply) => {
     const declared = Number(req.headers['content-length']);
     if (declared > settings.uploadLimitBytes + kFormOverheadBytes) return tooLarge(reply);
     if (analyzer.isFull?.() === true || receiving >= settings.uploadsAtOnce) return overloaded(reply);
@@ -208,7 +208,7 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
         if (!reply.raw.writableFinished) gone.abort();
       };
       reply.raw.once('close', onClose);
-      let answer: Record<string, unknown>;
+      let answer: AnalyzeReply;
       try {
         answer = await analyzer.analyze({ image, lang, caption }, gone.signal);
       } catch (e) {
@@ -224,7 +224,7 @@ export function registerAnalyzeRoute(app: FastifyInstance, ctx: Context): void {
       } finally {
         reply.raw.off('close', onClose);
       }
-      counted = answer.ok === true && hasContent(answer);
+      counted = answer.ok && hasContent(answer);
       // Only a result with something in it uses up one of a guest's analyses. Another instance may
       // have charged the last one meanwhile: the count decides, and over it the answer is withheld.
       if (counted && quota.length > 0) {

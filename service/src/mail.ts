@@ -3,7 +3,7 @@ import { mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Transporter } from 'nodemailer';
-import type { Lang } from './analyze/types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 export interface CodeMessage {
   subject: string;

@@ -1,5 +1,6 @@
 // The service as one Fastify instance: the guard, the route modules, the pages and the built app.
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ErrorKey } from '@sapodel/contract';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -10,7 +11,7 @@ import { installAppFiles } from './app_files.js';
 import { registerAnalyzeRoute } from './analyze_route.js';
 import { capConnections, closeGracefully, httpOptions, installMinimumBodyRate } from './connections.js';
 import type { Recognition } from './analysis_pool.js';
-import type { Context } from './context.js';
+import type { Api, Context } from './context.js';
 import { fail } from './context.js';
 import { Storage, isStorageOutage, kKeepRevokedDays } from './db.js';
 import { installGuard } from './guard.js';
@@ -87,8 +88,10 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     now: deps.now ?? (() => Date.now()),
   };
 
-  const app = Fastify({
+  const app: Api = Fastify({
     logger: false,
+    // Bodies are read as sent: "true" is no consent, 5 is no address.
+    ajv: { customOptions: { coerceTypes: false } },
     trustProxy: trustedProxies(settings.trustProxy),
     bodyLimit: kJsonBodyLimit,
     requestTimeout: settings.requestTimeoutMs,
@@ -98,7 +101,7 @@ export async function createServer(settings: Settings, deps: ServerDeps): Promis
     // JSON shape as every other refusal.
     frameworkErrors: (_e, _req, reply) => void refuseEarly(reply, 400),
     clientErrorHandler: answerClientError,
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   capConnections(app.server, settings);
   installMinimumBodyRate(app, settings.bodyIdleTimeoutMs, settings.bodyMinBytesPerSecond);

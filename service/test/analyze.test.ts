@@ -19,6 +19,7 @@ import {
   startService,
 } from './helpers.js';
 import type { Answer, Running } from './helpers.js';
+import { emptyResult } from './fixtures/results.js';
 
 const kDevice = '0123456789abcdef0123456789abcdef';
 const kPhoto = kTinyJpeg;
@@ -293,7 +294,7 @@ describe('the guest quota', () => {
     stub.answer = async () => ({ ok: false, error: 'blocked' });
     for (let i = 0; i < 3; i++) expect((await analyze(svc)).status).toBe(200);
     // Nothing recognised: the guest got no result, so it costs nothing.
-    stub.answer = async () => ({ ok: true, dish_name: '', calories: 0, macros: [], groups: [] });
+    stub.answer = async () => emptyResult();
     for (let i = 0; i < 3; i++) expect((await analyze(svc)).json.ok).toBe(true);
     stub.answer = new StubAnalyzer().answer;
     for (let i = 0; i < 5; i++) expect((await analyze(svc)).json.ok).toBe(true);

@@ -1,20 +1,40 @@
 // The service held to the wire contract the app reads: its paths answer, its refusals carry contract
-// error keys, and its analysis answers have the contract's shape.
-import { analyzeAnswerProblems, isErrorKey, kHeaders, kPaths } from '@sapodel/contract';
+// error keys, its answers have the contract's shape, and what the serialiser writes is all of it.
+import { AnalyzeAnswer, AnalyzeReply, isErrorKey, kHeaders, kPaths } from '@sapodel/contract';
+import type { FailAnswer } from '@sapodel/contract';
+import { Value } from '@sinclair/typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAnswer, emptyAnswer } from '../src/analyze/answer.js';
 import { mealOfPortions } from '../src/analyze/meal.js';
-import { startService } from './helpers.js';
-import type { Running } from './helpers.js';
+import { StubAnalyzer, kAppKey, kTinyJpeg, readAnswer, startService } from './helpers.js';
+import type { Answer, Running } from './helpers.js';
+
+/** Where a value leaves the schema, as "path: message" lines; none when it fits. */
+function problems(schema: typeof AnalyzeAnswer | typeof AnalyzeReply, value: unknown): string[] {
+  return [...Value.Errors(schema, value)].map((e) => `${e.path}: ${e.message}`);
+}
 
 describe('the wire contract', () => {
   let svc: Running;
+  const stub = new StubAnalyzer();
   beforeAll(async () => {
-    svc = await startService();
+    svc = await startService({}, { analyzer: stub });
   });
   afterAll(async () => {
     await svc.close();
   });
+
+  async function analyze(): Promise<Answer> {
+    const form = new FormData();
+    form.append('lang', 'en');
+    form.append('image', new Blob([kTinyJpeg]), 'meal.jpg');
+    const res = await fetch(svc.base + kPaths.analyze, {
+      method: 'POST',
+      headers: { [kHeaders.appKey]: kAppKey, [kHeaders.deviceId]: 'c'.repeat(32) },
+      body: form,
+    });
+    return readAnswer(res);
+  }
 
   it.each(Object.entries(kPaths))(
     'routes %s (%s), refusing an empty call with a contract error key',
@@ -23,6 +43,7 @@ describe('the wire contract', () => {
       expect(answer.status).not.toBe(404);
       expect(answer.json.ok).toBe(false);
       expect(isErrorKey(answer.json.error)).toBe(true);
+      expect(problems(AnalyzeReply, answer.json)).toEqual([]);
     },
   );
 
@@ -31,18 +52,50 @@ describe('the wire contract', () => {
     expect([answer.status, answer.json.error]).toEqual([401, 'bad_app_key']);
   });
 
-  it.each(['ru', 'en'] as const)('answers an analysis in the contract shape (%s)', (lang) => {
+  it.each(['ru', 'en'] as const)('builds an analysis in the contract shape (%s)', (lang) => {
     const answer = buildAnswer(mealOfPortions([{ item: { dish: 'borscht' }, grams: 400 }], 0.9, lang), lang);
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
-    expect(analyzeAnswerProblems(emptyAnswer())).toEqual([]);
+    expect(problems(AnalyzeAnswer, answer)).toEqual([]);
+    expect(problems(AnalyzeAnswer, emptyAnswer())).toEqual([]);
   });
 
-  it('carries a notice as text in the contract shape, and nowhere without content', () => {
-    const meal = mealOfPortions([{ item: { dish: 'borscht' }, grams: 3000 }], 0.9, 'en');
-    const answer = buildAnswer(meal, 'en', 'The weight is capped at 3 kg, the most one meal can weigh.');
-    expect(answer.notice).toBe('The weight is capped at 3 kg, the most one meal can weigh.');
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
-    expect(analyzeAnswerProblems({ ...answer, notice: 3 })).toEqual(['notice is not text']);
+  it('sends every field of a full answer through the serialiser unchanged', async () => {
+    const meal = mealOfPortions(
+      [
+        { item: { dish: 'borscht' }, grams: 3000 },
+        { item: { food: 'rice' }, grams: 40 },
+      ],
+      0.87,
+      'en',
+    );
+    const other = mealOfPortions([{ item: { dish: 'shchi' }, grams: 350 }], 0.3, 'en');
+    const full = buildAnswer(meal, 'en', 'The weight is capped at 3 kg, the most one meal can weigh.', [
+      other,
+    ]);
+    // The answer holds every optional part: a notice, an alternative, groups, and items with grams.
+    expect(full.notice).toBeDefined();
+    expect(full.alternatives?.[0].groups.length).toBeGreaterThan(0);
+    expect(full.groups.length).toBeGreaterThan(1);
+    // Counted pieces come with a single dish only.
+    const counted = buildAnswer(
+      mealOfPortions([{ item: { food: 'donut' }, grams: 180, count: 3 }], 0.8, 'en'),
+      'en',
+    );
+    expect(counted.pieces).toBe(3);
+    for (const answer of [full, counted]) {
+      stub.answer = async () => answer;
+      const sent = await analyze();
+      expect(sent.status).toBe(200);
+      expect(sent.json).toEqual(JSON.parse(JSON.stringify(answer)));
+    }
+  });
+
+  it('sends a refusal in a 200 answer as it is', async () => {
+    const blocked: FailAnswer = { ok: false, error: 'blocked' };
+    stub.answer = async () => blocked;
+    expect(await analyze()).toMatchObject({ status: 200, json: blocked });
+  });
+
+  it('carries a notice only with content', () => {
     expect(buildAnswer(mealOfPortions([], 0.9, 'en'), 'en', 'capped').notice).toBeUndefined();
   });
 
@@ -52,9 +105,9 @@ describe('the wire contract', () => {
       'en',
     );
     expect(answer.pieces).toBe(3);
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    expect(problems(AnalyzeAnswer, answer)).toEqual([]);
     for (const pieces of [1, 2.5, '3'])
-      expect(analyzeAnswerProblems({ ...answer, pieces })).toEqual(['pieces is not a count of two or more']);
+      expect(problems(AnalyzeAnswer, { ...answer, pieces })).not.toEqual([]);
   });
 
   it('carries the other likely dishes as whole answer bodies, best first, without repeats or empty ones', () => {
@@ -69,14 +122,14 @@ describe('the wire contract', () => {
       meal([{ item: { dish: 'solyanka' }, grams: 400 }], 0.2),
       meal([{ item: { dish: 'okroshka' }, grams: 400 }], 0.1),
     ]);
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    expect(problems(AnalyzeAnswer, answer)).toEqual([]);
     const { ok: _ok, ...shchiBody } = buildAnswer(shchi, 'ru');
-    const alternatives = answer.alternatives as Record<string, unknown>[];
+    const alternatives = answer.alternatives ?? [];
     expect(alternatives[0]).toEqual(shchiBody);
     expect(alternatives.map((a) => a.dish_name)).toEqual(['Щи', 'Солянка']);
     expect(buildAnswer(borscht, 'ru').alternatives).toBeUndefined();
-    expect(analyzeAnswerProblems({ ...answer, alternatives: [{ dish_name: 1 }] })).toContain(
-      'alternatives[0]: dish_name is not text',
+    expect(problems(AnalyzeAnswer, { ...answer, alternatives: [{ ...shchiBody, dish_name: 1 }] })).toContain(
+      '/alternatives/0/dish_name: Expected string',
     );
     expect(buildAnswer(meal([], 0.4), 'ru', null, [shchi])).toEqual(emptyAnswer());
   });
@@ -86,7 +139,6 @@ describe('the wire contract', () => {
     ['en', 'Additional'],
   ] as const)('titles what is left of the general group as the app does (%s)', (lang, title) => {
     const answer = buildAnswer(mealOfPortions([{ item: { dish: 'borscht' }, grams: 400 }], 0.9, lang), lang);
-    const groups = answer.groups as readonly { name: string; items: readonly { key: string }[] }[];
-    expect(groups.find((g) => g.items.some((i) => i.key === 'water'))?.name).toBe(title);
+    expect(answer.groups.find((g) => g.items.some((i) => i.key === 'water'))?.name).toBe(title);
   });
 });

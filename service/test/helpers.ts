@@ -17,7 +17,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
 import type { Recognition } from '../src/analysis_pool.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer } from '../src/analyze/types.js';
+import type { AnalyzeReply } from '@sapodel/contract';
+import type { AnalyzeRequest, Analyzer } from '../src/analyze/types.js';
 import { createServer } from '../src/server.js';
 import type { SapodelServer, ServerDeps } from '../src/server.js';
 import { kDefaultAppKey, readSettings } from '../src/settings.js';
@@ -46,7 +47,7 @@ export function tempDir(prefix: string): string {
 export class StubAnalyzer implements Analyzer {
   readonly name = 'stub recognizer';
   readonly requests: AnalyzeRequest[] = [];
-  answer: (req: AnalyzeRequest) => Promise<AnalyzeAnswer> = async () => ({
+  answer: (req: AnalyzeRequest) => Promise<AnalyzeReply> = async () => ({
     ok: true,
     dish_name: 'Овсянка',
     items: [{ name: 'овсянка', grams: 250 }],
@@ -56,7 +57,7 @@ export class StubAnalyzer implements Analyzer {
     groups: [],
   });
 
-  analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     this.requests.push(req);
     return this.answer(req);
   }

@@ -1,8 +1,15 @@
 // E-mail sign-in: a mailed six-digit code, then a session token; and the account status.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context.js';
-import { bodyObject, fail, langOf } from '../context.js';
+import {
+  MaskedAnswer,
+  RegisterStartRequest,
+  RegisterVerifyAnswer,
+  RegisterVerifyRequest,
+  answersOf,
+  kPaths,
+} from '@sapodel/contract';
+import type { Api, Context } from '../context.js';
+import { fail, langOf, refusalOfBody } from '../context.js';
 import { header } from '../guard.js';
 import { maskEmail, normaliseEmail } from './email.js';
 import { hashCode, hashSecret, newCode, newToken, sameSecret } from './secrets.js';
@@ -22,7 +29,16 @@ export function deviceIdOf(value: unknown): string | null {
   return typeof value === 'string' && kDeviceId.test(value) ? value : null;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+// A body that is no object reads as one without an address.
+const kStartRefusals = { '': 'bad_email', email: 'bad_email' } as const;
+const kVerifyRefusals = {
+  '': 'bad_email',
+  email: 'bad_email',
+  consent: 'consent_required',
+  code: 'bad_code',
+} as const;
+
+export function registerAccountRoutes(app: Api, ctx: Context): void {
   const { storage, mailer, settings } = ctx;
   const sessionLifetimeMs = settings.sessionDays * kDayMs;
 
@@ -54,8 +70,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   // An e-mail address by its hash: a counter key of fixed length that does not spell out the address.
   const target = (email: string) => hashSecret(email).slice(0, 32);
 
-  app.post('/api/register/start', async (req, reply) => {
-    const body = bodyObject(req.body);
+  // A body the schema refuses is answered by the field at fault, as the app tells the cases apart.
+  const startOptions = {
+    schema: { body: RegisterStartRequest, response: answersOf(MaskedAnswer) },
+    attachValidation: true,
+  };
+  app.post(kPaths.registerStart, startOptions, async (req, reply) => {
+    if (req.validationError) return fail(reply, 400, refusalOfBody(req.validationError, kStartRefusals));
+    const body = req.body;
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, 'bad_email');
     const lang = langOf(body.lang);
@@ -105,15 +127,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ctx.log(`mail to ${maskEmail(email)} failed: ${e instanceof Error ? e.message : String(e)}`);
       return fail(reply, 502, 'mail_failed');
     }
-    return { ok: true, masked: maskEmail(email) };
+    return { ok: true, masked: maskEmail(email) } satisfies MaskedAnswer;
   });
 
-  app.post('/api/register/verify', async (req, reply) => {
-    const body = bodyObject(req.body);
+  const verifyOptions = {
+    schema: { body: RegisterVerifyRequest, response: answersOf(RegisterVerifyAnswer) },
+    attachValidation: true,
+  };
+  app.post(kPaths.registerVerify, verifyOptions, async (req, reply) => {
+    if (req.validationError) return fail(reply, 400, refusalOfBody(req.validationError, kVerifyRefusals));
+    const body = req.body;
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, 'bad_email');
-    if (body.consent !== true) return fail(reply, 400, 'consent_required');
-    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    const code = body.code.trim();
     const now = ctx.now();
     // The guessing client pays for its wrong guesses, by its address and its device, across every
     // address it tries. Counted before the code is tested, so parallel guesses cannot pass the cap; a
@@ -173,14 +199,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const account = await storage.signIn(email, now, randomUUID());
     const token = newToken();
     await storage.createSession(hashSecret(token), account.id, device, now);
-    return { ok: true, token, returning: account.returning, masked: maskEmail(email) };
+    return {
+      ok: true,
+      token,
+      returning: account.returning,
+      masked: maskEmail(email),
+    } satisfies RegisterVerifyAnswer;
   });
 
-  app.post('/api/account', async (req, reply) => {
+  app.post(kPaths.account, { schema: { response: answersOf(MaskedAnswer) } }, async (req, reply) => {
     const token = header(req, 'x-app-token');
     const email =
       token === '' ? null : await storage.sessionEmail(hashSecret(token), ctx.now(), sessionLifetimeMs);
     if (email === null) return fail(reply, 401, 'bad_token');
-    return { ok: true, masked: maskEmail(email) };
+    return { ok: true, masked: maskEmail(email) } satisfies MaskedAnswer;
   });
 }

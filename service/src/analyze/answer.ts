@@ -1,3 +1,4 @@
+import type { AnalyzeAlternative, AnalyzeAnswer, WireLang as Lang } from '@sapodel/contract';
 import {
   groupTitle,
   kMacroKeys,
@@ -9,7 +10,6 @@ import {
 } from './catalog.js';
 import type { Amounts } from './composition.js';
 import type { MealPart, RecognizedMeal } from './meal.js';
-import type { AnalyzeAnswer, Lang } from './types.js';
 
 /** Rounds to the nearest multiple of 10^-digits, halves away from zero. */
 function roundTo(value: number, digits: number): number {
@@ -72,7 +72,7 @@ function item(key: string, value: number, lang: Lang) {
 export const kMaxAlternatives = 2;
 
 /** The fields of a recognised meal in an answer, every value for the whole portion; null without parts. */
-function mealBody(meal: RecognizedMeal, lang: Lang): Record<string, unknown> | null {
+function mealBody(meal: RecognizedMeal, lang: Lang): AnalyzeAlternative | null {
   const parts = meal.parts.filter((p) => Math.round(p.grams) >= 1);
   if (parts.length === 0) return null;
   // A line of half a gram or more never reads 0 g.
@@ -93,7 +93,7 @@ function mealBody(meal: RecognizedMeal, lang: Lang): Record<string, unknown> | n
         .map((m) => item(m.key, value(m.key), lang)),
     }))
     .filter((g) => g.items.length > 0);
-  const body: Record<string, unknown> = {
+  const body: AnalyzeAlternative = {
     dish_name: meal.dishName,
     items: parts.map((p, i) => ({ name: p.name, grams: grams[i] })),
     confidence: roundTo(Math.min(1, Math.max(0, meal.confidence)), 2),
@@ -125,7 +125,7 @@ export function buildAnswer(
   const answer: AnalyzeAnswer = { ok: true, ...body };
   if (notice) answer.notice = notice;
   const names = new Set([meal.dishName]);
-  const others: Record<string, unknown>[] = [];
+  const others: AnalyzeAlternative[] = [];
   for (const other of alternatives) {
     if (others.length >= kMaxAlternatives || names.has(other.dishName)) continue;
     const otherBody = mealBody(other, lang);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { kMaxMealGrams, readCaption } from './caption.js';
 import { matchNamed } from './dishes.js';
 import { itemName } from './meal.js';
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 /** The portions of a note as "item grams" texts, weights rounded. */
 function read(caption: string, lang: Lang = 'ru'): string[] {

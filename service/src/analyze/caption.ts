@@ -5,7 +5,7 @@ import { pieceGrams, typicalGrams } from './meal.js';
 import type { Item, Mods, Portion } from './meal.js';
 import { headItem, isFillingOf } from './heads.js';
 import { matchTableName } from './table_names.js';
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 /** One food or dish named in the user's note, with what the note says of it. */
 export interface CaptionEntry {

@@ -2,7 +2,7 @@
 // texts the answers need.
 import { kNutrientGroups, kNutrients } from '@sapodel/contract';
 import type { NutrientGroupRu, NutrientMeta, UnitRu } from '@sapodel/contract';
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 export { kNutrientGroups, kNutrients } from '@sapodel/contract';
 export type { NutrientGroupRu, NutrientMeta, UnitRu } from '@sapodel/contract';

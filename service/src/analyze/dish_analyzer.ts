@@ -13,7 +13,8 @@ import { mealOfPortions, typicalGrams } from './meal.js';
 import type { Portion } from './meal.js';
 import { kImageTextModel } from './model_files.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './types.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, Lang } from './types.js';
+import type { AnalyzeAnswer, AnalyzeReply, WireLang as Lang } from '@sapodel/contract';
+import type { AnalyzeRequest, Analyzer } from './types.js';
 import type { VocabEntry } from './vocabulary.js';
 
 /**
@@ -193,7 +194,7 @@ export class DishAnalyzer implements Analyzer {
     );
   }
 
-  async analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  async analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     const caption = req.caption?.trim() || null;
     const note = caption ? readCaption(caption, req.lang) : null;
     // A note that names the dish decides it: the image is then only checked, not searched.

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { resultOf } from '../../test/fixtures/results.js';
 import { notFoodPictures, photoTruths, readTruthPhoto } from '../../test/photos.js';
 import { DishAnalyzer } from './dish_analyzer.js';
 import { DishMatcher } from './dish_matcher.js';
@@ -53,7 +54,7 @@ describe.skipIf(typeof model !== 'string')('the image–text model', async () =>
 
   it('names no dish on pictures without food', async () => {
     for (const { name, image } of await notFoodPictures()) {
-      const answer = await analyzer.analyze({ image, lang: 'en', caption: null });
+      const answer = resultOf(await analyzer.analyze({ image, lang: 'en', caption: null }));
       expect({ name, dish: answer.dish_name }).toEqual({ name, dish: '' });
     }
   });
@@ -61,11 +62,9 @@ describe.skipIf(typeof model !== 'string')('the image–text model', async () =>
   it('lets a note that names the dish decide over the picture', async () => {
     const [first] = truths;
     if (!first) return;
-    const answer = await analyzer.analyze({
-      image: readTruthPhoto(first),
-      lang: 'ru',
-      caption: 'гречка 200 г',
-    });
+    const answer = resultOf(
+      await analyzer.analyze({ image: readTruthPhoto(first), lang: 'ru', caption: 'гречка 200 г' }),
+    );
     expect(answer.dish_name).toMatch(/Гречк/);
   });
 });

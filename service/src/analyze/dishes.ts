@@ -1,6 +1,6 @@
 import { kFoods } from './foods.js';
 import type { FoodId, Prep } from './foods.js';
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 /**
  * A dish of our own, for dishes the USDA tables lack (борщ, пельмени, сырники ...): a recipe of

@@ -1,3 +1,4 @@
+import { resultOf } from '../../test/fixtures/results.js';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -35,7 +36,7 @@ describe('embedded recognizer', () => {
         const photo = readPhoto(file);
         const sent = [photo, await scaledTo(photo, 320), await storedTurned(photo, 6), await onTable(photo)];
         for (const image of sent) {
-          const answer = await analyzer.analyze({ image, lang: 'ru', caption: null });
+          const answer = resultOf(await analyzer.analyze({ image, lang: 'ru', caption: null }));
           expect(answer).toMatchObject({ dish_name: '', items: [], calories: 0 });
         }
       },
@@ -55,7 +56,7 @@ describe('embedded recognizer', () => {
     ].filter((pair) => pair.every((c) => photos.some((p) => p.cocoClass === c)));
     it.each(pairs)('gives %s and %s on one plate as the items of both, each with its grams', async (a, b) => {
       const image = await onOnePlate(await foodOf(a), await foodOf(b));
-      const answer = await analyzer.analyze({ image, lang: 'en', caption: null });
+      const answer = resultOf(await analyzer.analyze({ image, lang: 'en', caption: null }));
       const items = (answer.items as Item[]).map((i) => i.name).sort();
       for (const i of answer.items as Item[]) expect(i.grams).toBeGreaterThan(0);
       // The same items, by name, as the two dishes detected apart.
@@ -74,7 +75,7 @@ describe('embedded recognizer', () => {
 
     it('lets the note decide the dish and the weight', async () => {
       const image = readPhoto('meal_01.jpg');
-      const answer = await analyzer.analyze({ image, lang: 'ru', caption: 'плов, ~350 г' });
+      const answer = resultOf(await analyzer.analyze({ image, lang: 'ru', caption: 'плов, ~350 г' }));
       expect(answer.dish_name).toBe('Плов');
       const grams = (answer.items as { grams: number }[]).reduce((s, i) => s + i.grams, 0);
       expect(grams).toBeGreaterThanOrEqual(349);
@@ -100,7 +101,7 @@ describe('embedded recognizer', () => {
     const image = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#3060a0' } })
       .png()
       .toBuffer();
-    const answer = await analyzer.analyze({ image, lang: 'en', caption: null });
+    const answer = resultOf(await analyzer.analyze({ image, lang: 'en', caption: null }));
     expect(answer).toEqual({
       ok: true,
       dish_name: '',

@@ -1,3 +1,4 @@
+import type { AnalyzeAnswer, AnalyzeReply, WireLang as Lang } from '@sapodel/contract';
 import { buildAnswer, emptyAnswer } from './answer.js';
 import { kMaxMealGrams, limitNotice, readCaption } from './caption.js';
 import { CocoDetector, kMinScore } from './detector.js';
@@ -6,7 +7,7 @@ import { decodeRgb } from './image.js';
 import { mealOfPortions, typicalGrams } from './meal.js';
 import type { Portion } from './meal.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './types.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, Lang } from './types.js';
+import type { AnalyzeRequest, Analyzer } from './types.js';
 
 /** More pieces of one food than this on one photo are a platter, not one person's meal. */
 const kMaxPieces = 4;
@@ -96,7 +97,7 @@ export class EmbeddedAnalyzer implements Analyzer {
     return this.detector.warmUp();
   }
 
-  async analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  async analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     const caption = req.caption?.trim() || null;
     const reading = caption ? readCaption(caption, req.lang) : null;
     // A note that names the dish decides it, and one that cannot be read gets no answer: the image

@@ -1,4 +1,4 @@
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 /** Cooking methods a note may name; a food or dish that has the method takes that row or recipe. */
 export type Prep = 'boiled' | 'fried' | 'baked' | 'stewed';

@@ -4,7 +4,7 @@ import type { Named } from './dishes.js';
 import { kFoods } from './foods.js';
 import type { Item } from './meal.js';
 import { isStopWord, matchTableName } from './table_names.js';
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 /**
  * A flavour or filling of a dish: the Russian word stems that name it (its adjective, "морковн", and

@@ -4,7 +4,8 @@ import { DishAnalyzer } from './dish_analyzer.js';
 import { DishMatcher } from './dish_matcher.js';
 import { EmbeddedAnalyzer } from './embedded.js';
 import { builtModelPath, kImageTextModel } from './model_files.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, AnalyzerSettings } from './types.js';
+import type { AnalyzeReply } from '@sapodel/contract';
+import type { AnalyzeRequest, Analyzer, AnalyzerSettings } from './types.js';
 import { VisionAnalyzer } from './vision.js';
 
 export * from './types.js';
@@ -60,7 +61,7 @@ export class SwitchingAnalyzer implements Analyzer {
     return this.loading;
   }
 
-  analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     return this.current.analyze(req);
   }
 

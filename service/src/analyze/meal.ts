@@ -4,7 +4,7 @@ import { dishName, dishPiece, dishPortion, isDishId, kDishes } from './dishes.js
 import type { Dish, DishId, Named } from './dishes.js';
 import { foodName, foodRow, kFoods } from './foods.js';
 import type { Food, FoodId, Prep } from './foods.js';
-import type { Lang } from './types.js';
+import type { WireLang as Lang } from '@sapodel/contract';
 
 /** One ingredient line of a recognised meal: its name, weight and nutrient amounts. */
 export interface MealPart {

@@ -1,15 +1,14 @@
-export type Lang = 'ru' | 'en';
+import type { AnalyzeReply, WireLang } from '@sapodel/contract';
+
 export interface AnalyzeRequest {
   image: Buffer;
-  lang: Lang;
+  lang: WireLang;
   caption: string | null;
 }
-/** The JSON body of a 200 answer of POST /api/analyze, in the client's answer format. */
-export type AnalyzeAnswer = Record<string, unknown>;
 export interface Analyzer {
   /** For the start-up line, e.g. "embedded detector" or "vision model gpt-4o-mini at api.example". */
   readonly name: string;
-  analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer>;
+  analyze(req: AnalyzeRequest): Promise<AnalyzeReply>;
   close(): Promise<void>;
 }
 /** The upload is not an image at all: the service answers 422. */

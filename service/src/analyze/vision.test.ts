@@ -1,3 +1,4 @@
+import { resultOf } from '../../test/fixtures/results.js';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -73,7 +74,7 @@ const analyzer = (timeoutMs = 5000) =>
 
 describe('vision recognizer', () => {
   it('sends the photo, the language and the note, and reads a good answer', async () => {
-    const answer = await analyzer().analyze({ image: photo, lang: 'ru', caption: '  мало соли  ' });
+    const answer = resultOf(await analyzer().analyze({ image: photo, lang: 'ru', caption: '  мало соли  ' }));
     // The cutlet's id is no food of ours ("constructor" is a plain key): its English name finds the
     // dish, shown as the recipe's lines for its 100 g.
     const items = answer.items as { name: string; grams: number }[];
@@ -116,14 +117,14 @@ describe('vision recognizer', () => {
         ],
       }),
     );
-    const answer = await analyzer().analyze({ image: photo, lang: 'en', caption: null });
+    const answer = resultOf(await analyzer().analyze({ image: photo, lang: 'en', caption: null }));
     expect(answer.items).toEqual([{ name: 'Lasagna', grams: 300 }]);
     expect(answer.calories as number).toBeGreaterThan(300);
 
     handler = reply(
       JSON.stringify({ dish_name: 'Zorblax', items: [{ name: 'Zorblax', grams: 20, food: '__proto__' }] }),
     );
-    const unknown = await analyzer().analyze({ image: photo, lang: 'en', caption: null });
+    const unknown = resultOf(await analyzer().analyze({ image: photo, lang: 'en', caption: null }));
     expect(unknown).toMatchObject({ dish_name: '', items: [], calories: 0 });
   });
 
@@ -134,7 +135,7 @@ describe('vision recognizer', () => {
         items: [{ name: 'Б'.repeat(200_000), grams: 300, food: 'borscht' }],
       }),
     );
-    const answer = await analyzer().analyze({ image: photo, lang: 'ru', caption: null });
+    const answer = resultOf(await analyzer().analyze({ image: photo, lang: 'ru', caption: null }));
     expect((answer.dish_name as string).length).toBe(kMaxNameChars);
     expect((answer.items as { name: string }[]).every((i) => i.name.length <= kMaxNameChars)).toBe(true);
   });
@@ -165,14 +166,14 @@ describe('vision recognizer', () => {
 
   it('finds the food by name when the model gives no id', async () => {
     handler = reply(JSON.stringify({ dish_name: '', items: [{ name: 'Banana', grams: 120 }] }));
-    const answer = await analyzer().analyze({ image: photo, lang: 'en', caption: null });
+    const answer = resultOf(await analyzer().analyze({ image: photo, lang: 'en', caption: null }));
     expect(answer.dish_name).toBe('Banana');
     expect(answer.calories as number).toBeGreaterThan(100);
   });
 
   it('answers without content when the model sees no food', async () => {
     handler = reply(JSON.stringify({ dish_name: '', confidence: 0, items: [] }));
-    const answer = await analyzer().analyze({ image: photo, lang: 'ru', caption: null });
+    const answer = resultOf(await analyzer().analyze({ image: photo, lang: 'ru', caption: null }));
     expect(answer).toMatchObject({ dish_name: '', items: [], calories: 0, macros: [], groups: [] });
   });
 

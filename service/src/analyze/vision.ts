@@ -1,3 +1,4 @@
+import type { AnalyzeAnswer, AnalyzeReply, FailAnswer, WireLang as Lang } from '@sapodel/contract';
 import { buildAnswer, emptyAnswer } from './answer.js';
 import { isDishId, kDishes, matchNamed } from './dishes.js';
 import { isFoodId, kFoods } from './foods.js';
@@ -8,7 +9,7 @@ import { headItem } from './heads.js';
 import { matchTableName } from './table_names.js';
 import { toJpeg } from './image.js';
 import { AnalyzerUnavailableError } from './types.js';
-import type { AnalyzeAnswer, AnalyzeRequest, Analyzer, Lang } from './types.js';
+import type { AnalyzeRequest, Analyzer } from './types.js';
 
 /** The longer side of the photo sent to the model, pixels: enough to see a plate, small to upload. */
 const kVisionSide = 1024;
@@ -157,7 +158,7 @@ export function answerOfReply(reply: VisionReply, lang: Lang): AnalyzeAnswer {
  * The model's safety filter refused the photo: the app then asks for a photo of a dish. Trying again
  * would not help, so this is no "overloaded".
  */
-const kBlockedAnswer: AnalyzeAnswer = { ok: false, error: 'blocked' };
+const kBlockedAnswer: FailAnswer = { ok: false, error: 'blocked' };
 
 /** A choice that the model refused ("refusal" text) or that its content filter stopped. */
 function isRefusal(choice: unknown): boolean {
@@ -236,7 +237,7 @@ export class VisionAnalyzer implements Analyzer {
     this.name = `vision model ${_options.model} at ${hostOf(this._endpoint)}`;
   }
 
-  async analyze(req: AnalyzeRequest): Promise<AnalyzeAnswer> {
+  async analyze(req: AnalyzeRequest): Promise<AnalyzeReply> {
     const jpeg = await toJpeg(req.image, kVisionSide);
     const note = req.caption?.trim();
     const userText =
