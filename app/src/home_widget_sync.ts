@@ -3,6 +3,7 @@
 // are UI code and are handed in (`useViews`), loaded only when the first update needs them.
 import { now } from './clock';
 import { DiaryStore } from './diary';
+import { DayClock } from './day_clock';
 import { AppLang, tr } from './i18n';
 import { kNutrientCatalog } from './nutrient_catalog';
 import { NutrientKnowledge, isKnown } from './nutrient_knowledge';
@@ -350,6 +351,8 @@ export class HomeWidgetSync {
     DiaryStore.instance.addListener(schedule);
     ProfileStore.instance.addListener(schedule);
     AppLang.instance.addListener(schedule);
+    // At midnight the widgets move on to the new, empty day.
+    DayClock.instance.addListener(schedule);
     this._schedule();
   }
 

@@ -1,6 +1,7 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
 import { NotRecognizedException } from '../api';
+import { DayClock } from '../day_clock';
 import { DiaryStore } from '../diary';
 import { genericMessage, messageOf } from '../service_call';
 import { imagePicker, lifecycle, preferences, widgetBridge } from '../platform';
@@ -10,6 +11,7 @@ import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
 import { askForNote } from '../widgets/note_sheet';
+import { useListen } from '../widgets/use_listen';
 import { prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
 import { analyzeOnScreen, prefetchRegister } from './analyze_on_screen';
 import { TodayScreen } from './today_screen';
@@ -155,6 +157,8 @@ export class AddMealFlow {
 
 /** The main screen after onboarding: the tabs, the photo bar on Today, and the add-meal flow. */
 export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
+  // Every tab shows "today": all of them redraw when the day moves on.
+  useListen(DayClock.instance);
   const nav = useNavigator();
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
@@ -178,8 +182,12 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
 
   useEffect(() => {
     mounted.current = true;
-    // Meals added by a widget while the app was away show up on return.
-    const offResume = lifecycle().onResume(() => void DiaryStore.instance.reload());
+    const stopDay = DayClock.instance.start();
+    // Meals added by a widget while the app was away show up on return, and so does a new day.
+    const offResume = lifecycle().onResume(() => {
+      DayClock.instance.check();
+      void DiaryStore.instance.reload();
+    });
     // So do those the launcher page's instance adds while the app is open beside it.
     const offExternal = preferences().onExternalChange(() => void DiaryStore.instance.reload());
     const offClicks = widgetBridge().onWidgetClick((link) => {
@@ -187,6 +195,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
     });
     return () => {
       mounted.current = false;
+      stopDay();
       offResume();
       offExternal();
       offClicks();
