@@ -158,6 +158,7 @@ describe('portion chips', () => {
     await user.click(chip('½'));
     await waitFor(() => expect(meals()[0].calories).toBe(300));
     expect(meals()[0].nutrients).toEqual({ protein: 20, fat: 10, vit_c: 5 });
+    expect(screen.getByText('Распознано на 42%')).toBeTruthy();
   });
 });
 
@@ -206,7 +207,8 @@ describe('dish choices of an unsure answer', () => {
     expect(meals()[0]).toMatchObject({ id: meal!.id, type: 'breakfast', name: 'вареники' });
     expect(meals()[0].nutrients).toEqual({ protein: 24 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Вареники');
-    expect(screen.getByText('Распознано на 30%')).toBeTruthy();
+    // The user's pick, not a recognition: the answer's 42 % no longer stands over it.
+    expect(screen.queryByText(/^Распознано на/)).toBeNull();
     expect(grams()!.textContent).toBe('≈ 500 г');
     expect(pressed()).toEqual(['2×', 'Вареники']);
     // The portion chips now scale the dish chosen.

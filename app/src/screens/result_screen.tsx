@@ -291,7 +291,8 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
         // Room for the last cards to scroll clear of the docked sheet.
         style={{ paddingBottom: selected ? 220 : 28 }}
       >
-        <ResultHero result={shown} file={file} fromNote={state.fromNote} />
+        {/* A dish the user picked among the choices is their word too: no confidence for it. */}
+        <ResultHero result={shown} file={file} fromNote={state.fromNote || state.choice > 0} />
         <div className="result-screen__body">
           {state.choices.length > 0 ? <DishChoiceCard state={state} /> : null}
           <EditButton onClick={() => void state.openEdit()} />
