@@ -5,7 +5,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { Migration, MigrationProvider, SqliteDatabase } from 'kysely';
+import type {
+  DatabaseConnection,
+  Driver,
+  Migration,
+  MigrationProvider,
+  SqliteDatabase,
+  TransactionSettings,
+} from 'kysely';
 import pg from 'pg';
 
 /** Times are milliseconds since the epoch. */
@@ -95,6 +102,65 @@ function cachingStatements(db: Database.Database): SqliteDatabase {
       return statement;
     },
   };
+}
+
+const isBusy = (e: unknown) =>
+  typeof (e as { code?: unknown })?.code === 'string' &&
+  /^SQLITE_(BUSY|LOCKED)/.test((e as { code: string }).code);
+
+/**
+ * better-sqlite3 waits for a lock synchronously, which would stop the whole service (pages, the
+ * app's files, the health check) while another process holds the database. So SQLite is asked not
+ * to wait at all, and a statement that finds the database locked is tried again after a pause off
+ * the event loop, until `budgetMs` has gone by; then the error stands (503). A write transaction
+ * takes its lock at its start, so only that start can find the database locked.
+ */
+class BusyRetryingSqliteDialect extends SqliteDialect {
+  constructor(
+    database: SqliteDatabase,
+    private readonly budgetMs: number,
+  ) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    const inner = super.createDriver();
+    const budgetMs = this.budgetMs;
+    async function retried<R>(run: () => Promise<R>): Promise<R> {
+      const start = Date.now();
+      for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+        try {
+          return await run();
+        } catch (e) {
+          if (!isBusy(e) || Date.now() - start + pause > budgetMs) throw e;
+          await new Promise((r) => setTimeout(r, pause));
+        }
+      }
+    }
+    const connections = new WeakMap<DatabaseConnection, DatabaseConnection>();
+    const retrying = (c: DatabaseConnection): DatabaseConnection => {
+      let wrapped = connections.get(c);
+      if (wrapped === undefined) {
+        wrapped = {
+          executeQuery: (q) => retried(() => c.executeQuery(q)),
+          streamQuery: (q, chunk) => c.streamQuery(q, chunk),
+        };
+        connections.set(c, wrapped);
+      }
+      return wrapped;
+    };
+    return {
+      init: () => inner.init(),
+      acquireConnection: async () => retrying(await inner.acquireConnection()),
+      beginTransaction: async (c: DatabaseConnection, _settings: TransactionSettings) => {
+        await c.executeQuery(CompiledQuery.raw('begin immediate'));
+      },
+      commitTransaction: (c) => inner.commitTransaction(c),
+      rollbackTransaction: (c) => inner.rollbackTransaction(c),
+      releaseConnection: (c) => inner.releaseConnection(c),
+      destroy: () => inner.destroy(),
+    };
+  }
 }
 
 // The two statements of every request (the rate limit and the session check) are written out once
@@ -240,9 +306,12 @@ export class Storage {
       }
       sqlite.pragma('journal_mode = WAL');
       sqlite.pragma('synchronous = NORMAL');
-      sqlite.pragma('busy_timeout = 5000');
+      // Never wait for a lock inside SQLite: the dialect waits, off the event loop.
+      sqlite.pragma('busy_timeout = 0');
       sqlite.pragma('foreign_keys = ON');
-      const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+      const db = new Kysely<Tables>({
+        dialect: new BusyRetryingSqliteDialect(cachingStatements(sqlite), timeoutMs),
+      });
       storage = new Storage('sqlite', `SQLite file ${file}`, db, sqlite);
     }
     try {

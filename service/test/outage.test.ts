@@ -1,12 +1,12 @@
 // The database going away under a running service: a dropped connection, a stopped server, a hung
-// one, a database that can be read but not written. The service answers 503 meanwhile, its health check
+// one, a database that can be read but not written, a lock held by another process. The service answers 503 meanwhile, its health check
 // tells the truth, and it recovers without a restart.
 import pg from 'pg';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postgresMissing, readAnswer, startPostgres, startService } from './helpers.js';
-import type { Running, TempPostgres } from './helpers.js';
+import type { Answer, Running, TempPostgres } from './helpers.js';
 
 const health = async (svc: Running) => readAnswer(await fetch(svc.base + '/healthz'));
 
@@ -133,13 +133,37 @@ describe('SQLite that cannot be written', () => {
       const other = new Database(path.join(svc.dataDir, 'sapodel.db'));
       other.exec('begin exclusive');
       try {
-        // Reads still work, so only a write tells the truth. The service waits out its busy time-out.
+        // Reads still work, so only a write tells the truth. The check answers at its deadline.
         expect(await health(svc)).toMatchObject({ status: 503, json: { error: 'storage_unavailable' } });
       } finally {
         other.exec('rollback');
         other.close();
       }
       expect((await health(svc)).status).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('keeps answering pages while a write waits for the lock, and the write goes through once it is free', async () => {
+    const svc = await startService();
+    try {
+      const other = new Database(path.join(svc.dataDir, 'sapodel.db'));
+      other.exec('begin exclusive');
+      let written = false;
+      let write: Promise<Answer>;
+      try {
+        write = svc.post('/api/register/start', { email: 'olga@example.com', lang: 'ru' });
+        void write.then(() => (written = true));
+        // Time for the write to meet the lock.
+        await new Promise((r) => setTimeout(r, 50));
+        expect((await fetch(svc.base + '/privacy')).status).toBe(200);
+        expect(written).toBe(false);
+      } finally {
+        other.exec('rollback');
+        other.close();
+      }
+      expect((await write).status).toBe(200);
     } finally {
       await svc.close();
     }
