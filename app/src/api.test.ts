@@ -422,6 +422,31 @@ describe('the other likely dishes of an answer', () => {
   });
 });
 
+describe('the pieces counted on the photo', () => {
+  const answer: AnalyzeAnswer = {
+    ok: true,
+    dish_name: 'Пончик',
+    items: [{ name: 'Пончик', grams: 300 }],
+    confidence: 0.8,
+    calories: 1278,
+    macros: [],
+    groups: [],
+    pieces: 4,
+  };
+
+  it('reads the count of the contract shape and keeps it when the portion is rescaled', () => {
+    expect(analyzeAnswerProblems(answer)).toEqual([]);
+    const result = AnalyzeResult.fromJson({ ...answer });
+    expect(result.pieces).toBe(4);
+    expect(result.scaledBy(0.25)).toMatchObject({ pieces: 4, calories: 320 });
+  });
+
+  it.each([undefined, null, 1, 2.5, '4', 13, -3])('reads %j as no count, and keeps the answer', (pieces) => {
+    const result = AnalyzeResult.fromJson({ ...answer, pieces });
+    expect([result.calories, result.pieces]).toEqual([1278, null]);
+  });
+});
+
 describe('result model', () => {
   const result = (items: string[], calories = 0): AnalyzeResult =>
     new AnalyzeResult({ dishName: 'Каша', items, confidence: 0.5, calories, macros: [], groups: [] });

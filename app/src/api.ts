@@ -199,6 +199,20 @@ export interface AnalyzeResultFields {
   notice?: string;
   /** The service's next most likely dishes, best first. */
   alternatives?: readonly AnalyzeResult[];
+  /** Pieces of the dish counted on the photo; null when none were. */
+  pieces?: number | null;
+}
+
+/** More pieces than this are no count a user taps through; such an answer offers no count. */
+const kMaxPieces = 12;
+
+/**
+ * The answer's counted pieces: an optional extra, so anything but a whole number from 2 up to
+ * `kMaxPieces` counts as none.
+ */
+function piecesField(map: Record<string, unknown>): number | null {
+  const v = map.pieces;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 2 && v <= kMaxPieces ? v : null;
 }
 
 /** A notice longer than this is cut: it is one sentence under the numbers, not a page. */
@@ -262,6 +276,12 @@ export class AnalyzeResult {
    * portion as the service gave it (never scaled); empty for a sure answer or an older service.
    */
   readonly alternatives: readonly AnalyzeResult[];
+  /**
+   * How many pieces of the dish the photo showed (the values are for all of them), so the user can
+   * say how many were eaten; null when nothing was counted. It describes the photo, so a rescaled
+   * result keeps it.
+   */
+  readonly pieces: number | null;
 
   constructor(f: AnalyzeResultFields) {
     this.dishName = f.dishName;
@@ -272,6 +292,7 @@ export class AnalyzeResult {
     this.groups = f.groups;
     this.notice = f.notice ?? '';
     this.alternatives = f.alternatives ?? [];
+    this.pieces = f.pieces ?? null;
   }
 
   /**
@@ -289,6 +310,7 @@ export class AnalyzeResult {
       groups: listField(map, 'groups').map((m) => NutrientGroup.fromJson(m)),
       notice: noticeField(map),
       alternatives: alternativesField(map, dishName),
+      pieces: piecesField(map),
     });
   }
 
@@ -330,6 +352,7 @@ export class AnalyzeResult {
       groups: this.groups.map((g) => g.scaledBy(factor)),
       notice: this.notice,
       alternatives: this.alternatives,
+      pieces: this.pieces,
     });
   }
 }

@@ -48,6 +48,7 @@ interface Answer {
   groups?: Array<{ name: string; items: Answer['macros'] }>;
   confidence?: number;
   alternatives?: Answer[];
+  pieces?: number;
 }
 
 const kPlov: Answer = {
@@ -159,6 +160,56 @@ describe('portion chips', () => {
     await waitFor(() => expect(meals()[0].calories).toBe(300));
     expect(meals()[0].nutrients).toEqual({ protein: 20, fat: 10, vit_c: 5 });
     expect(screen.getByText('Распознано на 42%')).toBeTruthy();
+  });
+});
+
+describe('counted pieces', () => {
+  const kDonuts: Answer = {
+    dish_name: 'Пончик',
+    confidence: 0.8,
+    calories: 1278,
+    items: [{ name: 'Пончик', grams: 300 }],
+    macros: [{ key: 'protein', label: 'Белки', value: 20, unit: 'г', emoji: '🥩' }],
+    groups: [],
+    pieces: 4,
+  };
+  const ate = (n: number) => screen.getByRole('button', { name: `Съел ${n} из 4` });
+
+  it('says how many pieces the photo showed and rewrites the meal in place for the count eaten', async () => {
+    const { meal, user } = await open(kDonuts);
+    expect(screen.getByText('Насчитал на фото: 4 шт.')).toBeTruthy();
+    expect(ate(4).textContent).toBe('4 из 4');
+    expect(ate(1).textContent).toBe('1');
+    expect(ate(4).getAttribute('aria-pressed')).toBe('true');
+    await user.click(ate(1));
+    await waitFor(() => expect(meals()[0].calories).toBe(320));
+    expect(meals()).toHaveLength(1);
+    expect(meals()[0].id).toBe(meal!.id);
+    expect(meals()[0].nutrients).toEqual({ protein: 5 });
+    expect(grams()!.textContent).toBe('≈ 75 г');
+    expect(ate(1).getAttribute('aria-pressed')).toBe('true');
+    // One of four is none of the five portions, yet no typed weight either.
+    expect(screen.getByRole('button', { name: 'Порция ✏️ вес' }).getAttribute('aria-pressed')).toBe('false');
+    // Two of four is half: both say so; 1× is all four again.
+    await user.click(ate(2));
+    await waitFor(() => expect(meals()[0].calories).toBe(639));
+    expect(chip('½').getAttribute('aria-pressed')).toBe('true');
+    await user.click(chip('1×'));
+    await waitFor(() => expect(meals()[0].calories).toBe(1278));
+    expect(ate(4).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('offers no count for an answer without counted pieces', async () => {
+    await open();
+    expect(screen.queryByRole('group', { name: 'Сколько штук съел' })).toBeNull();
+    expect(screen.queryByText(/Насчитал на фото/)).toBeNull();
+  });
+
+  it('reads in English', async () => {
+    await AppLang.instance.setCode('en');
+    await open(kDonuts);
+    expect(screen.getByText('Counted in the photo: 4')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ate 4 of 4' }).textContent).toBe('4 of 4');
   });
 });
 

@@ -368,6 +368,11 @@ function ResultHero({
       <div className="result-screen__hero-text">
         {fromNote ? null : <ConfidenceChip confidence={result.confidence} />}
         <h1 className="result-screen__title">{title}</h1>
+        {result.pieces !== null ? (
+          <p className="result-screen__pieces">
+            {tr(`Насчитал на фото: ${result.pieces} шт.`, `Counted in the photo: ${result.pieces}`)}
+          </p>
+        ) : null}
       </div>
     </div>
   );
@@ -429,7 +434,9 @@ function PortionCard({ state }: { state: ResultState }) {
   const baseGrams = state.base.totalGrams;
   const factor = state.factor;
   const hasGrams = baseGrams > 0;
-  const isPreset = kPortions.some((p) => p.factor === factor);
+  const pieces = state.base.pieces;
+  const counts = pieces === null ? [] : Array.from({ length: pieces }, (_, i) => i + 1);
+  const isPreset = kPortions.some((p) => p.factor === factor) || counts.some((n) => n / pieces! === factor);
   const tap = (action: () => void) => {
     // A haptic that fails must not keep the chip from working.
     void haptics()
@@ -473,6 +480,31 @@ function PortionCard({ state }: { state: ResultState }) {
           />
         ) : null}
       </div>
+      {pieces !== null ? (
+        <div
+          className="result-screen__chips result-screen__counts"
+          role="group"
+          aria-label={tr('Сколько штук съел', 'How many you ate')}
+        >
+          <span className="result-screen__counts-label" aria-hidden="true">
+            {tr('Штук:', 'Pieces:')}
+          </span>
+          {counts.map((n) => (
+            <button
+              key={n}
+              type="button"
+              className={
+                'result-screen__chip' + (factor === n / pieces ? ' result-screen__chip--selected' : '')
+              }
+              aria-label={tr(`Съел ${n} из ${pieces}`, `Ate ${n} of ${pieces}`)}
+              aria-pressed={factor === n / pieces}
+              onClick={() => tap(() => void state.applyFactor(n / pieces))}
+            >
+              {n === pieces ? tr(`${n} из ${pieces}`, `${n} of ${pieces}`) : String(n)}
+            </button>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }
