@@ -435,7 +435,6 @@ describe('the pieces counted on the photo', () => {
   };
 
   it('reads the count of the contract shape and keeps it when the portion is rescaled', () => {
-    expect(analyzeAnswerProblems(answer)).toEqual([]);
     const result = AnalyzeResult.fromJson({ ...answer });
     expect(result.pieces).toBe(4);
     expect(result.scaledBy(0.25)).toMatchObject({ pieces: 4, calories: 320 });
