@@ -104,17 +104,37 @@ class OutboxMailer implements Mailer {
     this.mode = `not sent: development outbox ${file} and this log`;
   }
 
-  /** Appends run one at a time, so a failed one can cut the file back to where it started. */
-  private appending: Promise<unknown> = Promise.resolve();
+  /**
+   * Lines waiting for the append that is running. Appends run one at a time, so a failed one can cut
+   * the file back to where it started; what arrives meanwhile goes out together in the next one.
+   */
+  private waiting: Array<{ line: string; done(e?: unknown): void }> = [];
+  private appending = false;
 
   async sendCode(to: string, code: string, lang: Lang, validMinutes: number): Promise<void> {
     const m = codeMessage(code, lang, validMinutes);
-    await mkdir(path.dirname(this.file), { recursive: true });
     const line = JSON.stringify({ to, subject: m.subject, text: m.text, code, at: new Date().toISOString() });
-    const done = this.appending.then(() => appendWhole(this.file, Buffer.from(line + '\n', 'utf8')));
-    this.appending = done.catch(() => {});
-    await done;
+    await new Promise<void>((resolve, reject) => {
+      this.waiting.push({ line, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      if (!this.appending) void this.append();
+    });
     this.log(`outbox: sign-in code ${code} for ${to}`);
+  }
+
+  private async append(): Promise<void> {
+    this.appending = true;
+    while (this.waiting.length > 0) {
+      const batch = this.waiting.splice(0);
+      let failure: unknown;
+      try {
+        await mkdir(path.dirname(this.file), { recursive: true });
+        await appendWhole(this.file, Buffer.from(batch.map((b) => b.line + '\n').join(''), 'utf8'));
+      } catch (e) {
+        failure = e;
+      }
+      for (const b of batch) b.done(failure);
+    }
+    this.appending = false;
   }
 
   async close(): Promise<void> {}
