@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
 import { localPlugin } from './scripts/lint/no_import_cycle.js';
 
 // Root modules of app/src are models, stores and engines: no React, no DOM, no Capacitor.
@@ -58,6 +59,39 @@ const kStoredKeyByName = {
   selector: "NewExpression[callee.name='StoredKey'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
   message: 'Name every stored key once in stored_keys.ts and open it with StoredKey.of(id).',
 };
+// The kit's components and the haptic helpers are the only ones of their kind: a second NumberField or
+// mediumImpact is a copy that drifts. Their names are read from the files that own them.
+const kReservedHomes = [
+  'app/src/widgets/kit.tsx',
+  'app/src/widgets/emoji_text.tsx',
+  'app/src/widgets/haptic.ts',
+];
+const kReservedNames = [
+  ...new Set(
+    kReservedHomes.flatMap((file) => {
+      const text = readFileSync(new URL(file, import.meta.url), 'utf8');
+      const declared = [...text.matchAll(/^export (?:async )?(?:function|const|class) (\w+)/gm)].map(
+        (m) => m[1],
+      );
+      const forwarded = [...text.matchAll(/^export \{([^}]+)\}/gm)].flatMap((m) =>
+        m[1].split(',').map((n) =>
+          n
+            .trim()
+            .split(/\s+as\s+/)
+            .pop(),
+        ),
+      );
+      return [...declared, ...forwarded];
+    }),
+  ),
+];
+const kKitCopies = [
+  {
+    selector: `:matches(FunctionDeclaration, ClassDeclaration, VariableDeclarator) > Identifier.id[name=/^(${kReservedNames.join('|')})$/]`,
+    message:
+      'This name belongs to the kit (widgets/kit.tsx) or widgets/haptic.ts: use theirs instead of a copy.',
+  },
+];
 const kMathRound = {
   object: 'Math',
   property: 'round',
@@ -105,13 +139,17 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', ...kDateFromText, kStoredKeyByName],
+      'no-restricted-syntax': ['error', ...kDateFromText, kStoredKeyByName, ...kKitCopies],
       'no-restricted-properties': [
         'error',
         kMathRound,
         { object: 'window', property: 'history', message: kHistory.message },
       ],
     },
+  },
+  {
+    files: kReservedHomes,
+    rules: { 'no-restricted-syntax': ['error', ...kDateFromText, kStoredKeyByName] },
   },
   {
     files: ['app/src/platform/**'],

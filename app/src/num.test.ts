@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, roundHalfAway, roundTo, wholeOrOneDecimal } from './num';
+import { digitsOnly, parseDecimal, roundHalfAway, roundTo, wholeOrOneDecimal } from './num';
 
 describe('roundHalfAway', () => {
   it.each([
@@ -33,6 +33,13 @@ describe('parseDecimal', () => {
 
   it.each(['', 'abc', '1,2,3', '1e3', 'NaN', '12 kg', 'Infinity'])('gives no value for %j', (t) => {
     expect(parseDecimal(t)).toBeNull();
+  });
+});
+
+describe('digitsOnly', () => {
+  it('keeps only the ASCII digits of what is typed or pasted', () => {
+    expect(digitsOnly('2,5 кг')).toBe('25');
+    expect(digitsOnly('١٢')).toBe('');
   });
 });
 

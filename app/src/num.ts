@@ -38,6 +38,9 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
+/** What the whole-number fields keep of a typed or pasted text: its ASCII digits only. */
+export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+
 /** Truncates a JSON number toward zero; anything that is not a finite number gives the fallback. */
 export function jsonInt(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;

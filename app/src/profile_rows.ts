@@ -68,9 +68,6 @@ export function buildProfile(form: ProfileForm, stored: Profile | null): Profile
   });
 }
 
-/** Digits only, as the number fields accept them. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
-
 /** Digits and one decimal separator (a comma or a point, as typed), as the weight fields accept them. */
 export function decimalDigits(text: string): string {
   const kept = text.replace(/[^\d.,]/g, '');

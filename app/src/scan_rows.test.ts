@@ -3,7 +3,7 @@ import { ScannedProduct } from './barcode';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
 import { installTestPlatform } from './platform/testing';
-import { digitsOnly, portionGrams, portionMeal, portionTexts } from './scan_rows';
+import { portionGrams, portionMeal, portionTexts } from './scan_rows';
 import { resetSingletons } from './store';
 
 beforeEach(() => {
@@ -81,11 +81,6 @@ describe('the grams field', () => {
     ['99999999999999999999', null],
   ])('reads %j as %j', (text, grams) => {
     expect(portionGrams(text)).toBe(grams);
-  });
-
-  it('keeps only the digits of what is typed or pasted', () => {
-    expect(digitsOnly('2,5 кг')).toBe('25');
-    expect(digitsOnly('١٢')).toBe('');
   });
 });
 

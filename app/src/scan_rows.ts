@@ -52,9 +52,6 @@ export function portionTexts(product: ScannedProduct): PortionTexts {
   };
 }
 
-/** The grams field's text with everything but digits taken out: the field takes digits only. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
-
 /** The whole grams in the field's text; null when it is not a whole number above 0. */
 export function portionGrams(text: string): number | null {
   const t = text.trim();

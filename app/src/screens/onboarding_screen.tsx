@@ -9,12 +9,13 @@ import {
   useState,
   type KeyboardEvent,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import type { ArchetypeResult } from '../archetype';
 import { now } from '../clock';
 import { tr } from '../i18n';
-import { roundHalfAway } from '../num';
+import { digitsOnly, roundHalfAway } from '../num';
 import { useNavigator } from '../platform/ui/navigator';
 import { showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
@@ -24,6 +25,7 @@ import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
 import { Emoji, EmojiText, NumberField } from '../widgets/kit';
 import { CameraIcon } from '../widgets/icons';
+import { useFieldChain } from '../widgets/use_field_chain';
 import { useListen } from '../widgets/use_listen';
 import './onboarding_screen.css';
 
@@ -31,9 +33,6 @@ const loadArchetypeFlow = () => import('./archetype_flow');
 const ArchetypeFlow = lazy(() => loadArchetypeFlow().then((m) => ({ default: m.ArchetypeFlow })));
 
 const kPageCount = 3;
-
-/** Digits only: no sign, no decimal separator. */
-const digitsOnly = (text: string): string => text.replace(/\D/g, '');
 
 export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: boolean) => void }) {
   const nav = useNavigator();
@@ -310,35 +309,24 @@ type TextState = [string, (text: string) => void];
 /** Age, height and weight side by side; Enter (the keyboard's "next") moves to the next one. */
 function NumberFields({ age, height, weight }: { age: TextState; height: TextState; weight: TextState }) {
   const ids = useId();
-  const refs = [
-    useRef<HTMLInputElement>(null),
-    useRef<HTMLInputElement>(null),
-    useRef<HTMLInputElement>(null),
-  ];
+  const chain = useFieldChain();
   const fields: { label: string; suffix: string; state: TextState }[] = [
     { label: tr('Возраст', 'Age'), suffix: tr('лет', 'yr'), state: age },
     { label: tr('Рост', 'Height'), suffix: tr('см', 'cm'), state: height },
     { label: tr('Вес', 'Weight'), suffix: tr('кг', 'kg'), state: weight },
   ];
-  const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    const next = refs[i + 1];
-    if (next) next.current?.focus();
-    else refs[i]!.current?.blur();
-  };
   return (
     <div className="onb__numbers">
       {fields.map((f, i) => (
         <LabelledNumber
           key={i}
           id={`${ids}-${i}`}
-          inputRef={refs[i]!}
+          inputRef={chain.ref(i)}
           label={f.label}
           suffix={f.suffix}
           state={f.state}
           last={i === fields.length - 1}
-          onKeyDown={onKeyDown(i)}
+          onKeyDown={chain.onKeyDown(i)}
         />
       ))}
     </div>
@@ -347,7 +335,7 @@ function NumberFields({ age, height, weight }: { age: TextState; height: TextSta
 
 function LabelledNumber(props: {
   id: string;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef: Ref<HTMLInputElement>;
   label: string;
   suffix: string;
   state: TextState;

@@ -150,6 +150,18 @@ describe('ProfileScreen form', () => {
     expect(field('Age').value).toBe('30');
   });
 
+  it('moves from age to height to weight on the keyboard’s next key, and closes the keyboard after weight', () => {
+    openScreen();
+    field('Age').focus();
+    fireEvent.keyDown(field('Age'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('Height'));
+    fireEvent.keyDown(field('Height'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('Weight'));
+    fireEvent.keyDown(field('Weight'), { key: 'Enter' });
+    expect(document.activeElement).not.toBe(field('Target'));
+    expect(field('Weight').getAttribute('enterkeyhint')).toBe('done');
+  });
+
   it('fills the form from the stored profile and saves the stored answers and weight with it', async () => {
     await ProfileStore.instance.save(kStored);
     const closed = openScreen();

@@ -11,8 +11,7 @@ import { blockProgress, kExtBlocks, overallProgress, type XBlock } from '../ext_
 import { AppLang, tr } from '../i18n';
 import { computeNorms } from '../norms';
 import { Notifications } from '../notifications';
-import { roundHalfAway } from '../num';
-import { haptics } from '../platform';
+import { digitsOnly, roundHalfAway } from '../num';
 import { useNavigator, usePage } from '../platform/ui/navigator';
 import { showConfirm, showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
@@ -20,7 +19,6 @@ import {
   archetypeLabel,
   buildProfile,
   decimalDigits,
-  digitsOnly,
   formOf,
   lifestyleChoices,
   restoredText,
@@ -44,8 +42,10 @@ import {
   TrashIcon,
 } from '../widgets/icons';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { Card, Emoji, EmojiText, PageTopBar } from '../widgets/kit';
-import { selectionClick } from '../widgets/haptic';
+import { Card, Emoji, EmojiText, NumberField, PageTopBar } from '../widgets/kit';
+import { mediumImpact, selectionClick } from '../widgets/haptic';
+import { useFieldChain } from '../widgets/use_field_chain';
+import type { FieldChain } from '../widgets/use_field_chain';
 import { useListen } from '../widgets/use_listen';
 import './profile_screen.css';
 
@@ -58,14 +58,6 @@ const kPermissionMessage = 'Разреши уведомления в настр�
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
-
-async function mediumImpact(): Promise<void> {
-  try {
-    await haptics().mediumImpact();
-  } catch {
-    // as above
-  }
-}
 
 function Choice(props: { selected: boolean; onSelect: () => void; className: string; children: ReactNode }) {
   return (
@@ -80,13 +72,17 @@ function Choice(props: { selected: boolean; onSelect: () => void; className: str
   );
 }
 
-function NumberField(props: {
+/** A whole-number field of the form, with its label above it; Enter moves on as `chain` says. */
+function FormNumber(props: {
   label: string;
   unit: string;
   value: string;
   onChange: (text: string) => void;
   /** a weight: one decimal separator allowed */
   decimal?: boolean;
+  chain: FieldChain;
+  place: number;
+  last: boolean;
 }) {
   const id = useId();
   return (
@@ -94,22 +90,19 @@ function NumberField(props: {
       <label className="profile-field__label" htmlFor={id}>
         {props.label}
       </label>
-      <span className="profile-field__box">
-        <input
-          id={id}
-          className="profile-field__input"
-          type="text"
-          inputMode={props.decimal ? 'decimal' : 'numeric'}
-          pattern={props.decimal ? undefined : '[0-9]*'}
-          autoComplete="off"
-          maxLength={props.decimal ? 5 : 3}
-          value={props.value}
-          onChange={(e) => props.onChange((props.decimal ? decimalDigits : digitsOnly)(e.target.value))}
-        />
-        <span className="profile-field__unit" aria-hidden="true">
-          {props.unit}
-        </span>
-      </span>
+      <NumberField
+        id={id}
+        ref={props.chain.ref(props.place)}
+        className="profile-field__number"
+        inputMode={props.decimal ? 'decimal' : 'numeric'}
+        pattern={props.decimal ? undefined : '[0-9]*'}
+        enterKeyHint={props.last ? 'done' : 'next'}
+        maxLength={props.decimal ? 5 : 3}
+        value={props.value}
+        onChange={(e) => props.onChange((props.decimal ? decimalDigits : digitsOnly)(e.target.value))}
+        onKeyDown={props.chain.onKeyDown(props.place)}
+        unit={props.unit}
+      />
     </div>
   );
 }
@@ -186,6 +179,9 @@ function ProfileFields(props: {
   lifestyle: LifestyleChoices;
 }) {
   const { form, edit, choose, lifestyle } = props;
+  // Age, height and weight are filled in a row, as in onboarding; the target weight stands alone.
+  const body = useFieldChain();
+  const target = useFieldChain();
   return (
     <>
       <p className="profile-intro">
@@ -210,24 +206,33 @@ function ProfileFields(props: {
       </div>
 
       <div className="profile-fields">
-        <NumberField
+        <FormNumber
           label={tr('Возраст', 'Age')}
           unit={tr('лет', 'yr')}
           value={form.age}
           onChange={(age) => edit({ age })}
+          chain={body}
+          place={0}
+          last={false}
         />
-        <NumberField
+        <FormNumber
           label={tr('Рост', 'Height')}
           unit={tr('см', 'cm')}
           value={form.height}
           onChange={(height) => edit({ height })}
+          chain={body}
+          place={1}
+          last={false}
         />
-        <NumberField
+        <FormNumber
           label={tr('Вес', 'Weight')}
           unit={tr('кг', 'kg')}
           value={form.weight}
           onChange={(weight) => edit({ weight })}
           decimal
+          chain={body}
+          place={2}
+          last
         />
       </div>
 
@@ -270,12 +275,15 @@ function ProfileFields(props: {
       <div className="profile-group">
         <p className="profile-label">{tr('Желаемый вес (необязательно)', 'Target weight (optional)')}</p>
         <div className="profile-fields profile-fields--one">
-          <NumberField
+          <FormNumber
             label={tr('Цель по весу', 'Target')}
             unit={tr('кг', 'kg')}
             value={form.target}
             onChange={(target) => edit({ target })}
             decimal
+            chain={target}
+            place={0}
+            last
           />
         </div>
       </div>

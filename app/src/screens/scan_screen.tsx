@@ -6,6 +6,7 @@ import type { ScannedProduct } from '../barcode';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
+import { digitsOnly } from '../num';
 import { barcodeScanner } from '../platform';
 import type { BarcodeCapture, ScannerController } from '../platform/barcode_scanner/types';
 import { usePage, type PageApi } from '../platform/ui/navigator';
@@ -13,7 +14,6 @@ import { showSheet, showSnack } from '../platform/ui/overlays';
 import { ScanMemory } from '../scan_memory';
 import {
   cameraErrorText,
-  digitsOnly,
   lookupFailedText,
   notFoundText,
   portionGrams,
