@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AddMealFlow, HomeShell, pickerErrorMessage } from './home_shell';
+import { HomeShell } from './home_shell';
 import { AccountStore } from '../account';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
@@ -13,7 +13,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { fakeImage } from '../platform/image_picker/fake';
 import { ImagePickerError } from '../platform/image_picker/types';
-import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
+import { PageNavigator } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
 
@@ -44,7 +44,6 @@ vi.mock('./result_screen', () => ({
 }));
 
 let p: TestPlatform;
-let nav: NavigatorApi;
 const kNow = localDate(2025, 3, 14, 12, 30);
 
 const kDish = {
@@ -70,16 +69,10 @@ function serve(routes: Record<string, (req: HttpRequest) => HttpResponse | Promi
 }
 const analyses = () => p.http.requests.filter((r) => r.url.endsWith('/api/analyze'));
 
-function Capture() {
-  nav = useNavigator();
-  return null;
-}
-
 function renderShell(startWithPhoto = false) {
   render(
     <>
       <PageNavigator>
-        <Capture />
         <HomeShell startWithPhoto={startWithPhoto} />
       </PageNavigator>
       <OverlayHost />
@@ -406,78 +399,5 @@ describe('HomeShell', () => {
     await settle();
     expect(reload).not.toHaveBeenCalled();
     expect(document.body.textContent).toBe('');
-  });
-});
-
-describe('AddMealFlow', () => {
-  function mount(): AddMealFlow {
-    render(
-      <>
-        <PageNavigator>
-          <Capture />
-        </PageNavigator>
-        <OverlayHost />
-      </>,
-    );
-    return new AddMealFlow(nav, () => true);
-  }
-
-  it('answers false to a second run while the first one waits, and true for the first', async () => {
-    p.imagePicker.next = [fakeImage()];
-    const flow = mount();
-    let first!: Promise<boolean>;
-    act(() => {
-      first = flow.addMeal();
-    });
-    await expect(flow.addMeal()).resolves.toBe(false);
-    expect(flow.isBusy).toBe(true);
-    fireEvent.click(await sourceRow('Take a photo'));
-    await expect(first).resolves.toBe(true);
-    expect(flow.isBusy).toBe(false);
-  });
-
-  it('analyses without the overlay when started from the companion screen', async () => {
-    let answer!: (r: HttpResponse) => void;
-    serve({ '/api/analyze': () => new Promise((r) => (answer = r)) });
-    p.imagePicker.next = [fakeImage()];
-    const flow = mount();
-    let run!: Promise<boolean>;
-    act(() => {
-      run = flow.addMeal(true);
-    });
-    fireEvent.click(await sourceRow('Take a photo'));
-    await waitFor(() => expect(analyses()).toHaveLength(1));
-    expect(screen.queryByRole('dialog', { name: 'Analyzing the photo' })).toBeNull();
-    answer(json(200, kDish));
-    await expect(run).resolves.toBe(true);
-  });
-
-  it('passes on a failure that is not the picker’s own, with the guard cleared', async () => {
-    p.imagePicker.next = [new TypeError('broken picker')];
-    const flow = mount();
-    let run!: Promise<boolean>;
-    act(() => {
-      run = flow.addMeal();
-    });
-    fireEvent.click(await sourceRow('Take a photo'));
-    await expect(run).rejects.toThrow('broken picker');
-    expect(flow.isBusy).toBe(false);
-  });
-});
-
-describe('pickerErrorMessage', () => {
-  it('writes the four messages in Russian', async () => {
-    await AppLang.instance.setCode('ru');
-    expect([
-      pickerErrorMessage('camera', 'access_denied'),
-      pickerErrorMessage('camera', 'x'),
-      pickerErrorMessage('gallery', 'no_access'),
-      pickerErrorMessage('gallery', 'x'),
-    ]).toEqual([
-      'Нет доступа к камере. Разреши его в настройках телефона.',
-      'Не удалось открыть камеру. Попробуй ещё раз.',
-      'Нет доступа к галерее. Разреши его в настройках телефона.',
-      'Не удалось открыть галерею. Попробуй ещё раз.',
-    ]);
   });
 });

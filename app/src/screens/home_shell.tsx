@@ -1,18 +1,19 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../i18n';
-import { NotRecognizedException } from '../api';
 import { DayClock } from '../day_clock';
 import { DiaryStore } from '../diary';
-import { genericMessage, messageOf } from '../service_call';
-import { imagePicker, lifecycle, preferences, widgetBridge } from '../platform';
+import { genericMessage } from '../service_call';
+import { lifecycle, preferences, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
-import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
+import type { ImageSource } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
 import { askForNote } from '../widgets/note_sheet';
 import { useListen } from '../widgets/use_listen';
 import { prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
+import { AddMealFlow } from './add_meal_flow';
+import type { AddMealViews } from './add_meal_flow';
 import { analyzeOnScreen, prefetchRegister } from './analyze_on_screen';
 import { TodayScreen } from './today_screen';
 import './home_shell.css';
@@ -33,126 +34,35 @@ interface TabDef {
   screen: () => ReactNode;
 }
 
-/** The picker's limits for a meal photo. */
-const kPickOptions = { maxWidth: 1600, quality: 90 };
-
-/** The snack-bar text for a failed picker, by source and by whether a permission is missing. */
-export function pickerErrorMessage(source: ImageSource, code: string): string {
-  const denied = /access|denied/i.test(code);
-  if (source === 'camera') {
-    return denied
-      ? tr(
-          'Нет доступа к камере. Разреши его в настройках телефона.',
-          'No camera access. Allow it in your phone settings.',
-        )
-      : tr('Не удалось открыть камеру. Попробуй ещё раз.', 'Could not open the camera. Please try again.');
-  }
-  return denied
-    ? tr(
-        'Нет доступа к галерее. Разреши его в настройках телефона.',
-        'No gallery access. Allow it in your phone settings.',
-      )
-    : tr('Не удалось открыть галерею. Попробуй ещё раз.', 'Could not open the gallery. Please try again.');
-}
-
-/**
- * The add-meal flow, apart from the shell's layout so that it can be driven in tests: source
- * sheet, picker, overlay, analysis, diary, result screen, and registration when the service asks.
- */
-export class AddMealFlow {
-  private busy = false;
-
-  constructor(
-    private readonly nav: NavigatorApi,
-    private readonly isMounted: () => boolean,
-  ) {}
-
-  get isBusy(): boolean {
-    return this.busy;
-  }
-
-  /** Runs the flow once; true when a meal was added. A second call while one runs answers false. */
-  addMeal(fromHero = false): Promise<boolean> {
-    return this.guarded(() => this.runAddMeal(fromHero));
-  }
-
-  /** The user's words for a photo the service could not recognise, sent with that same photo. */
-  describe(file: PickedImage, fromHero: boolean): Promise<boolean> {
-    return this.guarded(async () => {
-      const hint = await askForNote('describe');
-      if (hint === '' || !this.isMounted()) return false;
-      return this.processPhoto(file, fromHero, hint);
-    });
-  }
-
-  private async guarded(run: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      return await run();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private async runAddMeal(fromHero: boolean): Promise<boolean> {
-    const source = await showSheet<ImageSource>(
-      tr('Добавить блюдо', 'Add a dish'),
-      (close) => (
-        <div>
-          <button type="button" className="sheet-row" onClick={() => close('camera')}>
-            <CameraIcon className="home-shell-sheet-icon" />
-            {tr('Сфотографировать', 'Take a photo')}
-          </button>
-          <button type="button" className="sheet-row" onClick={() => close('gallery')}>
-            <GalleryIcon className="home-shell-sheet-icon" />
-            {tr('Выбрать из галереи', 'Choose from gallery')}
-          </button>
-        </div>
-      ),
-      { showTitle: false },
-    );
-    if (!source) return false;
-    let file: PickedImage | null;
-    try {
-      file = await imagePicker().pickImage(source, kPickOptions);
-    } catch (e) {
-      if (e instanceof ImagePickerError) {
-        if (this.isMounted()) showSnack(pickerErrorMessage(source, e.code));
-        return false;
-      }
-      throw e;
-    }
-    if (!file || !this.isMounted()) return false;
-    return this.processPhoto(file, fromHero);
-  }
-
-  /** `hint`: the user's own words for the photo; the result is then theirs, not a recognition. */
-  private async processPhoto(file: PickedImage, fromHero: boolean, hint?: string): Promise<boolean> {
-    try {
-      const analyzed = await analyzeOnScreen(this.nav, file, {
-        hint,
-        overlay: !fromHero,
-        isMounted: this.isMounted,
-      });
-      if (analyzed === null) return false;
-      const { result, meal } = analyzed;
-      void this.nav.push(
-        () => <ResultScreen result={result} file={file} meal={meal} saved fromNote={hint !== undefined} />,
+/** The add-meal flow's sheet, pages and snack bar on the shell's navigator. */
+export function addMealViews(nav: NavigatorApi, isMounted: () => boolean): AddMealViews {
+  return {
+    askSource: async () =>
+      (await showSheet<ImageSource>(
+        tr('Добавить блюдо', 'Add a dish'),
+        (close) => (
+          <div>
+            <button type="button" className="sheet-row" onClick={() => close('camera')}>
+              <CameraIcon className="home-shell-sheet-icon" />
+              {tr('Сфотографировать', 'Take a photo')}
+            </button>
+            <button type="button" className="sheet-row" onClick={() => close('gallery')}>
+              <GalleryIcon className="home-shell-sheet-icon" />
+              {tr('Выбрать из галереи', 'Choose from gallery')}
+            </button>
+          </div>
+        ),
+        { showTitle: false },
+      )) ?? null,
+    askNote: () => askForNote('describe'),
+    analyze: (file, opts) => analyzeOnScreen(nav, file, { ...opts, isMounted }),
+    openResult: ({ result, file, meal, fromNote }) =>
+      void nav.push(
+        () => <ResultScreen result={result} file={file} meal={meal} saved fromNote={fromNote} />,
         { label: tr('Результат анализа', 'Analysis result') },
-      );
-      return true;
-    } catch (e) {
-      if (!this.isMounted()) return false;
-      // A photo the service does not know can still be told in words, without picking it again.
-      const action =
-        e instanceof NotRecognizedException && hint === undefined
-          ? { label: tr('Описать словами', 'Describe it'), onClick: () => void this.describe(file, fromHero) }
-          : undefined;
-      showSnack(messageOf(e), { action });
-      return false;
-    }
-  }
+      ),
+    showSnack,
+  };
 }
 
 /** The main screen after onboarding: the tabs, the photo bar on Today, and the add-meal flow. */
@@ -162,7 +72,10 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   const nav = useNavigator();
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
-  const [flow] = useState(() => new AddMealFlow(nav, () => mounted.current));
+  const [flow] = useState(() => {
+    const isMounted = () => mounted.current;
+    return new AddMealFlow(addMealViews(nav, isMounted), isMounted);
+  });
   // The shell's own starters end every failure with a message, even one the flow passes on.
   const addMeal = useCallback(() => {
     flow.addMeal().catch(() => {

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnalyzeResult, NotRecognizedException } from '../api';
+import { AppLang } from '../i18n';
+import { Meal } from '../meal';
+import type { AnalyzedMeal } from '../meal_analysis';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { fakeImage } from '../platform/image_picker/fake';
+import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
+import { resetSingletons } from '../store';
+import { AddMealFlow, kPickOptions, pickerErrorMessage, type AddMealViews } from './add_meal_flow';
+
+let p: TestPlatform;
+
+beforeEach(async () => {
+  resetSingletons();
+  p = installTestPlatform();
+  await AppLang.instance.setCode('en');
+});
+afterEach(() => resetSingletons());
+
+const kResult = new AnalyzeResult({
+  dishName: 'Борщ',
+  items: ['свёкла · 80 г'],
+  confidence: 0.9,
+  calories: 240,
+  macros: [],
+  groups: [],
+});
+const analyzed = (): AnalyzedMeal => ({ result: kResult, meal: Meal.fromResult(kResult, new Date(0)) });
+
+/** A promise and the hand that settles it. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Views that answer as the test says and write down what the flow did with them. */
+function fakeViews(answers: {
+  source?: () => Promise<ImageSource | null>;
+  note?: string;
+  analyze?: (file: PickedImage, opts: { hint?: string; overlay: boolean }) => Promise<AnalyzedMeal | null>;
+}) {
+  const log = {
+    analyses: [] as { hint?: string; overlay: boolean }[],
+    results: [] as { dish: string; fromNote: boolean }[],
+    snacks: [] as { text: string; action?: { label: string; onClick: () => void } }[],
+  };
+  const views: AddMealViews = {
+    askSource: answers.source ?? (async () => 'camera'),
+    askNote: async () => answers.note ?? '',
+    analyze: async (file, opts) => {
+      log.analyses.push(opts);
+      return (answers.analyze ?? (async () => analyzed()))(file, opts);
+    },
+    openResult: ({ result, fromNote }) => log.results.push({ dish: result.dishName, fromNote }),
+    showSnack: (text, opts) => log.snacks.push({ text, action: opts?.action }),
+  };
+  return { views, log };
+}
+
+describe('AddMealFlow', () => {
+  it('picks a photo from the chosen source, analyses it with the overlay and opens its result', async () => {
+    p.imagePicker.next = [fakeImage()];
+    const { views, log } = fakeViews({ source: async () => 'gallery' });
+    await expect(new AddMealFlow(views, () => true).addMeal()).resolves.toBe(true);
+    expect(p.imagePicker.calls).toEqual([{ source: 'gallery', options: kPickOptions }]);
+    expect(log.analyses).toEqual([{ hint: undefined, overlay: true }]);
+    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: false }]);
+  });
+
+  it('analyses without the overlay when started from the companion screen', async () => {
+    p.imagePicker.next = [fakeImage()];
+    const { views, log } = fakeViews({});
+    await expect(new AddMealFlow(views, () => true).addMeal(true)).resolves.toBe(true);
+    expect(log.analyses[0].overlay).toBe(false);
+  });
+
+  it('answers false to a second run while the first one waits, and true for the first', async () => {
+    const source = deferred<ImageSource | null>();
+    p.imagePicker.next = [fakeImage()];
+    const flow = new AddMealFlow(fakeViews({ source: () => source.promise }).views, () => true);
+    const first = flow.addMeal();
+    await expect(flow.addMeal()).resolves.toBe(false);
+    expect(flow.isBusy).toBe(true);
+    source.resolve('camera');
+    await expect(first).resolves.toBe(true);
+    expect(flow.isBusy).toBe(false);
+  });
+
+  it.each([
+    ['the source sheet is dismissed', null, [] as (PickedImage | null)[]],
+    ['the picker is cancelled', 'camera' as const, [null]],
+  ])('adds nothing when %s', async (_, source, picks) => {
+    p.imagePicker.next = picks;
+    const { views, log } = fakeViews({ source: async () => source });
+    await expect(new AddMealFlow(views, () => true).addMeal()).resolves.toBe(false);
+    expect([log.analyses, log.snacks]).toEqual([[], []]);
+  });
+
+  it('says what the picker could not do, and passes on a failure that is not the picker’s own', async () => {
+    p.imagePicker.next = [new ImagePickerError('access_denied'), new TypeError('broken picker')];
+    const { views, log } = fakeViews({});
+    const flow = new AddMealFlow(views, () => true);
+    await expect(flow.addMeal()).resolves.toBe(false);
+    expect(log.snacks.map((s) => s.text)).toEqual([pickerErrorMessage('camera', 'access_denied')]);
+    await expect(flow.addMeal()).rejects.toThrow('broken picker');
+    expect(flow.isBusy).toBe(false);
+  });
+
+  it('offers to describe a photo it could not recognise, and sends the words with the same photo', async () => {
+    const photo = fakeImage();
+    p.imagePicker.next = [photo];
+    const sent: PickedImage[] = [];
+    const { views, log } = fakeViews({
+      note: 'пельмени',
+      analyze: async (file, opts) => {
+        sent.push(file);
+        if (opts.hint === undefined) throw new NotRecognizedException();
+        return analyzed();
+      },
+    });
+    const flow = new AddMealFlow(views, () => true);
+    await expect(flow.addMeal()).resolves.toBe(false);
+    const [snack] = log.snacks;
+    expect(snack.text).toBe('Couldn’t recognize the dish. Take a closer photo in good light.');
+    expect(snack.action?.label).toBe('Describe it');
+    snack.action!.onClick();
+    await expect.poll(() => log.results).toEqual([{ dish: 'Борщ', fromNote: true }]);
+    expect(log.analyses.map((a) => a.hint)).toEqual([undefined, 'пельмени']);
+    expect(sent).toEqual([photo, photo]);
+  });
+
+  it('offers no second note after words that were not recognised either, and nothing once the shell has gone', async () => {
+    p.imagePicker.next = [fakeImage(), fakeImage()];
+    const { views, log } = fakeViews({
+      note: 'что-то',
+      analyze: async () => {
+        throw new NotRecognizedException();
+      },
+    });
+    let mounted = true;
+    const flow = new AddMealFlow(views, () => mounted);
+    await flow.addMeal();
+    log.snacks[0].action!.onClick();
+    await expect.poll(() => log.snacks.length).toBe(2);
+    expect(log.snacks[1].action).toBeUndefined();
+    mounted = false;
+    await expect(flow.addMeal()).resolves.toBe(false);
+    expect(log.snacks).toHaveLength(2);
+  });
+});
+
+describe('pickerErrorMessage', () => {
+  it('writes the four messages in Russian', async () => {
+    await AppLang.instance.setCode('ru');
+    expect([
+      pickerErrorMessage('camera', 'access_denied'),
+      pickerErrorMessage('camera', 'x'),
+      pickerErrorMessage('gallery', 'no_access'),
+      pickerErrorMessage('gallery', 'x'),
+    ]).toEqual([
+      'Нет доступа к камере. Разреши его в настройках телефона.',
+      'Не удалось открыть камеру. Попробуй ещё раз.',
+      'Нет доступа к галерее. Разреши его в настройках телефона.',
+      'Не удалось открыть галерею. Попробуй ещё раз.',
+    ]);
+  });
+});
