@@ -4,7 +4,6 @@ import { AnalyzeReply, answersOf, kAnalyzeFields, kPaths } from '@sapodel/contra
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Metadata } from 'sharp';
-import { deviceIdOf } from './account/routes.js';
 import { hashSecret } from './account/secrets.js';
 import { AbandonedError, OverloadedError } from './analysis_pool.js';
 import { kMaxInputPixels } from './analyze/image.js';
@@ -12,7 +11,7 @@ import { jpegScanCount, kMaxJpegScans } from './jpeg_scans.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
 import type { AnalyzeAnswer, WireLang as Lang } from '@sapodel/contract';
 import type { Api, Context } from './context.js';
-import { fail, langOf } from './context.js';
+import { deviceIdOf, fail, langOf } from './context.js';
 import { header } from './guard.js';
 
 const kCaptionMaxChars = 500;
@@ -142,7 +141,7 @@ export function registerAnalyzeRoute(app: Api, ctx: Context): void {
     // Photos that came to nothing (an upload that failed, a refused image, nothing recognised) cost
     // the address, so broken uploads, decoder bombs and blank pictures are not free to send.
     const failedKey = `photo-failed:${address}`;
-    const failed = await storage.peek(failedKey, ctx.now());
+    const failed = await storage.counters.peek(failedKey, ctx.now());
     if (failed.count >= settings.failedPhotosPerAddress) {
       return tooOften(reply, (failed.resetAt - ctx.now()) / 1000);
     }
@@ -150,7 +149,8 @@ export function registerAnalyzeRoute(app: Api, ctx: Context): void {
     const token = header(req, 'x-app-token');
     const registered =
       token !== '' &&
-      (await storage.sessionEmail(hashSecret(token), ctx.now(), settings.sessionDays * kDayMs)) !== null;
+      (await storage.accounts.sessionEmail(hashSecret(token), ctx.now(), settings.sessionDays * kDayMs)) !==
+        null;
     // Device ids cost nothing to make up, so a guest's address has a daily cap of its own. A guest's
     // analyses are charged only when one succeeds, so nothing is spent by a photo that fails or by a
     // service that stops half-way; the ones running now are held in memory meanwhile.
@@ -162,7 +162,7 @@ export function registerAnalyzeRoute(app: Api, ctx: Context): void {
       if (device !== null) quota.push([`guest:${quotaDay}:${device}`, settings.guestQuota]);
       else quota.push([`guest:${quotaDay}:ip:${address}`, settings.guestQuota]);
       const charged: number[] = [];
-      for (const [key] of quota) charged.push((await storage.peek(key, ctx.now())).count);
+      for (const [key] of quota) charged.push((await storage.counters.peek(key, ctx.now())).count);
       // Checked with the running ones after the last wait, so photos sent at once cannot all pass.
       if (quota.some(([key, limit], i) => charged[i] + (running.get(key) ?? 0) >= limit)) {
         return fail(reply, 403, 'need_registration');
@@ -232,10 +232,10 @@ export function registerAnalyzeRoute(app: Api, ctx: Context): void {
         const untilTomorrow = (quotaDay + 1) * kDayMs - now;
         let over = false;
         for (const [key, limit] of quota) {
-          if ((await storage.hit(key, Math.max(1, untilTomorrow), now)).count > limit) over = true;
+          if ((await storage.counters.hit(key, Math.max(1, untilTomorrow), now)).count > limit) over = true;
         }
         if (over) {
-          for (const [key] of quota) await storage.unhit(key);
+          for (const [key] of quota) await storage.counters.unhit(key);
           return fail(reply, 403, 'need_registration');
         }
       }
@@ -246,7 +246,7 @@ export function registerAnalyzeRoute(app: Api, ctx: Context): void {
         if (left > 0) running.set(key, left);
         else running.delete(key);
       }
-      if (wasted && !counted) await storage.hit(failedKey, kHourMs, ctx.now());
+      if (wasted && !counted) await storage.counters.hit(failedKey, kHourMs, ctx.now());
     }
   });
 }

@@ -59,3 +59,11 @@ export function refusalOfBody(
   const field = first.instancePath.split('/')[1] ?? (typeof missing === 'string' ? missing : '');
   return byField[field] ?? 'bad_request';
 }
+
+// The app's device id is 32 hex digits; anything id-like is kept, anything else is dropped.
+const kDeviceId = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The device id a client sends, or null when it is not id-like. */
+export function deviceIdOf(value: unknown): string | null {
+  return typeof value === 'string' && kDeviceId.test(value) ? value : null;
+}

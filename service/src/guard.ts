@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret } from './account/secrets.js';
 import { clientKey } from './client_address.js';
 import type { Context } from './context.js';
-import type { Storage } from './db.js';
+import type { CounterRepository } from './storage/counters.js';
 import { fail } from './context.js';
 
 const kRateWindowMs = 60_000;
@@ -98,7 +98,7 @@ export class LeasedWindows {
   private readonly pending = new Map<string, Promise<void>>();
 
   constructor(
-    private readonly storage: Pick<Storage, 'hitBy'>,
+    private readonly counters: Pick<CounterRepository, 'hitBy'>,
     private readonly limit: number,
     private readonly maxKeys = kMaxTrackedAddresses,
   ) {}
@@ -127,7 +127,7 @@ export class LeasedWindows {
 
   private async take(key: string, known: number, windowMs: number, now: number): Promise<void> {
     const n = Math.max(1, Math.min(kMaxLease, Math.floor((this.limit - known) / 8)));
-    const { count, resetAt } = await this.storage.hitBy(key, n, windowMs, now);
+    const { count, resetAt } = await this.counters.hitBy(key, n, windowMs, now);
     if (!this.runs.has(key) && this.runs.size >= this.maxKeys) {
       this.runs.delete(this.runs.keys().next().value!);
     }
@@ -148,7 +148,7 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
   const windows =
     ctx.storage.kind === 'sqlite'
       ? new MemoryWindows()
-      : new LeasedWindows(ctx.storage, ctx.settings.rateLimitPerMinute);
+      : new LeasedWindows(ctx.storage.counters, ctx.settings.rateLimitPerMinute);
   const hit = (key: string, now: number) => windows.hit(key, kRateWindowMs, now);
   app.addHook('onRequest', async (req, reply) => {
     if (!isApiRequest(req)) return;

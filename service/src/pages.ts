@@ -2,7 +2,7 @@
 // links to them without a language. They describe what this installation really does, so parts of
 // them follow the settings (where photos are recognised, the guest quota, the contact address).
 import type { FastifyInstance } from 'fastify';
-import { kKeepRevokedDays } from './db.js';
+import { kKeepRevokedDays } from './storage/accounts.js';
 import type { Settings } from './settings.js';
 
 interface PageText {

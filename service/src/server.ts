@@ -13,7 +13,9 @@ import { capConnections, closeGracefully, httpOptions, installMinimumBodyRate } 
 import type { Recognition } from './analysis_pool.js';
 import type { Api, Context } from './context.js';
 import { fail } from './context.js';
-import { Storage, isStorageOutage, kKeepRevokedDays } from './db.js';
+import { Storage } from './db.js';
+import { kKeepRevokedDays } from './storage/accounts.js';
+import { isStorageOutage } from './storage/connection.js';
 import { installGuard } from './guard.js';
 import { createMailer } from './mail.js';
 import type { Mailer } from './mail.js';

@@ -9,7 +9,7 @@ import {
   kPaths,
 } from '@sapodel/contract';
 import type { Api, Context } from '../context.js';
-import { fail, langOf, refusalOfBody } from '../context.js';
+import { deviceIdOf, fail, langOf, refusalOfBody } from '../context.js';
 import { header } from '../guard.js';
 import { maskEmail, normaliseEmail } from './email.js';
 import { hashCode, hashSecret, newCode, newToken, sameSecret } from './secrets.js';
@@ -21,13 +21,6 @@ export const kMaxWrongTries = 5;
 
 const kHourMs = 3_600_000;
 const kDayMs = 86_400_000;
-
-// The app's device id is 32 hex digits; anything id-like is kept, anything else is dropped.
-const kDeviceId = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function deviceIdOf(value: unknown): string | null {
-  return typeof value === 'string' && kDeviceId.test(value) ? value : null;
-}
 
 // A body that is no object reads as one without an address.
 const kStartRefusals = { '': 'bad_email', email: 'bad_email' } as const;
@@ -56,13 +49,13 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
     ]);
     const keys = windows.map((w) => w.key);
     let until = 0;
-    (await storage.hitEach(windows, now)).forEach((hit, i) => {
+    (await storage.counters.hitEach(windows, now)).forEach((hit, i) => {
       if (hit.count > windows[i].limit) until = Math.max(until, hit.resetAt);
     });
     return {
       overFor: until > 0 ? Math.max(1, Math.ceil((until - now) / 1000)) : null,
       async giveBack() {
-        for (const key of keys) await storage.unhit(key);
+        for (const key of keys) await storage.counters.unhit(key);
       },
     };
   }
@@ -82,7 +75,7 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
     if (email === null) return fail(reply, 400, 'bad_email');
     const lang = langOf(body.lang);
     // Inside the cooldown nothing is sent, so nothing is counted: a read answers it.
-    const sentAt = await storage.codeSentAt(email);
+    const sentAt = await storage.codes.codeSentAt(email);
     if (sentAt !== null && ctx.now() - sentAt < kResendCooldownMs) {
       return fail(reply, 429, 'too_soon', {
         retry_after: Math.max(1, Math.ceil((sentAt + kResendCooldownMs - ctx.now()) / 1000)),
@@ -113,7 +106,7 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
     }
     const code = newCode();
     const codeHash = hashCode(ctx.codeKey, email, code);
-    const wait = await storage.putCode(email, codeHash, ctx.now(), kResendCooldownMs, kCodeTtlMs);
+    const wait = await storage.codes.putCode(email, codeHash, ctx.now(), kResendCooldownMs, kCodeTtlMs);
     if (wait !== null) {
       await mails.giveBack();
       return fail(reply, 429, 'too_soon', { retry_after: Math.ceil(wait / 1000) });
@@ -123,7 +116,7 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
     } catch (e) {
       // No mail went out: free the address for an immediate retry.
       await mails.giveBack();
-      await storage.dropCode(email, codeHash);
+      await storage.codes.dropCode(email, codeHash);
       ctx.log(`mail to ${maskEmail(email)} failed: ${e instanceof Error ? e.message : String(e)}`);
       return fail(reply, 502, 'mail_failed');
     }
@@ -168,12 +161,12 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
     }
     // Counting the try comes first and is atomic, so parallel guesses cannot exceed the code's five.
     // A guess at an address without a live code counts nowhere: it cannot lock the address out.
-    const attempt = await storage.tryCode(email);
+    const attempt = await storage.codes.tryCode(email);
     if (attempt === null || attempt.expiresAt <= now || attempt.tries > kMaxWrongTries) {
       await guesses.giveBack();
       if (attempt === null) return fail(reply, 410, 'expired');
       if (attempt.tries > kMaxWrongTries) return fail(reply, 429, 'too_many');
-      await storage.dropCode(email, attempt.codeHash);
+      await storage.codes.dropCode(email, attempt.codeHash);
       return fail(reply, 410, 'expired');
     }
     if (!sameSecret(hashCode(ctx.codeKey, email, code), attempt.codeHash)) {
@@ -189,16 +182,16 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
         },
       ]);
       if (wrong.overFor !== null) {
-        await storage.dropCode(email, attempt.codeHash);
+        await storage.codes.dropCode(email, attempt.codeHash);
         return fail(reply, 429, 'too_many');
       }
       return fail(reply, 400, 'bad_code');
     }
     await guesses.giveBack();
-    if (!(await storage.consumeCode(email, attempt.codeHash))) return fail(reply, 410, 'expired');
-    const account = await storage.signIn(email, now, randomUUID());
+    if (!(await storage.codes.consumeCode(email, attempt.codeHash))) return fail(reply, 410, 'expired');
+    const account = await storage.accounts.signIn(email, now, randomUUID());
     const token = newToken();
-    await storage.createSession(hashSecret(token), account.id, device, now);
+    await storage.accounts.createSession(hashSecret(token), account.id, device, now);
     return {
       ok: true,
       token,
@@ -210,7 +203,9 @@ export function registerAccountRoutes(app: Api, ctx: Context): void {
   app.post(kPaths.account, { schema: { response: answersOf(MaskedAnswer) } }, async (req, reply) => {
     const token = header(req, 'x-app-token');
     const email =
-      token === '' ? null : await storage.sessionEmail(hashSecret(token), ctx.now(), sessionLifetimeMs);
+      token === ''
+        ? null
+        : await storage.accounts.sessionEmail(hashSecret(token), ctx.now(), sessionLifetimeMs);
     if (email === null) return fail(reply, 401, 'bad_token');
     return { ok: true, masked: maskEmail(email) } satisfies MaskedAnswer;
   });
