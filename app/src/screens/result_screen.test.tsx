@@ -159,7 +159,6 @@ describe('portion chips', () => {
     await user.click(chip('½'));
     await waitFor(() => expect(meals()[0].calories).toBe(300));
     expect(meals()[0].nutrients).toEqual({ protein: 20, fat: 10, vit_c: 5 });
-    expect(screen.getByText('Распознано на 42%')).toBeTruthy();
   });
 });
 
@@ -268,6 +267,7 @@ describe('dish choices of an unsure answer', () => {
     await user.click(dish('Плов с курицей'));
     await waitFor(() => expect(meals()[0].calories).toBe(300));
     expect(meals()[0].nutrients).toEqual({ protein: 20, fat: 10, vit_c: 5 });
+    expect(screen.getByText('Распознано на 42%')).toBeTruthy();
     expect(meals()).toHaveLength(1);
   });
 
