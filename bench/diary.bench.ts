@@ -13,7 +13,7 @@ import { kNutrientCatalog } from '../app/src/nutrient_catalog';
 import { installTestPlatform } from '../app/src/platform/testing';
 import { coverageRows, periodDays } from '../app/src/stats';
 import type { StatsDiary } from '../app/src/stats';
-import { calorieChart } from '../app/src/stats_charts';
+import { calorieChart } from '../app/src/stats_chart_layout';
 import { resetSingletons } from '../app/src/store';
 import { generateDiary } from './diary_fixture';
 import { ReferenceDiary } from './diary_reference';

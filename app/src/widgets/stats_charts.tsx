@@ -1,7 +1,7 @@
-// The Stats tab's two charts as SVG, drawn from the layouts of `stats_charts.ts` at the width the
+// The Stats tab's two charts as SVG, drawn from the layouts of `stats_chart_layout.ts` at the width the
 // card gives them.
 import { useRef } from 'react';
-import { calorieChart, kCalBase, kCalChartHeight, weightChart } from '../stats_charts';
+import { calorieChart, kCalBase, kCalChartHeight, weightChart } from '../stats_chart_layout';
 import { kColors, withAlpha } from '../theme';
 import { useWidth } from './use_width';
 

@@ -4,7 +4,7 @@ import { AppLang } from './i18n';
 import { installTestPlatform } from './platform/testing';
 import { resetSingletons } from './store';
 import { kColors } from './theme';
-import { barColour, barHeight, barLabel, calorieChart, weightChart } from './stats_charts';
+import { barColour, barHeight, barLabel, calorieChart, weightChart } from './stats_chart_layout';
 
 beforeEach(() => {
   resetSingletons();
