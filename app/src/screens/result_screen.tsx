@@ -4,7 +4,6 @@
 import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { AnalyzeResult, NutrientItem } from '../api';
 import type { Meal } from '../meal';
-import { mealForResult, storeMeal } from '../meal_analysis';
 import { AppLang, capitalize, tr } from '../i18n';
 import type { NormSet } from '../norms';
 import { parseDecimal, roundHalfAway } from '../num';
@@ -15,13 +14,13 @@ import type { PickedImage } from '../platform/image_picker/types';
 import { useNavigator, usePage, type NavigatorApi } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { pregnancyFlagsFooter, pregnancyFoodFlags } from '../preg_flags';
-import { messageOf } from '../service_call';
 import { ProfileStore } from '../profile_store';
-import { ChangeNotifier } from '../store';
 import { kColors } from '../theme';
 import { Emoji, NumberField } from '../widgets/kit';
 import { askForNote } from '../widgets/note_sheet';
 import { analyzeOnScreen } from './analyze_on_screen';
+import { ResultState, kPortions } from './result_flow';
+import type { ResultViews } from './result_flow';
 import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
 import { NutrientDetailBody } from '../widgets/nutrient_sheet';
 import { useListen } from '../widgets/use_listen';
@@ -40,210 +39,17 @@ export interface ResultScreenProps {
   fromNote?: boolean;
 }
 
-/** A portion chip: the factor applied to the unscaled result, and its label. */
-class Portion {
-  constructor(
-    readonly factor: number,
-    readonly label: string,
-  ) {}
-}
-
-const kPortions: readonly Portion[] = [
-  new Portion(0.5, '½'),
-  new Portion(0.75, '¾'),
-  new Portion(1.0, '1×'),
-  new Portion(1.5, '1½'),
-  new Portion(2.0, '2×'),
-];
-
-/** The screen's own state, kept outside React so that the async operations read its current values. */
-class ResultState extends ChangeNotifier {
-  /** The unscaled result: every portion factor applies to it. */
-  private _base: AnalyzeResult;
-  /** `_base` scaled by `_factor`, as shown. */
-  private _result: AnalyzeResult;
-  private _factor = 1;
-  /** The weight the user typed in, grams; null while a portion chip sets the factor. */
-  private _exactGrams: number | null = null;
-  /** The dishes the photo may show, the service's first answer first; empty when it was sure. */
-  private _choices: readonly AnalyzeResult[];
-  /** Which of `_choices` is `_base`. */
-  private _choice = 0;
-  /** The diary meal that stands for this result. */
-  private _meal: Meal | null;
-  private _selected: NutrientItem | null = null;
-  private _busy = false;
-  private _fromNote: boolean;
-
-  constructor(
-    result: AnalyzeResult,
-    meal: Meal | null,
-    fromNote: boolean,
-    private readonly file: PickedImage,
-    private readonly nav: NavigatorApi,
-    private readonly isMounted: () => boolean,
-  ) {
-    super();
-    this._base = result;
-    this._result = result;
-    this._choices = choicesOf(result);
-    this._meal = meal;
-    this._fromNote = fromNote;
-  }
-
-  /** The result comes from the user's note, so its confidence says nothing of the photo. */
-  get fromNote(): boolean {
-    return this._fromNote;
-  }
-
-  /** The unscaled result. */
-  get base(): AnalyzeResult {
-    return this._base;
-  }
-
-  /** The result as shown: the base scaled by the portion factor. */
-  get result(): AnalyzeResult {
-    return this._result;
-  }
-
-  get factor(): number {
-    return this._factor;
-  }
-
-  /** The dishes to choose between: the service's answer and its alternatives; empty for a sure answer. */
-  get choices(): readonly AnalyzeResult[] {
-    return this._choices;
-  }
-
-  /** The index in `choices` of the dish shown. */
-  get choice(): number {
-    return this._choice;
-  }
-
-  /** The nutrient whose sheet is open, or null. */
-  get selected(): NutrientItem | null {
-    return this._selected;
-  }
-
-  private _changed(): void {
-    this.notifyListeners();
-  }
-
-  /** Rescales the unscaled result by `factor` and rewrites the stored meal; `exactGrams` when the user typed a weight. */
-  async applyFactor(factor: number, exactGrams: number | null = null): Promise<void> {
-    if (!(factor > 0)) return;
-    this._exactGrams = exactGrams;
-    const scaled = this._base.scaledBy(factor);
-    const old = this._meal;
-    const next = mealForResult(scaled, old);
-    // Taken over before the wait: a second change made meanwhile must replace this meal, not add another.
-    this._meal = next;
-    await storeMeal(next, old);
-    if (!this.isMounted()) return;
-    this._factor = factor;
-    this._result = scaled;
-    // The open sheet's numbers would be stale.
-    this._selected = null;
-    this._changed();
-  }
-
-  /** The exact-weight sheet. */
-  async openGrams(): Promise<void> {
-    const grams = this._base.totalGrams;
-    if (!(grams > 0)) return;
-    const initial = roundHalfAway(grams * this._factor);
-    const value = await showSheet<number>(tr('Точный вес порции', 'Exact portion weight'), (close) => (
-      <GramsSheet estimate={roundHalfAway(grams)} initial={initial} close={close} />
-    ));
-    if (!this.isMounted()) return;
-    if (value !== undefined && value > 0) await this.applyFactor(value / grams, value);
-  }
-
-  /**
-   * Shows another of the dishes the photo may show and rewrites the stored meal as that dish. The
-   * portion chosen stays: the same factor, or the same weight when the user typed one in.
-   */
-  async choose(index: number): Promise<void> {
-    const next = this._choices[index];
-    if (next === undefined || index === this._choice || this._busy) return;
-    const grams = next.totalGrams;
-    const factor = this._exactGrams !== null && grams > 0 ? this._exactGrams / grams : this._factor;
-    const scaled = next.scaledBy(factor);
-    const old = this._meal;
-    const meal = mealForResult(scaled, old);
-    // Taken over before the wait, so a portion chip tapped meanwhile scales this dish and replaces this meal.
-    this._meal = meal;
-    this._base = next;
-    this._choice = index;
-    await storeMeal(meal, old);
-    if (!this.isMounted()) return;
-    if (this._base !== next) return;
-    this._factor = factor;
-    this._result = scaled;
-    this._selected = null;
-    this._changed();
-  }
-
-  /** The refine sheet: a note that a second analysis of the same photo takes into account. */
-  async openEdit(): Promise<void> {
-    const hint = await askForNote('refine');
-    if (!this.isMounted()) return;
-    if (hint !== '') await this.reanalyze(hint);
-  }
-
-  /**
-   * Analyses the same photo again with the user's note; a failure keeps everything as it was. When the
-   * guest analyses are used up, the registration screen opens and a sign-in runs the same analysis.
-   */
-  async reanalyze(hint: string): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    this._selected = null;
-    this._changed();
-    try {
-      const analyzed = await analyzeOnScreen(this.nav, this.file, {
-        hint,
-        replacing: this._meal,
-        onMeal: (meal) => (this._meal = meal),
-        overlay: true,
-        isMounted: this.isMounted,
-      });
-      if (analyzed === null || !this.isMounted()) return;
-      this._base = analyzed.result;
-      this._result = analyzed.result;
-      this._choices = choicesOf(analyzed.result);
-      this._choice = 0;
-      this._factor = 1;
-      this._exactGrams = null;
-      this._fromNote = true;
-      showSnack(tr('Пересчитал по уточнению', 'Recalculated from your note'));
-    } catch (error) {
-      if (!this.isMounted()) return;
-      showSnack(
-        messageOf(error, () =>
-          tr('Не удалось пересчитать. Попробуй ещё раз.', 'Could not recalculate. Please try again.'),
-        ),
-      );
-    } finally {
-      this._busy = false;
-      if (this.isMounted()) this._changed();
-    }
-  }
-
-  select(item: NutrientItem): void {
-    this._selected = item;
-    this._changed();
-  }
-
-  closeSheet(): void {
-    this._selected = null;
-    this._changed();
-  }
-}
-
-/** The dishes a result lets the user choose between: itself first, then the service's alternatives. */
-function choicesOf(result: AnalyzeResult): readonly AnalyzeResult[] {
-  return result.alternatives.length > 0 ? [result, ...result.alternatives] : [];
+/** The result page's sheets, analysis and snack bar on the page's navigator. */
+export function resultViews(nav: NavigatorApi, isMounted: () => boolean): ResultViews {
+  return {
+    askGrams: (estimate, initial) =>
+      showSheet<number>(tr('Точный вес порции', 'Exact portion weight'), (close) => (
+        <GramsSheet estimate={estimate} initial={initial} close={close} />
+      )),
+    askNote: () => askForNote('refine'),
+    analyze: (file, opts) => analyzeOnScreen(nav, file, { ...opts, overlay: true, isMounted }),
+    showSnack,
+  };
 }
 
 /** The analysis result page. */
@@ -257,17 +63,10 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
       mounted.current = false;
     };
   }, []);
-  const [state] = useState(
-    () =>
-      new ResultState(
-        result,
-        meal,
-        fromNote,
-        file,
-        nav,
-        () => mounted.current && (page?.isMounted() ?? true),
-      ),
-  );
+  const [state] = useState(() => {
+    const isMounted = () => mounted.current && (page?.isMounted() ?? true);
+    return new ResultState(result, meal, fromNote, file, resultViews(nav, isMounted), isMounted);
+  });
   useListen(state, ProfileStore.instance, AppLang.instance);
 
   const shown = state.result;
