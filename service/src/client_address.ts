@@ -28,7 +28,7 @@ function ipv6Groups(address: string): number[] | null {
  * `v6PrefixBits` bits. Null for anything that is not an address (a forwarded value from a client).
  */
 export function clientKey(address: string, v6PrefixBits: number): string | null {
-  const family = isIP(address.replace(/%.*$/, ''));
+  const family = isIP(address.includes('%') ? address.replace(/%.*$/, '') : address);
   if (family === 4) return address;
   if (family !== 6) return null;
   const groups = ipv6Groups(address);

@@ -1,7 +1,7 @@
 // What every /api/* request passes first: cross-origin headers for the packaged app, the app key and
 // the rate limit (counted in the database, so it holds across instances).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sameSecret } from './account/secrets.js';
+import { matchesSecret } from './account/secrets.js';
 import { clientKey } from './client_address.js';
 import type { Context } from './context.js';
 import type { CounterRepository } from './storage/counters.js';
@@ -150,6 +150,7 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
       ? new MemoryWindows()
       : new LeasedWindows(ctx.storage.counters, ctx.settings.rateLimitPerMinute);
   const hit = (key: string, now: number) => windows.hit(key, kRateWindowMs, now);
+  const isAppKey = matchesSecret(ctx.settings.appKey);
   app.addHook('onRequest', async (req, reply) => {
     if (!isApiRequest(req)) return;
     // The packaged app runs on its own origin and authenticates with headers, never cookies.
@@ -164,7 +165,7 @@ export function installGuard(app: FastifyInstance, ctx: Context): void {
     // Only a forwarded value can be no address: a trusted proxy passed on what its client wrote.
     if (client === null) return fail(reply, 400, 'bad_request');
     req.client = client;
-    if (!sameSecret(header(req, 'x-app-key'), ctx.settings.appKey)) {
+    if (!isAppKey(header(req, 'x-app-key'))) {
       return fail(reply, 401, 'bad_app_key');
     }
     const limit = ctx.settings.rateLimitPerMinute;

@@ -111,8 +111,10 @@ export function installSecurityHeaders(
     baseHeaders(reply);
     // Two Host headers are two answers to "which site": a proxy and the service could each believe
     // another one.
-    if (req.raw.rawHeaders.filter((h, i) => i % 2 === 0 && h.toLowerCase() === 'host').length > 1) {
-      return refuseEarly(reply, 400);
+    const raw = req.raw.rawHeaders;
+    for (let i = 0, hosts = 0; i < raw.length; i += 2) {
+      if (raw[i].length === 4 && raw[i].toLowerCase() === 'host' && ++hosts > 1)
+        return refuseEarly(reply, 400);
     }
     // The API answers JSON, never a document: the policy and framing rules are for the rest.
     if (isApiRequest(req)) return;

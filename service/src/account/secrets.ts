@@ -55,3 +55,9 @@ export function sameSecret(a: string, b: string): boolean {
   const hb = createHash('sha256').update(b).digest();
   return timingSafeEqual(ha, hb);
 }
+
+/** `sameSecret` against one fixed secret, whose hash is taken once (the app key of every request). */
+export function matchesSecret(expected: string): (given: string) => boolean {
+  const he = createHash('sha256').update(expected).digest();
+  return (given) => timingSafeEqual(createHash('sha256').update(given).digest(), he);
+}
