@@ -1,162 +1,17 @@
-// The barcode scan page: the live camera with a target frame. One code at a time is taken, looked up
-// in the product database, a portion of it asked for in grams and stored as a diary meal, and the
-// page closes. A miss, a failure or a dismissed sheet resumes scanning.
+// The barcode scan page: the live camera with a target frame, and the portion sheet of a product; what
+// is done with the codes the camera sees is the flow of scan_flow.ts.
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ScannedProduct } from '../barcode';
-import { now } from '../clock';
-import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
 import { digitsOnly } from '../num';
-import { barcodeScanner } from '../platform';
-import type { BarcodeCapture, ScannerController } from '../platform/barcode_scanner/types';
-import { usePage, type PageApi } from '../platform/ui/navigator';
+import type { ScannerController } from '../platform/barcode_scanner/types';
+import { usePage } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
-import { ScanMemory } from '../scan_memory';
-import {
-  cameraErrorText,
-  lookupFailedText,
-  notFoundText,
-  portionGrams,
-  portionMeal,
-  portionTexts,
-  scanHint,
-  scanTitle,
-} from '../scan_rows';
-import { messageOf } from '../service_call';
-import { mediumImpact } from '../widgets/haptic';
+import { cameraErrorText, portionTexts, scanHint, scanTitle } from '../scan_rows';
 import { NumberField, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
+import { ScanFlow } from './scan_flow';
 import './scan_screen.css';
-
-/** What the flow changes on the page. */
-interface ScanView {
-  /** The camera could not start or stopped by itself: the error text takes its place. */
-  cameraFailed(): void;
-  /** A code is being looked up. */
-  setLooking(looking: boolean): void;
-}
-
-/**
- * The scanner of one scan page and what it does with the codes it sees: created with the page,
- * disposed with it (which releases the camera, also in the middle of a lookup or with the sheet open).
- */
-class ScanFlow {
-  readonly scanner: ScannerController;
-  /** From the moment a code is taken until scanning resumes or the page closes; detections meanwhile are ignored. */
-  private busy = false;
-  private disposed = false;
-  private cameraDown = false;
-  /** Set once a portion is being added, so a second tap of the button adds no second meal. */
-  private adding = false;
-  private closeSheet: (() => void) | null = null;
-  private readonly memory = new ScanMemory();
-
-  constructor(
-    private readonly page: PageApi | null,
-    private readonly view: ScanView,
-  ) {
-    this.scanner = barcodeScanner().create({
-      onDetect: (capture) => void this.onDetect(capture),
-      onError: () => this.onCameraError(),
-    });
-  }
-
-  start(): void {
-    if (!this.isShown() || this.cameraDown) return;
-    this.scanner.start().catch(() => this.onCameraError());
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.scanner.release();
-    this.closeSheet?.();
-  }
-
-  private isShown(): boolean {
-    return !this.disposed && (this.page?.isMounted() ?? true);
-  }
-
-  private onCameraError(): void {
-    this.cameraDown = true;
-    if (this.isShown()) this.view.cameraFailed();
-  }
-
-  private async onDetect(capture: BarcodeCapture): Promise<void> {
-    if (this.busy) return;
-    const code = capture.barcodes[0]?.rawValue ?? '';
-    if (code === '' || !this.memory.isNewScan(code)) return;
-    this.busy = true;
-    await mediumImpact();
-    await this.scanner.stop();
-    if (!this.isShown()) return;
-
-    let product: ScannedProduct | null;
-    this.view.setLooking(true);
-    try {
-      product = await this.memory.lookUp(code);
-    } catch (error) {
-      if (!this.isShown()) return;
-      this.view.setLooking(false);
-      // The lookup's own text says when the database could not be reached.
-      showSnack(messageOf(error, lookupFailedText));
-      this.memory.missed(code);
-      this.resume();
-      return;
-    }
-    if (!this.isShown()) return;
-    this.view.setLooking(false);
-    if (product === null) {
-      showSnack(notFoundText());
-      this.memory.missed(code);
-      this.resume();
-      return;
-    }
-    if (await this.showPortion(product)) {
-      // Busy until the page is gone: nothing more is scanned on the way out.
-      if (this.isShown()) this.page?.pop(true);
-      return;
-    }
-    if (!this.isShown()) return;
-    this.memory.dismissed(code);
-    this.resume();
-  }
-
-  private resume(): void {
-    this.busy = false;
-    this.start();
-  }
-
-  /** The portion sheet; true once a meal was added, undefined when it was dismissed. */
-  private async showPortion(product: ScannedProduct): Promise<boolean> {
-    this.adding = false;
-    const added = await showSheet<boolean>(portionTexts(product).name, (close) => {
-      this.closeSheet = () => close();
-      return <PortionSheet product={product} onConfirm={(text) => void this.confirm(close, product, text)} />;
-    });
-    this.closeSheet = null;
-    return added === true;
-  }
-
-  private async confirm(
-    close: (added: boolean) => void,
-    product: ScannedProduct,
-    text: string,
-  ): Promise<void> {
-    if (this.adding) return;
-    const grams = portionGrams(text);
-    if (grams === null) return;
-    this.adding = true;
-    try {
-      await DiaryStore.instance.add(portionMeal(product, grams, now()));
-    } catch (error) {
-      this.adding = false;
-      if (this.isShown()) showSnack(messageOf(error, lookupFailedText));
-      return;
-    }
-    // Closing an already closed sheet does nothing.
-    close(true);
-  }
-}
 
 /** The live camera: hands its element to the scanner, which draws the picture inside it. */
 function CameraView({ controller }: { controller: ScannerController }) {
@@ -227,7 +82,25 @@ export function ScanScreen() {
   const [cameraFailed, setCameraFailed] = useState(false);
   const [looking, setLooking] = useState(false);
   const [flow] = useState(
-    () => new ScanFlow(page, { cameraFailed: () => setCameraFailed(true), setLooking }),
+    () =>
+      new ScanFlow(page, {
+        cameraFailed: () => setCameraFailed(true),
+        setLooking,
+        showSnack,
+        askPortion: (product, confirm) => {
+          let dismiss = () => {};
+          const result = showSheet<boolean>(portionTexts(product).name, (close) => {
+            dismiss = () => close();
+            const onConfirm = (text: string) =>
+              void confirm(text).then((added) => {
+                // Closing an already closed sheet does nothing.
+                if (added) close(true);
+              });
+            return <PortionSheet product={product} onConfirm={onConfirm} />;
+          }).then((added) => added === true);
+          return { result, dismiss: () => dismiss() };
+        },
+      }),
   );
 
   useEffect(() => {
