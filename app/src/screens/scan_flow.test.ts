@@ -74,7 +74,9 @@ describe('ScanFlow', () => {
     const taps = [sheet().confirm('150'), sheet().confirm('150')];
     await Promise.all(taps);
     await settle();
-    expect(DiaryStore.instance.mealsInMemory.map((m) => [m.name, m.calories])).toEqual([['Oats · 150 g', 555]]);
+    expect(DiaryStore.instance.mealsInMemory.map((m) => [m.name, m.calories])).toEqual([
+      ['Oats · 150 g', 555],
+    ]);
     expect(log.popped).toEqual([true]);
   });
 
