@@ -23,6 +23,7 @@ import { ResultState, kPortions } from './result_flow';
 import type { ResultViews } from './result_flow';
 import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
 import { NutrientDetailBody } from '../widgets/nutrient_sheet';
+import { selectionClick } from '../widgets/haptic';
 import { useListen } from '../widgets/use_listen';
 import './result_screen.css';
 
@@ -325,9 +326,7 @@ function DishChoiceCard({ state }: { state: ResultState }) {
             }
             aria-pressed={i === state.choice}
             onClick={() => {
-              void haptics()
-                .selectionClick()
-                .catch(() => {});
+              void selectionClick();
               void state.choose(i);
             }}
           >
