@@ -15,6 +15,7 @@ import { foodRow } from '../src/analyze/foods.js';
 import { mealOfPortions, typicalGrams } from '../src/analyze/meal.js';
 import type { Portion } from '../src/analyze/meal.js';
 import type { AnalyzeAnswer, WireLang as Lang } from '@sapodel/contract';
+import { kVocabulary } from '../src/analyze/vocabulary.js';
 
 const kCases = path.join(path.dirname(fileURLToPath(import.meta.url)), 'nutrition_cases.tsv');
 /** Goals: the median energy error below 10 %, none above 25 %. */
@@ -142,6 +143,11 @@ const detected = Object.values(kCocoDishes).map((item) =>
     combineWithCaption({ portions: [{ item, grams: typicalGrams(item) }], confidence: 0.8 }, null, 'en'),
   ),
 );
+const vocabulary = kVocabulary.map((e) =>
+  nutrientCount(
+    buildAnswer(mealOfPortions([{ item: e.item, grams: typicalGrams(e.item) }], 0.8, 'en'), 'en'),
+  ),
+);
 const recipes = (Object.keys(kDishes) as DishId[]).map((dish) =>
   nutrientCount(
     buildAnswer(mealOfPortions([{ item: { dish }, grams: typicalGrams({ dish }) }], 0.9, 'ru'), 'ru'),
@@ -149,7 +155,8 @@ const recipes = (Object.keys(kDishes) as DishId[]).map((dish) =>
 );
 console.log(
   `\nnutrients of the 54 an answer carries, on average: a detected dish ${average(detected)} (${detected.length} dishes), ` +
-    `a recipe of ours ${average(recipes)} (${recipes.length}), an English note read as an FNDDS row ${average(englishTableCounts)} (${englishTableCounts.length} cases)`,
+    `a recipe of ours ${average(recipes)} (${recipes.length}), an English note read as an FNDDS row ${average(englishTableCounts)} (${englishTableCounts.length} cases), ` +
+    `a dish of the recognizer's vocabulary ${average(vocabulary)} (${vocabulary.length})`,
 );
 
 const table = [...compositionTable().values()];

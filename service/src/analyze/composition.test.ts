@@ -58,7 +58,7 @@ describe('composition table', () => {
     );
     expect(wrong).toEqual([]);
     // The FNDDS has no amino acids (a row without named ingredients keeps none); butter reports 0 g of fibre.
-    expect(tableFood('fndds:58102300').per100g.leucine).toBeUndefined();
+    expect(tableFood('fndds:58104105').per100g.leucine).toBeUndefined();
     expect(tableFood('sr:01145').per100g.fiber).toBe(0);
   });
 

@@ -201,6 +201,8 @@ export const kFoods = {
   yogurt: f('Йогурт', 'Yogurt', 'йогурт|yogurt|yoghurt', 'sr:01116', 150),
   fruit_yogurt: f('Фруктовый йогурт', 'Fruit yogurt', 'фруктов йогурт|fruit yogurt', 'sr:01120', 150),
   cottage_cheese: f('Творог', 'Cottage cheese', 'творог|творож|cottage cheese|curd', 'fndds:14201200', 150),
+  // The SR28 curd whose amino acids stand in for the FNDDS farmer's cheese's (components.ts).
+  cottage_cheese_curd: f('Творог', 'Cottage cheese', '', 'sr:01012', 150),
   cheese: f('Сыр', 'Cheese', 'сыр|cheese|gouda', 'sr:01022', 30, { piece: 15 }),
   cheddar: f('Чеддер', 'Cheddar', 'чеддер|cheddar', 'sr:01009', 30, { piece: 20 }),
   mozzarella: f('Моцарелла', 'Mozzarella', 'моцарелл|mozzarella', 'sr:01026', 50),
