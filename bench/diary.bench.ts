@@ -15,8 +15,8 @@ import { coverageRows, periodDays } from '../app/src/stats';
 import type { StatsDiary } from '../app/src/stats';
 import { calorieChart } from '../app/src/stats_chart_layout';
 import { resetSingletons } from '../app/src/store';
-import { generateDiary } from './diary_fixture';
-import { ReferenceDiary } from './diary_reference';
+import { generateDiary } from '../app/src/test_support/diary_fixture';
+import { ReferenceDiary } from '../app/src/test_support/diary_reference';
 
 const kMeals = 25_000;
 const kKeys = kNutrientCatalog.map((n) => n.key);

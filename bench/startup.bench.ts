@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { addDays } from '../app/src/datetime';
 import { kNutrientCatalog } from '../app/src/nutrient_catalog';
-import { generateDiary } from './diary_fixture';
+import { generateDiary } from '../app/src/test_support/diary_fixture';
 import { startLocalService } from './local_service';
 
 const root = join(import.meta.dirname, '..');

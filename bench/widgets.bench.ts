@@ -21,7 +21,7 @@ import { Profile } from '../app/src/profile';
 import { ProfileStore } from '../app/src/profile_store';
 import { registerAppFonts } from '../app/src/test_support/node_fonts';
 import { kWidgetDrawings } from '../app/src/widgets/home_widget_view';
-import { generateDiary } from './diary_fixture';
+import { generateDiary } from '../app/src/test_support/diary_fixture';
 
 const kToday = localDate(2025, 6, 15, 13, 30);
 const kHeroes = join(import.meta.dirname, '..', 'app', 'assets', 'heroes');

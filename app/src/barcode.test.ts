@@ -6,10 +6,9 @@ import { AnswerFormatError, ApiException } from './service_call';
 import { ScannedProduct, fetchProductByBarcode } from './barcode';
 import { config } from './config';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
 import { LocalServer, useServer } from './test_support/local_server';
 import type { Reply } from './test_support/local_server';
+import { setUpTestApp } from './test_support/harness';
 
 const kRepoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const kOffDir = path.resolve(kRepoRoot, '..', 'shared', 'off');
@@ -25,9 +24,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
+setUpTestApp();
 beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
   restore = useServer(server);
   server.clear();
 });

@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generateDiary } from '../../bench/diary_fixture';
-import { ReferenceDiary } from '../../bench/diary_reference';
-import { now, resetClock, setClock } from './clock';
+import { describe, expect, it, vi } from 'vitest';
+import { generateDiary } from './test_support/diary_fixture';
+import { ReferenceDiary } from './test_support/diary_reference';
+import { now, setClock } from './clock';
 import { addDays, formatYmd, localDate, startOfDay } from './datetime';
 import { DiaryStore } from './diary';
 import type { Meal } from './meal';
-import { installTestPlatform } from './platform/testing';
-import type { TestPlatform } from './platform/testing';
 import { resetSingletons } from './store';
 import { MemoryDiaryMonths } from './test_support/diary_months';
 import { mealAt } from './test_support/meals';
+import { setUpTestApp } from './test_support/harness';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
-let platform: TestPlatform;
 
-beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(kNow);
-});
-
-afterEach(() => resetClock());
+const platform = setUpTestApp({ now: kNow });
 
 const store = () => DiaryStore.instance;
 

@@ -1,19 +1,14 @@
 // The month repository's contract, held by the stored one (over the preferences keys) and by the
 // in-memory fake the other diary tests use.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayOfYmd } from './diary_days';
 import { StoredDiaryMonths, type DiaryMonths } from './diary_months';
 import { localDate } from './datetime';
-import { installTestPlatform, type TestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
 import { MemoryDiaryMonths } from './test_support/diary_months';
 import { mealAt } from './test_support/meals';
+import { setUpTestApp } from './test_support/harness';
 
-let platform: TestPlatform;
-beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-});
+const platform = setUpTestApp();
 
 const kEntries = [
   { meal: mealAt(localDate(2024, 3, 2, 9), 'Каша', 200, { protein: 6 }, 'a'), seq: 0 },

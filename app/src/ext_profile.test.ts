@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   drinksAlcohol,
   answerAfterTap,
@@ -12,8 +12,7 @@ import {
 } from './ext_profile';
 import type { Answers, XQuestion } from './ext_profile';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
 // Block, question, kind, option ids, tag ru, tag en, who sees it ("f", "f fem=pregnant", "alcohol=_drinks").
 const kExpected: readonly (readonly [string, string, string, string, string, string, string])[] = [
@@ -202,10 +201,7 @@ const question = (id: string): XQuestion => {
 };
 const visibleCount = (sex: string, answers: Answers) => overallProgress(sex, answers).total;
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 describe('questionnaire data', () => {
   it('has the ten blocks in display order', () => {

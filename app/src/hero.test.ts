@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   HeroBar,
   HeroStore,
@@ -28,27 +28,19 @@ import {
   validShirt,
   type HeroNorms,
 } from './hero';
-import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
 import { AppLang } from './i18n';
 import { NormSet } from './norms';
 import { Profile } from './profile';
-import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
 // Tuesday 12 March 2024, 15:00 local time.
 const kNow = localDate(2024, 3, 12, 15, 0);
 
-let p: TestPlatform;
-beforeEach(() => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(kNow);
-});
-afterEach(() => resetClock());
-
+const p = setUpTestApp({ now: kNow });
 const norms = (values: Record<string, number>): HeroNorms => new NormSet({ kcal: 2000, values });
 
 /** A diary with one meal per entry, at the given local time today (or another date), holding `n`. */

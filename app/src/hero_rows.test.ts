@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HeroBar, kHeroShirts } from './hero';
 import { bragChipBars, heroCaption, heroStreakText, shirtName } from './hero_rows';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 const bar = (barKey: string, pct: number | null) =>
   new HeroBar({ label: barKey, emoji: '•', pct, primary: true, barKey });

@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLang, capitalize, countWord, ruPluralForm, tr } from './i18n';
-import { installTestPlatform, type TestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
-let p: TestPlatform;
-beforeEach(() => {
-  resetSingletons();
-  p = installTestPlatform();
-});
+const p = setUpTestApp();
 
 describe('AppLang.load', () => {
   it.each([

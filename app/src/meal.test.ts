@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
 import { Meal, MealType } from './meal';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
 import { mealAt } from './test_support/meals';
+import { setUpTestApp } from './test_support/harness';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(kNow);
-});
-
-afterEach(() => resetClock());
+setUpTestApp({ now: kNow });
 
 const meal = mealAt;
 

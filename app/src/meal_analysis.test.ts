@@ -1,17 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountStore } from './account';
 import { NeedRegistrationException } from './api';
-import { resetClock, setClock } from './clock';
+import { resetClock } from './clock';
 import { localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
 import { analyzeIntoDiary } from './meal_analysis';
 import { MemoryImageFile } from './platform/image/fake';
-import { installTestPlatform } from './platform/testing';
 import { ApiException } from './service_call';
-import { resetSingletons } from './store';
 import { LocalServer, formOf, useServer } from './test_support/local_server';
 import type { Reply } from './test_support/local_server';
+import { setUpTestApp } from './test_support/harness';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
 let server: LocalServer;
@@ -33,10 +32,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
+setUpTestApp({ now: kNow });
 beforeEach(async () => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(kNow);
   restore = useServer(server);
   await AccountStore.instance.load();
 });

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applyBaseline, baselineProteinPerKg, computeNorms, kMacroNorms, NormSet } from './norms';
 import { kNutrientCatalog } from './nutrient_catalog';
 import { Profile } from './profile';
 import { AppLang } from './i18n';
-import { resetClock, setClock } from './clock';
 import { addDays, formatYmd, localDate } from './datetime';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
 const kToday = localDate(2025, 3, 12, 9, 30);
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(kToday);
-});
-
-afterEach(() => resetClock());
+setUpTestApp({ now: kToday });
 
 /** A day of the week of `kToday` by its weekday number, 0 = Monday 10 March 2025 … 6 = Sunday. */
 const onWeekday = (weekday: number) => localDate(2025, 3, 10 + weekday, 9, 30);

@@ -1,5 +1,5 @@
 import { kNutrientGroups as kWireGroups, kNutrients as kWireNutrients } from '@sapodel/contract';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   catalogGroup,
   fmtAmount,
@@ -11,13 +11,9 @@ import {
   unitL,
 } from './nutrient_catalog';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0)!.toString(16).toUpperCase());
 

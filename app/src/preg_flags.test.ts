@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { kPregRisks, pregnancyFlagsFooter, pregnancyFoodFlags } from './preg_flags';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 const kRu: Record<string, string> = {
   raw_fish:

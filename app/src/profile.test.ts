@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
 import { Profile } from './profile';
 import type { ExtMap } from './profile';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
 // Wednesday 12 June 2024, 10:00 local time.
 const kNow = localDate(2024, 6, 12, 10);
@@ -13,15 +11,7 @@ const kNow = localDate(2024, 6, 12, 10);
 const woman = (ext: ExtMap = {}) =>
   new Profile({ male: false, age: 30, heightCm: 165, weightKg: 60, activity: 2, goal: 1, ext });
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(kNow);
-});
-
-afterEach(() => {
-  resetClock();
-});
+setUpTestApp({ now: kNow });
 
 describe('Profile JSON', () => {
   it('reads an empty object as the defaults', () => {

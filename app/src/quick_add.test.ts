@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
 import { localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { AppLang } from './i18n';
 import { kCatalogByKey } from './nutrient_catalog';
-import { installTestPlatform } from './platform/testing';
-import type { TestPlatform } from './platform/testing';
 import { addQuick, customWaterItem, kQuickItems } from './quick_add';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
 const kNow = localDate(2024, 3, 15, 8, 30);
-let platform: TestPlatform;
 
-beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(kNow);
-});
-
-afterEach(() => resetClock());
+const platform = setUpTestApp({ now: kNow });
 
 const milk = kQuickItems[4];
 

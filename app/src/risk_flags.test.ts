@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normAccuracy, riskFlags } from './risk_flags';
 import { Profile } from './profile';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 const withAnswers = (ext: Record<string, unknown>, male = true) =>
   new Profile({ male, age: 30, heightCm: 175, weightKg: 70, activity: 2, goal: 1, ext });

@@ -2,11 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ScannedProduct } from './barcode';
 import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
-import { installTestPlatform } from './platform/testing';
 import { ApiException } from './service_call';
 import { ScanMemory, kAnswerKeptMs, kSameScanMs } from './scan_memory';
-import { resetSingletons } from './store';
 import { LocalServer, useServer } from './test_support/local_server';
+import { setUpTestApp } from './test_support/harness';
 
 let server: LocalServer;
 let restore: () => void;
@@ -19,9 +18,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
+setUpTestApp();
 beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
   restore = useServer(server);
   server.clear();
   t = localDate(2024, 5, 15, 12, 30).getTime();

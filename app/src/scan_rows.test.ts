@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScannedProduct } from './barcode';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
 import { portionGrams, portionMeal, portionTexts } from './scan_rows';
-import { resetSingletons } from './store';
+import { setUpTestApp } from './test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 const kefir = new ScannedProduct({
   name: 'Кефир 1%',

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { generateDiary } from '../../bench/diary_fixture';
-import { ReferenceDiary } from '../../bench/diary_reference';
-import { now, resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
+import { generateDiary } from './test_support/diary_fixture';
+import { ReferenceDiary } from './test_support/diary_reference';
+import { now } from './clock';
 import { addDays, localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
 import { AppLang } from './i18n';
 import { NormSet } from './norms';
 import { kNutrientCatalog } from './nutrient_catalog';
-import { installTestPlatform } from './platform/testing';
 import { Profile } from './profile';
 import {
   consistencyText,
@@ -28,21 +27,15 @@ import {
   weightTrendText,
   weightValueText,
 } from './stats';
-import { resetSingletons } from './store';
 import { kColors } from './theme';
 import { WeightEntry } from './weight';
+import { setUpTestApp } from './test_support/harness';
 
 // Monday 9 March 2026, afternoon.
 const kNow = localDate(2026, 3, 9, 15, 0);
 const en = () => AppLang.instance.setCode('en');
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(kNow);
-});
-afterEach(() => resetClock());
-
+setUpTestApp({ now: kNow });
 const profile = (goal: number, targetWeightKg: number | null = null, weightKg = 80) =>
   new Profile({ male: true, age: 30, heightCm: 180, weightKg, activity: 2, goal, targetWeightKg });
 

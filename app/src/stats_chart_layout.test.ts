@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, localDate } from './datetime';
 import { AppLang } from './i18n';
-import { installTestPlatform } from './platform/testing';
-import { resetSingletons } from './store';
 import { kColors } from './theme';
 import { barColour, barHeight, barLabel, calorieChart, weightChart } from './stats_chart_layout';
+import { setUpTestApp } from './test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 
 const daysFrom = (first: Date, n: number) => Array.from({ length: n }, (_, i) => addDays(first, i));
 

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
 import { NormSet } from './norms';
 import { NutrientKnowledge } from './nutrient_knowledge';
 import type { Knowledge } from './nutrient_knowledge';
 import { kCatalogByKey } from './nutrient_catalog';
-import { installTestPlatform } from './platform/testing';
 import { RiskFlag } from './risk_flags';
-import { resetSingletons } from './store';
 import { mealOnDay } from './test_support/meals';
 import { kColors } from './theme';
 import {
@@ -24,17 +21,12 @@ import {
   streakPillText,
   tableChip,
 } from './today_rows';
+import { setUpTestApp } from './test_support/harness';
 
 // Wednesday noon: every meal below is "today" in any zone the tests run in.
 const kNow = localDate(2024, 5, 15, 12, 30);
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(kNow);
-});
-
-afterEach(() => resetClock());
+setUpTestApp({ now: kNow });
 
 const meal = (
   h: number,

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
 import { addDays, localDate, startOfDay } from './datetime';
-import { installTestPlatform } from './platform/testing';
-import type { TestPlatform } from './platform/testing';
 import { Profile } from './profile';
 import { ProfileStore } from './profile_store';
-import { resetSingletons } from './store';
 import { WeightEntry, WeightStore } from './weight';
+import { setUpTestApp } from './test_support/harness';
 
 const kNow = localDate(2024, 3, 15, 13, 30);
 const today = startOfDay(kNow);
 const daysAgo = (n: number) => startOfDay(addDays(kNow, -n));
-let platform: TestPlatform;
 
-beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(kNow);
-});
-
-afterEach(() => resetClock());
+const platform = setUpTestApp({ now: kNow });
 
 const store = () => WeightStore.instance;
 const stored = () => JSON.parse(platform.preferences.values.get('weight_v1') as string) as unknown;

@@ -3,17 +3,14 @@ import { AnalyzeResult, NotRecognizedException } from '../api';
 import { AppLang } from '../i18n';
 import { Meal } from '../meal';
 import type { AnalyzedMeal } from '../meal_analysis';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { fakeImage } from '../platform/image_picker/fake';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { resetSingletons } from '../store';
 import { AddMealFlow, kPickOptions, pickerErrorMessage, type AddMealViews } from './add_meal_flow';
+import { setUpTestApp } from '../test_support/harness';
 
-let p: TestPlatform;
-
+const p = setUpTestApp();
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
   await AppLang.instance.setCode('en');
 });
 afterEach(() => resetSingletons());

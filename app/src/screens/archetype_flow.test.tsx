@@ -1,25 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ArchetypeResult } from '../archetype';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
+import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import * as overlays from '../platform/ui/overlays';
-import { resetSingletons } from '../store';
 import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 import { ArchetypeFlow } from './archetype_flow';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
 vi.mock('../platform/ui/overlays', async (importOriginal) => {
   const real = await importOriginal<typeof overlays>();
   return { ...real, showSnack: vi.fn(real.showSnack) };
 });
 
-let platform: TestPlatform;
 let nav: NavigatorApi;
 
 function Capture() {
@@ -27,9 +25,8 @@ function Capture() {
   return null;
 }
 
+const platform = setUpTestApp();
 beforeEach(async () => {
-  resetSingletons();
-  platform = installTestPlatform();
   stubBrowserForSheets();
   setClock(localDate(2024, 6, 12, 10, 0));
   await AppLang.instance.setCode('en');
@@ -48,14 +45,7 @@ function openFlow(
   male: boolean,
   initial: Record<string, unknown> = {},
 ): Promise<ArchetypeResult | undefined> {
-  render(
-    <>
-      <PageNavigator>
-        <Capture />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<Capture />);
   let result!: Promise<ArchetypeResult | undefined>;
   act(() => {
     result = nav.push<ArchetypeResult>(() => <ArchetypeFlow male={male} initial={initial} />);

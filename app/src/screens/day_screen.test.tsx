@@ -1,26 +1,21 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
 import { AppLang } from '../i18n';
-import { installTestPlatform } from '../platform/testing';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { DayScreen } from './day_screen';
+import { setUpTestApp } from '../test_support/harness';
 
 // The screen shows 5 March 2026 (a Thursday) while today is the 9th.
 const kDay = localDate(2026, 3, 5);
 const at = (h: number, m = 0) => localDate(2026, 3, 5, h, m);
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(localDate(2026, 3, 9, 15, 0));
-});
+setUpTestApp({ now: localDate(2026, 3, 9, 15, 0) });
 afterEach(() => {
   cleanup();
   resetClock();

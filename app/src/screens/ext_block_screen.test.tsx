@@ -3,15 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLang } from '../i18n';
-import { installTestPlatform } from '../platform/testing';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { ExtBlockScreen } from './ext_block_screen';
+import { setUpTestApp } from '../test_support/harness';
 
+setUpTestApp();
 beforeEach(async () => {
-  resetSingletons();
-  installTestPlatform();
   await AppLang.instance.setCode('en');
 });
 

@@ -7,22 +7,18 @@ import { DiaryStore } from '../diary';
 import { HeroStore, heroPhrasePool } from '../hero';
 import { AppLang } from '../i18n';
 import { Meal } from '../meal';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { PageNavigator } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { stubBrowserForSheets } from '../test_support/dom';
 import { HeroScreen } from './hero_screen';
+import { setUpTestApp } from '../test_support/harness';
 
-let platform: TestPlatform;
 const kNow = localDate(2024, 5, 15, 12, 30);
 
+const platform = setUpTestApp({ now: kNow });
 beforeEach(async () => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(kNow);
   stubBrowserForSheets();
   AppLang.instance.setCode('en');
   await ProfileStore.instance.save(

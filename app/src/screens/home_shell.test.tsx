@@ -1,21 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HomeShell } from './home_shell';
 import { AccountStore } from '../account';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
 import { AppLang } from '../i18n';
-import { resetSingletons } from '../store';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { fakeImage } from '../platform/image_picker/fake';
 import { ImagePickerError } from '../platform/image_picker/types';
-import { PageNavigator } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
 import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
 // The two tabs' neighbours are stood in for, so that these tests see the flow alone: the Today
 // tab shows how many meals the diary holds, the result screen what it was given.
@@ -43,7 +41,6 @@ vi.mock('./result_screen', () => ({
   ),
 }));
 
-let p: TestPlatform;
 const kNow = localDate(2025, 3, 14, 12, 30);
 
 const kDish = {
@@ -70,23 +67,14 @@ function serve(routes: Record<string, (req: HttpRequest) => HttpResponse | Promi
 const analyses = () => p.http.requests.filter((r) => r.url.endsWith('/api/analyze'));
 
 function renderShell(startWithPhoto = false) {
-  render(
-    <>
-      <PageNavigator>
-        <HomeShell startWithPhoto={startWithPhoto} />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<HomeShell startWithPhoto={startWithPhoto} />);
 }
 
 const photoButton = () => screen.getByRole('button', { name: 'Take a photo of food' });
 const sourceRow = (name: 'Take a photo' | 'Choose from gallery') => screen.findByRole('button', { name });
 const snacks = () => [...document.querySelectorAll('[data-sonner-toast]')].map((t) => t.textContent);
+const p = setUpTestApp({ now: kNow });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(kNow);
   stubBrowserForSheets();
   await AppLang.instance.setCode('en');
   await AccountStore.instance.load();

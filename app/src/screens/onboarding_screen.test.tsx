@@ -1,39 +1,28 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageNavigator } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { historySettled, stubBrowserForSheets } from '../test_support/dom';
 import { OnboardingScreen } from './onboarding_screen';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
-let platform: TestPlatform;
 let onFinish: ReturnType<typeof vi.fn<(startWithPhoto: boolean) => void>>;
 
 // A Tuesday: a rest day for the athlete below, who trains on Mondays.
 const kTuesday = localDate(2024, 6, 11, 9, 0);
 
+const platform = setUpTestApp();
 beforeEach(async () => {
-  resetSingletons();
-  platform = installTestPlatform();
   stubBrowserForSheets();
   setClock(kTuesday);
   await AppLang.instance.setCode('en');
   onFinish = vi.fn();
-  render(
-    <>
-      <PageNavigator>
-        <OnboardingScreen onFinish={onFinish} />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<OnboardingScreen onFinish={onFinish} />);
 });
 
 afterEach(async () => {

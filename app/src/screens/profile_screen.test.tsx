@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { AccountStore } from '../account';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { blockProgress, kExtById, overallProgress } from '../ext_profile';
@@ -12,18 +12,16 @@ import { Meal } from '../meal';
 import { computeNorms } from '../norms';
 import { Notifications } from '../notifications';
 import { roundHalfAway } from '../num';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
+import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { historySettled, settle, stubBrowserForSheets } from '../test_support/dom';
 import { WeightEntry, WeightStore } from '../weight';
 import { buildProfile, type ProfileForm } from '../profile_rows';
 import { ProfileScreen } from './profile_screen';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
-let p: TestPlatform;
 let nav: NavigatorApi;
 const kNow = localDate(2025, 3, 14, 12, 30);
 
@@ -34,14 +32,7 @@ function Capture() {
 
 /** Opens the screen as a page; resolves when it closes. */
 function openScreen(): Promise<unknown> {
-  render(
-    <>
-      <PageNavigator>
-        <Capture />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<Capture />);
   let closed!: Promise<unknown>;
   act(() => {
     closed = nav.push(() => <ProfileScreen />, { label: 'profile' });
@@ -74,10 +65,8 @@ const kStored = new Profile({
   ext: { archetype: 'health', health_watch: ['sugar'], sleep_hours: '7_8' },
 });
 
+const p = setUpTestApp({ now: kNow });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(kNow);
   stubBrowserForSheets();
   await AppLang.instance.setCode('en');
   await AccountStore.instance.load();

@@ -4,17 +4,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { RegisterScreen, servicePageUrl } from './register_screen';
 import { AccountStore } from '../account';
 import { AppLang } from '../i18n';
-import { resetSingletons } from '../store';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
 import { toast } from 'sonner';
 import { historySettled, stubBrowserForSheets } from '../test_support/dom';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
-let p: TestPlatform;
 let nav: NavigatorApi;
 
 function Capture() {
@@ -36,14 +34,7 @@ const bodyOf = (r: HttpRequest) => (r.body as { kind: 'json'; value: Record<stri
 
 /** Opens the screen as a page and returns what it pops with. */
 function openScreen(): Promise<unknown> {
-  render(
-    <>
-      <PageNavigator>
-        <Capture />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<Capture />);
   let result!: Promise<unknown>;
   act(() => {
     result = nav.push(() => <RegisterScreen />, { label: 'register' });
@@ -63,10 +54,8 @@ async function requestCode(address = 'me@mail.ru') {
   await screen.findByText('Confirmation');
 }
 
+const p = setUpTestApp({ now: localDate(2025, 3, 14, 12, 30) });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(localDate(2025, 3, 14, 12, 30));
   stubBrowserForSheets();
   await AppLang.instance.setCode('en');
   await AccountStore.instance.load();

@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyzeResult, NutrientItem } from '../api';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
 import type { Meal } from '../meal';
 import { mealForResult, storeMeal, type AnalyzedMeal } from '../meal_analysis';
 import { fakeImage } from '../platform/image_picker/fake';
-import { installTestPlatform } from '../platform/testing';
 import { ApiException } from '../service_call';
 import { resetSingletons } from '../store';
 import { ResultState, type ResultViews } from './result_flow';
+import { setUpTestApp } from '../test_support/harness';
 
+setUpTestApp({ now: localDate(2025, 3, 14, 13, 5) });
 beforeEach(async () => {
-  resetSingletons();
-  installTestPlatform();
-  setClock(localDate(2025, 3, 14, 13, 5));
   await AppLang.instance.setCode('en');
   await DiaryStore.instance.load();
 });

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AnalyzeResult } from '../api';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
@@ -12,24 +12,19 @@ import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { fakeImage } from '../platform/image_picker/fake';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
-import { resetSingletons } from '../store';
+import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { ResultScreen } from './result_screen';
 import { stubBrowserForSheets } from '../test_support/dom';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
 // The overlay's own animations are tested with it; here it only has to be seen.
 vi.mock('../widgets/analyzing_overlay', () => ({
   AnalyzingOverlay: () => <div>analyzing-overlay</div>,
 }));
 
-let p: TestPlatform;
-
+const p = setUpTestApp({ now: localDate(2025, 3, 14, 13, 5) });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(localDate(2025, 3, 14, 13, 5));
   await AppLang.instance.setCode('ru');
   stubBrowserForSheets();
 });
@@ -81,14 +76,7 @@ async function open(answer: Answer = kPlov, opts: { stored?: boolean } = {}) {
     nav = useNavigator();
     return null;
   }
-  render(
-    <>
-      <PageNavigator>
-        <Grab />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<Grab />);
   let popped!: Promise<unknown>;
   act(() => {
     popped = nav.push(() => <ResultScreen result={result} file={fakeImage()} meal={meal} saved />, {

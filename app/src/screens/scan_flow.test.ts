@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScannedProduct } from '../barcode';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { PageApi } from '../platform/ui/navigator';
 import { ScanMemory } from '../scan_memory';
 import { resetSingletons } from '../store';
 import { ScanFlow, type ScanView } from './scan_flow';
+import { setUpTestApp } from '../test_support/harness';
 
-let p: TestPlatform;
-
+const p = setUpTestApp({ now: localDate(2025, 3, 14, 13, 5) });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(localDate(2025, 3, 14, 13, 5));
   await AppLang.instance.setCode('en');
   await DiaryStore.instance.load();
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { resetClock, setClock } from '../clock';
 import { localDate } from '../datetime';
@@ -8,15 +8,13 @@ import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
 import type { FakeScannerController } from '../platform/barcode_scanner/fake';
 import type { HttpResponse } from '../platform/http/types';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
+import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
 import { kSameScanMs } from '../scan_memory';
-import { resetSingletons } from '../store';
 import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
 import { ScanScreen } from './scan_screen';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
-let platform: TestPlatform;
 let nav: NavigatorApi;
 let t: number;
 
@@ -56,14 +54,7 @@ const addButton = () => screen.getByRole('button', { name: 'Add to diary' });
 
 /** Opens the scan screen as a page, as the Today chip does; resolves with what it pops with. */
 async function openScan(): Promise<{ result: Promise<unknown> }> {
-  render(
-    <>
-      <PageNavigator>
-        <Capture />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<Capture />);
   let result!: Promise<unknown>;
   act(() => {
     result = nav.push(() => <ScanScreen />, { label: 'Barcode' });
@@ -85,9 +76,8 @@ async function scanToSheet(code: string): Promise<void> {
   await waitFor(() => expect(sheet()).not.toBeNull());
 }
 
+const platform = setUpTestApp();
 beforeEach(async () => {
-  resetSingletons();
-  platform = installTestPlatform();
   stubBrowserForSheets();
   t = localDate(2024, 5, 15, 12, 30).getTime();
   setClock(() => new Date(t));
@@ -282,14 +272,7 @@ describe('ScanScreen', () => {
     async (lang, text) => {
       await AppLang.instance.setCode(lang);
       platform.barcodeScanner.failNextStart = 'permission';
-      render(
-        <>
-          <PageNavigator>
-            <Capture />
-          </PageNavigator>
-          <OverlayHost />
-        </>,
-      );
+      renderInApp(<Capture />);
       act(() => void nav.push(() => <ScanScreen />));
       expect((await screen.findByRole('alert')).textContent).toBe(text);
       expect(document.querySelector('.scan-screen__camera')).toBeNull();

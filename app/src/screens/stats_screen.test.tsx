@@ -1,28 +1,23 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { resetClock, setClock } from '../clock';
 import { addDays, localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { Meal } from '../meal';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { PageNavigator } from '../platform/ui/navigator';
-import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { leaveOpenOverlays, settle, stubBrowserForSheets } from '../test_support/dom';
 import { WeightStore } from '../weight';
 import { StatsScreen } from './stats_screen';
+import { setUpTestApp } from '../test_support/harness';
+import { renderInApp } from '../test_support/render';
 
-let p: TestPlatform;
 // Monday 9 March 2026, afternoon.
 const kNow = localDate(2026, 3, 9, 15, 0);
+const p = setUpTestApp({ now: kNow });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(kNow);
   stubBrowserForSheets();
   await AppLang.instance.setCode('en');
 });
@@ -42,14 +37,7 @@ const mealOn = (daysAgo: number, calories: number, nutrients: Record<string, num
 };
 
 function renderStats() {
-  render(
-    <>
-      <PageNavigator>
-        <StatsScreen />
-      </PageNavigator>
-      <OverlayHost />
-    </>,
-  );
+  renderInApp(<StatsScreen />);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

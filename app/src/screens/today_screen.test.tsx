@@ -2,29 +2,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { now, resetClock, setClock } from '../clock';
+import { now, resetClock } from '../clock';
 import { addDays, formatYmd, localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { PageNavigator } from '../platform/ui/navigator';
 import { OverlayHost } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
-import { resetSingletons } from '../store';
 import { ringState } from '../widgets/nutrient_ring';
 import { TodayScreen } from './today_screen';
 import { stubBrowserForSheets } from '../test_support/dom';
 import { mealOnDay } from '../test_support/meals';
+import { setUpTestApp } from '../test_support/harness';
 
-let platform: TestPlatform;
 // Wednesday noon: every meal below is "today" in any zone the tests run in.
 const kNow = localDate(2024, 5, 15, 12, 30);
 
+const platform = setUpTestApp({ now: kNow });
 beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(kNow);
   stubBrowserForSheets();
 });
 

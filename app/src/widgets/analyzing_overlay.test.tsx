@@ -3,18 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { AnalyzingOverlay, trackLaps, chipOf, kRayChips, rayFade, rayPhase } from './analyzing_overlay';
 import { AppLang } from '../i18n';
-import { resetSingletons } from '../store';
-import { resetClock, setClock } from '../clock';
+import { resetClock } from '../clock';
 import { localDate } from '../datetime';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { fakeImage } from '../platform/image_picker/fake';
+import { setUpTestApp } from '../test_support/harness';
 
-let p: TestPlatform;
-
+const p = setUpTestApp({ now: localDate(2025, 3, 14, 12, 30) });
 beforeEach(async () => {
-  resetSingletons();
-  p = installTestPlatform();
-  setClock(localDate(2025, 3, 14, 12, 30));
   await AppLang.instance.setCode('en');
   vi.useFakeTimers({
     toFake: [

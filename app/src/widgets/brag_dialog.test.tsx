@@ -3,19 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { OverlayHost } from '../platform/ui/overlays';
-import { resetSingletons } from '../store';
 import { stubBrowserForSheets } from '../test_support/dom';
 import { headlineLines, nutGridHeight, nutGridLayout, qrMatrix } from './brag_card';
 import { shareCard, shareText } from './brag_dialog';
+import { setUpTestApp } from '../test_support/harness';
 
-let platform: TestPlatform;
 const kFailure = 'Could not share — screenshot the card 😊';
 
+const platform = setUpTestApp();
 beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
   stubBrowserForSheets();
   AppLang.instance.setCode('en');
   render(<OverlayHost />);

@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { MacroBar } from './macro_bar';
 import { NutrientRing } from './nutrient_ring';
 import { AppLang } from '../i18n';
-import { installTestPlatform } from '../platform/testing';
-import { resetSingletons } from '../store';
+import { setUpTestApp } from '../test_support/harness';
 
-beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
-});
+setUpTestApp();
 afterEach(cleanup);
 
 function drawRing(value: number, goal: number, size = 116) {

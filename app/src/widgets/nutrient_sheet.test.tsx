@@ -3,15 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLang } from '../i18n';
-import { installTestPlatform } from '../platform/testing';
 import { OverlayHost } from '../platform/ui/overlays';
-import { resetSingletons } from '../store';
 import { NutrientDetailBody, showNutrientSheet } from './nutrient_sheet';
 import { stubBrowserForSheets } from '../test_support/dom';
+import { setUpTestApp } from '../test_support/harness';
 
+setUpTestApp();
 beforeEach(() => {
-  resetSingletons();
-  installTestPlatform();
   stubBrowserForSheets();
 });
 

@@ -2,22 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { now, resetClock, setClock } from '../clock';
+import { now, resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { OverlayHost } from '../platform/ui/overlays';
-import { resetSingletons } from '../store';
 import { customWaterMl, quickCaloriesText, showQuickAddSheet } from './quick_add_sheet';
 import { stubBrowserForSheets } from '../test_support/dom';
+import { setUpTestApp } from '../test_support/harness';
 
-let platform: TestPlatform;
-
+const platform = setUpTestApp({ now: localDate(2024, 5, 15, 8, 15) });
 beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(localDate(2024, 5, 15, 8, 15));
   stubBrowserForSheets();
 });
 

@@ -1,6 +1,6 @@
 // A generated diary: seeded, so that a benchmark or a failing property test can be run again as is.
-import { addDays, localDate, startOfDay } from '../app/src/datetime';
-import { Meal } from '../app/src/meal';
+import { addDays, localDate, startOfDay } from '../datetime';
+import { Meal } from '../meal';
 
 /** A small seeded generator (mulberry32): the same seed gives the same diary. */
 export function seededRandom(seed: number): () => number {
@@ -65,6 +65,7 @@ function makeMeal(rnd: () => number, time: Date, keys: readonly string[], micros
   const full = rnd() < 0.85;
   const nutrients: Record<string, number> = {};
   const used = full ? keys : keys.filter(() => rnd() < 0.06);
+  // eslint-disable-next-line no-restricted-properties -- random reals are never halves; the generated diary stays the benches' own
   for (const k of used) nutrients[k] = Math.round(rnd() * 5000) / 100;
   const type = rnd() < 0.05 ? 'brunch' : undefined;
   return new Meal({ time, micros, name, calories: Math.floor(rnd() * 900), nutrients, type });
@@ -102,6 +103,7 @@ export function generateDiary(plan: DiaryPlan): Meal[] {
     dayTimes(day, count);
   }
   for (const spot of plan.hotSpots ?? []) {
+    // eslint-disable-next-line no-restricted-properties -- as above
     for (let i = 0; i < 12; i++) pushAt(new Date(spot.getTime() + Math.round((rnd() - 0.5) * 4 * 3_600_000)));
     pushAt(new Date(spot.getTime())); // exactly on it
     pushAt(new Date(spot.getTime() - 1));

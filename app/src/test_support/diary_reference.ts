@@ -1,8 +1,8 @@
 // The diary's queries as plain scans of the whole meal list, written from their definitions: the
 // yardstick that the indexed store must match answer for answer, in tests and in the benchmark.
 // Day arithmetic here uses calendar fields (sameDay, formatYmd, addDays), not the store's day numbers.
-import { addDays, formatYmd, localDate, sameDay, startOfDay } from '../app/src/datetime';
-import type { Meal } from '../app/src/meal';
+import { addDays, formatYmd, localDate, sameDay, startOfDay } from '../datetime';
+import type { Meal } from '../meal';
 
 const kMsPerDay = 86_400_000;
 
