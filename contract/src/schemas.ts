@@ -51,6 +51,10 @@ const kMealFields = {
   /** kcal, whole */
   calories: Type.Number(),
   macros: Type.Array(WireNutrient),
+  /**
+   * The other nutrients the service estimated for this meal. One it did not estimate is absent, never
+   * sent as 0; a 0 that is sent is a measured 0. The app keeps the difference in the stored meal.
+   */
   groups: Type.Array(WireNutrientGroup),
   /**
    * How many pieces of the one dish the photo showed (donuts on a tray, mandarins in a bowl), a whole
