@@ -160,7 +160,7 @@ describe('counted pieces', () => {
     groups: [],
     pieces: 4,
   };
-  const ate = (n: number) => screen.getByRole('button', { name: `Съел ${n} из 4` });
+  const ate = (n: number) => screen.getByRole('button', { name: `Съедено ${n} из 4` });
 
   it('says how many pieces the photo showed and rewrites the meal in place for the count eaten', async () => {
     const { meal, user } = await open(kDonuts);
@@ -188,7 +188,7 @@ describe('counted pieces', () => {
 
   it('offers no count for an answer without counted pieces', async () => {
     await open();
-    expect(screen.queryByRole('group', { name: 'Сколько штук съел' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Сколько штук съедено' })).toBeNull();
     expect(screen.queryByText(/Насчитал на фото/)).toBeNull();
   });
 
@@ -196,7 +196,7 @@ describe('counted pieces', () => {
     await AppLang.instance.setCode('en');
     await open(kDonuts);
     expect(screen.getByText('Counted in the photo: 4')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ate 4 of 4' }).textContent).toBe('4 of 4');
+    expect(screen.getByRole('button', { name: '4 of 4 eaten' }).textContent).toBe('4 of 4');
   });
 });
 

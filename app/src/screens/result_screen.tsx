@@ -284,7 +284,7 @@ function PortionCard({ state }: { state: ResultState }) {
         <div
           className="result-screen__chips result-screen__counts"
           role="group"
-          aria-label={tr('Сколько штук съел', 'How many you ate')}
+          aria-label={tr('Сколько штук съедено', 'How many were eaten')}
         >
           <span className="result-screen__counts-label" aria-hidden="true">
             {tr('Штук:', 'Pieces:')}
@@ -296,7 +296,7 @@ function PortionCard({ state }: { state: ResultState }) {
               className={
                 'result-screen__chip' + (factor === n / pieces ? ' result-screen__chip--selected' : '')
               }
-              aria-label={tr(`Съел ${n} из ${pieces}`, `Ate ${n} of ${pieces}`)}
+              aria-label={tr(`Съедено ${n} из ${pieces}`, `${n} of ${pieces} eaten`)}
               aria-pressed={factor === n / pieces}
               onClick={() => tap(() => void state.applyFactor(n / pieces))}
             >
