@@ -53,18 +53,6 @@ function countNotifications(): { count: number } {
 describe('DiaryStore loading', () => {
   const good = JSON.stringify([{ id: 'keep', t: '2024-03-15T08:00:00.000', d: 'Омлет', c: 300, n: {} }]);
 
-  it('drops elements without a readable time and keeps the others in order', async () => {
-    await loadText(
-      JSON.stringify([
-        { id: 'a', t: '2024-03-15T08:00:00.000', c: 1 },
-        { id: 'no-t', c: 2 },
-        { id: 'bad-t', t: 'soon', c: 3 },
-        { id: 'b', t: '2024-03-14T08:00:00', c: 4 },
-      ]),
-    );
-    expect((await store().allMeals()).map((m) => m.id)).toEqual(['a', 'b']);
-  });
-
   it.each([
     ['not JSON', '[{"id":'],
     ['an empty text', ''],
@@ -88,40 +76,6 @@ describe('DiaryStore loading', () => {
     platform.preferences.failReads = true;
     await expect(store().reload()).resolves.toBeUndefined();
     expect(await store().allMeals()).toHaveLength(1);
-  });
-
-  it('reads an array of elements that are not objects as an empty diary', async () => {
-    await loadText('[1, "x", null, [], true]');
-    expect(await store().allMeals()).toEqual([]);
-    expect(platform.preferences.values.has('diary_v1')).toBe(false);
-  });
-
-  it('reads elements of wrong field types by the fallbacks', async () => {
-    await loadText('[{"id":5,"t":"2024-03-01T10:00:00","d":7,"c":"412","n":[1],"ty":3}]');
-    expect((await store().allMeals())[0].toJson()).toEqual({
-      id: `${localDate(2024, 3, 1, 10).getTime()}000`,
-      t: '2024-03-01T10:00:00.000',
-      d: '',
-      c: 0,
-      n: {},
-      ty: 'breakfast',
-    });
-  });
-
-  it('reads nutrient maps that need mending without giving up clashing keys', async () => {
-    await loadText('[{"t":"2024-03-01T10:00:00","n":{"__proto__":1,"fat":"x","carbs":2}}]');
-    const n = (await store().allMeals())[0].nutrients;
-    expect(Object.entries(n)).toEqual([
-      ['__proto__', 1],
-      ['fat', 0],
-      ['carbs', 2],
-    ]);
-    expect(Object.isFrozen(n)).toBe(true);
-  });
-
-  it('keeps an element whose time is not text but reads as a date-time once turned into text', async () => {
-    await loadText('[{"id":"n","t":20240301}, {"id":"o","t":{}}]');
-    expect((await store().allMeals()).map((m) => [m.id, formatYmd(m.time)])).toEqual([['n', '2000-01-01']]);
   });
 
   it('writes back exactly what it loaded', async () => {

@@ -2,7 +2,7 @@
 // delete, and a migration cut short at every write, all over the in-memory repository.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from './clock';
-import { localDate } from './datetime';
+import { formatYmd, localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { newBox } from './diary_days';
 import { LegacyDiary, legacyMeals } from './diary_migration';
@@ -41,6 +41,51 @@ describe('the meals of a diary_v1 text', () => {
 
   it.each(['{"t":1}', 'null', '"[]"', '[{"id":'])('are none in %s', (text) => {
     expect(legacyMeals(text)).toBeNull();
+  });
+});
+
+describe('a diary_v1 read by the loading rules', () => {
+  const ids = (text: string) => legacyMeals(text)?.map((m) => m.id);
+
+  it('drops elements without a readable time and keeps the others in order', () => {
+    const text = JSON.stringify([
+      { id: 'a', t: '2024-03-15T08:00:00.000', c: 1 },
+      { id: 'no-t', c: 2 },
+      { id: 'bad-t', t: 'soon', c: 3 },
+      { id: 'b', t: '2024-03-14T08:00:00', c: 4 },
+    ]);
+    expect(ids(text)).toEqual(['a', 'b']);
+  });
+
+  it('reads an array of elements that are not objects as an empty diary', () => {
+    expect(legacyMeals('[1, "x", null, [], true]')).toEqual([]);
+  });
+
+  it('reads elements of wrong field types by the fallbacks', () => {
+    const [meal] = legacyMeals('[{"id":5,"t":"2024-03-01T10:00:00","d":7,"c":"412","n":[1],"ty":3}]')!;
+    expect(meal.toJson()).toEqual({
+      id: `${localDate(2024, 3, 1, 10).getTime()}000`,
+      t: '2024-03-01T10:00:00.000',
+      d: '',
+      c: 0,
+      n: {},
+      ty: 'breakfast',
+    });
+  });
+
+  it('reads nutrient maps that need mending without giving up clashing keys', () => {
+    const [meal] = legacyMeals('[{"t":"2024-03-01T10:00:00","n":{"__proto__":1,"fat":"x","carbs":2}}]')!;
+    expect(Object.entries(meal.nutrients)).toEqual([
+      ['__proto__', 1],
+      ['fat', 0],
+      ['carbs', 2],
+    ]);
+    expect(Object.isFrozen(meal.nutrients)).toBe(true);
+  });
+
+  it('keeps an element whose time is not text but reads as a date-time once turned into text', () => {
+    const meals = legacyMeals('[{"id":"n","t":20240301}, {"id":"o","t":{}}]')!;
+    expect(meals.map((m) => [m.id, formatYmd(m.time)])).toEqual([['n', '2000-01-01']]);
   });
 });
 
