@@ -78,7 +78,10 @@ function diary(meals: { time: Date; nutrients: Record<string, number> }[]): stri
 
 async function openHero(page: Page, lang: Lang, prefs: Record<string, unknown>, now: Date): Promise<void> {
   await page.clock.setFixedTime(now);
-  await seedPrefs(page, { profile_v1: kSeniorProfile, onboarding_done_v1: true, ...prefs });
+  // Each call is a device of its own: the diary seeded is the one the app reads.
+  await seedPrefs(page, { profile_v1: kSeniorProfile, onboarding_done_v1: true, ...prefs }, mainBase(), {
+    fresh: true,
+  });
   await openApp(page, mainBase(), lang);
   await page
     .getByRole('navigation')

@@ -117,28 +117,37 @@ export async function waitForOutboxCode(dataDir: string, email: string): Promise
   return code!;
 }
 
-/** Writes preference values before the app reads them: open the origin (`base`), write, reload. */
+/**
+ * Writes preference values before the app reads them: open the origin (`base`), write, reload. With
+ * `fresh`, everything stored before goes first, as on a new device (a "diary_v1" seeded beside a
+ * diary the app already keeps by month is a leftover the app deletes, never reads).
+ */
 export async function seedPrefs(
   page: Page,
   values: Record<string, unknown>,
   base = mainBase(),
+  { fresh = false } = {},
 ): Promise<void> {
   await page.goto(base + '/robots.txt');
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('sapodel');
-      r.onupgradeneeded = () => r.result.createObjectStore('preferences');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      for (const [k, v] of entries) tx.objectStore('preferences').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(values));
+  await page.evaluate(
+    async ({ entries, fresh }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('sapodel');
+        r.onupgradeneeded = () => r.result.createObjectStore('preferences');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('preferences', 'readwrite');
+        if (fresh) tx.objectStore('preferences').clear();
+        for (const [k, v] of entries) tx.objectStore('preferences').put(v, k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { entries: Object.entries(values), fresh },
+  );
 }
 
 /** One value of the app's preferences store (IndexedDB "sapodel", store "preferences"). */
