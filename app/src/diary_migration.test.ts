@@ -1,16 +1,15 @@
 // The "diary_v1" of earlier builds, step by step: what is brought in and when, the read-back, the
 // delete, and a migration cut short at every write, all over the in-memory repository.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock, setClock } from './clock';
+import { describe, expect, it } from 'vitest';
 import { formatYmd, localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { newBox } from './diary_days';
 import { LegacyDiary, legacyMeals } from './diary_migration';
 import { MemoryDiaryMonths } from './test_support/diary_months';
+import { setUpTestApp } from './test_support/harness';
 import { mealAt } from './test_support/meals';
 
-beforeEach(() => setClock(localDate(2024, 3, 15, 13, 30)));
-afterEach(() => resetClock());
+setUpTestApp({ now: localDate(2024, 3, 15, 13, 30) });
 
 // Three months: two in the start-up window (February and March 2024), one long before it.
 const kV1 = [

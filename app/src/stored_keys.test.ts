@@ -1,9 +1,8 @@
 // The stored-format guard: a sample of what every store writes, key by key. A change to any of these
 // texts changes what is on users' devices; it is made here on purpose (`vitest -u`), together with
 // the owner's reading of the old form, and never slips in with another change.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountStore } from './account';
-import { resetClock, setClock } from './clock';
 import { localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { HeroStore } from './hero';
@@ -11,21 +10,14 @@ import { homeWidgetCallback } from './home_widget_sync';
 import { AppLang } from './i18n';
 import { Meal } from './meal';
 import { Notifications } from './notifications';
-import { installTestPlatform, type TestPlatform } from './platform/testing';
 import { Profile } from './profile';
 import { ProfileStore } from './profile_store';
 import { resetSingletons } from './store';
 import { kStoredKeys, storedKeyEntry } from './stored_keys';
+import { setUpTestApp } from './test_support/harness';
 import { WeightStore } from './weight';
 
-let platform: TestPlatform;
-
-beforeEach(() => {
-  resetSingletons();
-  platform = installTestPlatform();
-  setClock(localDate(2024, 3, 15, 13, 30));
-});
-afterEach(() => resetClock());
+const platform = setUpTestApp({ now: localDate(2024, 3, 15, 13, 30) });
 
 const kBreakfast = new Meal({
   time: localDate(2024, 3, 15, 8, 0),
@@ -112,10 +104,10 @@ describe('stored formats', () => {
         .filter(([k]) => /^diary_\d/.test(k))
         .map(([k, text]) => [k, (JSON.parse(text as string) as { meals: unknown }).meals]);
     const months = mealsByMonth();
+    // A device of an earlier build, holding only its diary_v1.
     resetSingletons();
-    platform = installTestPlatform({
-      diary_v1: JSON.stringify([kOldLunch.toJson(), kBreakfast.toJson()]),
-    });
+    platform.preferences.values.clear();
+    platform.preferences.values.set('diary_v1', JSON.stringify([kOldLunch.toJson(), kBreakfast.toJson()]));
     await DiaryStore.instance.load();
     expect(mealsByMonth()).toEqual(months);
     expect(platform.preferences.values.has('diary_v1')).toBe(false);
