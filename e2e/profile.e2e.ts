@@ -1,10 +1,11 @@
 // The profile and settings screen, opened from the Today screen: the form and the norm it sets, the
 // question before leaving unsaved changes, the language switched with the screen open, deleting all
 // data, signing in and out through the real service, reminders with the notification permission
-// granted and denied, and a backup file saved, restored and refused.
+// granted and denied, a backup file saved, restored and refused, and the diary saved as a spreadsheet.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
 import {
   expectAccessible,
   kLangs,
@@ -354,6 +355,24 @@ test.describe('profile screen, one language', () => {
     const backup = JSON.parse(text) as { data: { diary: unknown[]; weight: unknown[] } };
     expect([backup.data.diary.length, backup.data.weight.length]).toEqual([2, 2]);
 
+    // The diary as a spreadsheet: UTF-8 with its mark, a header and one row per meal.
+    const sheet = page.waitForEvent('download');
+    await button(page, 'Экспорт в CSV').click();
+    const csv = await sheet;
+    expect(csv.suggestedFilename()).toMatch(/^sapodel-diary-\d{4}-\d\d-\d\d\.csv$/);
+    const csvPath = testInfo.outputPath(csv.suggestedFilename());
+    await csv.saveAs(csvPath);
+    const csvBytes = readFileSync(csvPath);
+    expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const rows = parse(csvBytes.toString('utf8'), { bom: true }) as string[][];
+    expect(rows[0].slice(0, 5)).toEqual(['Дата', 'Время', 'Приём пищи', 'Название', 'Энергия, ккал']);
+    expect(
+      rows
+        .slice(1)
+        .map((r) => r[3])
+        .sort(),
+    ).toEqual(before.diary.map((m) => m.d).sort());
+
     // Change everything: another profile, another meal, no weights.
     await field(page, 'Вес').fill('70');
     await button(page, 'Сохранить').click();
@@ -405,7 +424,7 @@ test.describe('profile screen, one language', () => {
 
     // The real file: everything as it was, and the form shows the restored profile.
     await restore(saved);
-    await expect(snack(page, 'Восстановлено: 2 приёмов, 2 записей веса.')).toBeVisible();
+    await expect(snack(page, 'Восстановлено: 2 приёма, 2 записи веса.')).toBeVisible();
     await expect(field(page, 'Вес')).toHaveValue('58');
     expect(await storedMeals(page)).toEqual(before.diary);
     expect(await readPref(page, 'profile_v1')).toEqual(before.profile);

@@ -4,6 +4,7 @@
 import { lazy, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AccountStore } from '../account';
 import { BackupError, exportBackup, importBackup } from '../backup';
+import { exportDiaryCsv } from '../diary_csv';
 import { now } from '../clock';
 import type { ArchetypeResult } from '../archetype';
 import { DiaryStore } from '../diary';
@@ -441,7 +442,15 @@ function RemindersCard({ onToggle }: { onToggle: () => void }) {
 }
 
 /** Saving the data to a file and restoring from one. */
-function BackupCard({ onExport, onImport }: { onExport: () => void; onImport: () => void }) {
+function BackupCard({
+  onExport,
+  onImport,
+  onCsv,
+}: {
+  onExport: () => void;
+  onImport: () => void;
+  onCsv: () => void;
+}) {
   return (
     <Card className="profile-backup" aria-labelledby="profile-backup-title">
       <div className="profile-row profile-row--top profile-row--bare">
@@ -466,6 +475,10 @@ function BackupCard({ onExport, onImport }: { onExport: () => void; onImport: ()
         <button type="button" className="profile-outlined" onClick={onImport}>
           <RestoreIcon size={16} />
           {tr('Восстановить', 'Restore')}
+        </button>
+        <button type="button" className="profile-outlined profile-backup__csv" onClick={onCsv}>
+          <ShareIcon size={16} />
+          {tr('Экспорт в CSV', 'Export as CSV')}
         </button>
       </div>
     </Card>
@@ -631,6 +644,21 @@ export function ProfileScreen() {
       }
     });
 
+  const exportCsv = () =>
+    guarded(async () => {
+      void selectionClick();
+      try {
+        await exportDiaryCsv();
+      } catch {
+        toast(
+          tr(
+            'Не получилось выгрузить дневник. Попробуй ещё раз.',
+            'Could not export the diary. Please try again.',
+          ),
+        );
+      }
+    });
+
   const importFile = () =>
     guarded(async () => {
       const yes = await showConfirm({
@@ -697,7 +725,11 @@ export function ProfileScreen() {
 
         <RemindersCard onToggle={() => void toggleReminders()} />
 
-        <BackupCard onExport={() => void exportFile()} onImport={() => void importFile()} />
+        <BackupCard
+          onExport={() => void exportFile()}
+          onImport={() => void importFile()}
+          onCsv={() => void exportCsv()}
+        />
 
         {showDelete ? (
           <button type="button" className="btn-text profile-delete" onClick={() => void deleteAll()}>

@@ -1,0 +1,81 @@
+// The diary as a spreadsheet: one row per meal with its date, time, type, name, energy and every
+// catalog nutrient, in the app's language, as RFC 4180 text that spreadsheet programs open directly.
+import { now } from './clock';
+import { formatYmd } from './datetime';
+import { DiaryStore } from './diary';
+import { isEn, tr } from './i18n';
+import type { Meal } from './meal';
+import { MealType } from './meal';
+import { kNutrientCatalog, unitL } from './nutrient_catalog';
+import { roundTo } from './num';
+import { files, share } from './platform';
+
+export const kCsvMimeType = 'text/csv';
+export const kCsvSubject = 'Sapodel diary';
+
+/** Quoted when it holds a comma, a quote or a line break, the quotes doubled (RFC 4180). */
+export function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A number with a dot for the decimals whatever the language, as many digits as it has (at most 3). */
+function csvNumber(value: number): string {
+  return String(roundTo(value, 3));
+}
+
+/** The header: the fixed columns, then each nutrient with its unit ("Белок, г" / "Protein, g"). */
+export function csvHeader(): string[] {
+  const nutrients = kNutrientCatalog
+    .filter((n) => n.key !== 'calories')
+    .map((n) => `${isEn() ? n.nameEn : n.nameRu}, ${unitL(n.unit)}`);
+  return [
+    tr('Дата', 'Date'),
+    tr('Время', 'Time'),
+    tr('Приём пищи', 'Meal'),
+    tr('Название', 'Name'),
+    tr('Энергия, ккал', 'Energy, kcal'),
+    ...nutrients,
+  ];
+}
+
+/** One meal as a row; a nutrient the meal does not carry is an empty cell, never a 0. */
+export function csvRow(meal: Meal): string[] {
+  const t = meal.time;
+  return [
+    formatYmd(t),
+    `${pad2(t.getHours())}:${pad2(t.getMinutes())}`,
+    MealType.label(meal.type),
+    meal.name,
+    csvNumber(meal.calories),
+    ...kNutrientCatalog
+      .filter((n) => n.key !== 'calories')
+      .map((n) => (meal.nutrients[n.key] === undefined ? '' : csvNumber(meal.nutrients[n.key]))),
+  ];
+}
+
+/** The whole file: a byte-order mark (so spreadsheet programs read Cyrillic), CRLF line ends. */
+export function diaryCsv(meals: readonly Meal[]): string {
+  const lines = [csvHeader(), ...meals.map(csvRow)].map((cells) => cells.map(csvField).join(','));
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+/** "sapodel-diary-YYYY-MM-DD.csv" for the local date of `at`. */
+export function csvFileName(at: Date): string {
+  return `sapodel-diary-${formatYmd(at)}.csv`;
+}
+
+/** Writes every meal, oldest first, to a CSV file and opens the share sheet with it. */
+export async function exportDiaryCsv(): Promise<void> {
+  const at = now();
+  const meals = [...(await DiaryStore.instance.allMeals())].sort(
+    (a, b) => a.time.getTime() - b.time.getTime(),
+  );
+  const dir = await files().tempDirectory();
+  const path = `${dir}/${csvFileName(at)}`;
+  await files().writeBytes(path, new TextEncoder().encode(diaryCsv(meals)));
+  await share().shareFile({ path, mimeType: kCsvMimeType, subject: kCsvSubject });
+}
