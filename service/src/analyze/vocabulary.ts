@@ -231,6 +231,49 @@ export const kVocabulary: readonly VocabEntry[] = [
     'herring under a fur coat, layered salad with purple beetroot on top',
     'shuba salad, layers of herring, potato, carrot and beet with mayonnaise',
   ]),
+  dish('crab_salad', [
+    'crab stick salad with corn, rice and egg in mayonnaise',
+    'a bowl of diced surimi salad with sweet corn',
+  ]),
+  dish('mimosa_salad', [
+    'mimosa salad, layers of fish, potato and carrot topped with grated yellow egg yolk',
+    'a layered Russian salad with a bright yellow crumbly top',
+  ]),
+  dish('korean_carrot', [
+    'Korean carrot salad, long thin orange carrot strips with garlic',
+    'a bowl of spicy marinated shredded carrots',
+  ]),
+  row(
+    'stuffed_peppers',
+    'fndds:58162110',
+    'Фаршированный перец',
+    'Stuffed peppers',
+    [
+      'bell peppers stuffed with minced meat and rice in tomato sauce',
+      'baked stuffed peppers with sour cream',
+    ],
+    true,
+  ),
+  row('chicken_rice', 'fndds:27243000', 'Курица с рисом', 'Chicken with rice', [
+    'a plate of chicken pieces with boiled rice',
+    'a canteen portion of rice with chicken',
+  ]),
+  row('rice_vegetables', 'fndds:58160700', 'Рис с овощами', 'Rice with vegetables', [
+    'rice with mixed vegetables, carrot, peas and corn',
+    'a side of vegetable rice',
+  ]),
+  row('braised_cabbage', 'fndds:75211031', 'Тушёная капуста', 'Braised cabbage', [
+    'braised white cabbage with carrot, soft and golden',
+    'a plate of stewed cabbage',
+  ]),
+  row(
+    'chicken_patties',
+    'fndds:27246300',
+    'Куриные котлеты',
+    'Chicken patties',
+    ['pale chicken cutlets, minced chicken patties', 'breaded chicken patties on a plate'],
+    true,
+  ),
   dish('cabbage_salad', [
     'fresh shredded cabbage and carrot salad',
     'a bowl of finely sliced white cabbage salad',
