@@ -2,110 +2,9 @@
 // bounds, the archetype flow (each archetype once across these tests, with its questions), the norm
 // page, and the shell with that norm on the Today screen. Then a questionnaire block, reached from the
 // refine banner through the profile screen's block tiles, moves the refine percentage.
-import { expect, test, type Page } from '@playwright/test';
-import {
-  expectAccessible,
-  kLangs,
-  live,
-  mainBase,
-  photoButton,
-  pick,
-  readPref,
-  shot,
-  snack,
-  type Lang,
-} from './support';
-
-interface Person {
-  male: boolean;
-  age: string;
-  height: string;
-  weight: string;
-}
-
-/** The onboarding pages and the archetype flow, as a user reaches them, in one language. */
-class Onboarding {
-  constructor(
-    readonly page: Page,
-    readonly lang: Lang,
-  ) {}
-
-  t = (ru: string, en: string) => pick(this.lang, ru, en);
-  button = (name: string) => this.page.getByRole('button', { name, exact: true });
-  heading = (name: string) => this.page.getByRole('heading', { name, exact: true });
-  field = (ru: string, en: string) => this.page.getByRole('textbox', { name: this.t(ru, en), exact: true });
-
-  async open(): Promise<void> {
-    await this.page.goto(mainBase() + '/');
-    await expect(this.heading(this.t('Добро пожаловать\nв Sapodel', 'Welcome\nto Sapodel'))).toBeVisible();
-  }
-
-  async start(): Promise<void> {
-    await this.button(this.t('Начать', 'Get started')).click();
-    await expect(this.heading(this.t('Расскажи о себе', 'Tell us about you'))).toBeVisible();
-  }
-
-  async fill(p: Person): Promise<void> {
-    await this.button(p.male ? this.t('Мужской', 'Male') : this.t('Женский', 'Female')).click();
-    await this.field('Возраст', 'Age').fill(p.age);
-    await this.field('Рост', 'Height').fill(p.height);
-    await this.field('Вес', 'Weight').fill(p.weight);
-  }
-
-  /** "Calculate my goal" with a valid profile: the archetype flow opens. */
-  async calculate(): Promise<void> {
-    await this.button(this.t('Посчитать мою норму', 'Calculate my goal')).click();
-    await expect(this.heading(this.t('Образ жизни', 'Lifestyle'))).toBeVisible();
-  }
-
-  /** An archetype card, named by its title and subtitle. */
-  card = (ru: string, en: string) =>
-    this.page.getByRole('button', { name: new RegExp(`^${this.t(ru, en)} `) });
-
-  async chips(...labels: string[]): Promise<void> {
-    for (const label of labels) await this.button(label).click();
-  }
-
-  done = () => this.button(this.t('Готово', 'Done'));
-
-  /** "Done" in the flow: the norm page with its calorie target. */
-  async finishFlow(kcal: number): Promise<void> {
-    await this.done().click();
-    await expect(
-      this.heading(this.t('Твоя личная норма готова', 'Your personal goal is ready')),
-    ).toBeVisible();
-    await expect(this.page.getByText(String(kcal), { exact: true })).toBeVisible();
-  }
-
-  /** "Later": the shell, with the norm on the Today screen. */
-  async later(kcal: number): Promise<void> {
-    await this.button(this.t('Позже, осмотрюсь сам', 'Later, I’ll look around')).click();
-    await this.expectTodayNorm(kcal);
-  }
-
-  async expectTodayNorm(kcal: number): Promise<void> {
-    await expect(photoButton(this.page, this.lang)).toBeVisible();
-    await expect(this.page.getByText(new RegExp(`^\\d+ / ${kcal} ${this.t('ккал', 'kcal')}$`))).toBeVisible();
-    await expect(
-      this.page.getByText(this.t(`осталось ${kcal} ккал`, `${kcal} kcal left`), { exact: true }),
-    ).toBeVisible();
-    expect(await readPref(this.page, 'onboarding_done_v1')).toBe(true);
-  }
-
-  /** The refine banner → the profile screen → a questionnaire block's tile → the block screen. */
-  async openBlock(banner: RegExp, emoji: string, title: string): Promise<void> {
-    await this.page.getByRole('button', { name: banner }).click();
-    await expect(this.heading(this.t('Профиль', 'Profile'))).toBeVisible();
-    await live(this.page.getByRole('button', { name: new RegExp(`^${title}`) })).click();
-    await expect(this.heading(`${emoji}  ${title}`)).toBeVisible();
-  }
-
-  /** The stored answers map. */
-  async storedExt(): Promise<Record<string, unknown>> {
-    const text = await readPref(this.page, 'profile_v1');
-    return (JSON.parse(String(text)) as { ext: Record<string, unknown> }).ext;
-  }
-}
+import { expect, test } from '@playwright/test';
+import { expectAccessible, kLangs, live, readPref, shot, snack } from './support';
+import { OnboardingPage } from './page-models/onboarding_page';
 
 const ru = kLangs[0]!;
 const en = kLangs[1]!;
@@ -116,7 +15,7 @@ test.describe(`first run in ${ru.locale}`, () => {
   test('welcome, the form with its bounds and estimate, an athlete, the norm page and Today', async ({
     page,
   }, testInfo) => {
-    const o = new Onboarding(page, 'ru');
+    const o = new OnboardingPage(page, 'ru');
     await o.open();
     await expect(page.getByRole('img', { name: 'Шаг 1 из 3' })).toBeVisible();
     for (const text of ['Фото вместо взвешивания', 'Личная норма, а не средняя', 'Не только калории']) {
@@ -211,7 +110,7 @@ test.describe(`first run in ${ru.locale}`, () => {
   test('a man choosing pregnancy is told why and gets regular, with his own activity and goal', async ({
     page,
   }) => {
-    const o = new Onboarding(page, 'ru');
+    const o = new OnboardingPage(page, 'ru');
     await o.open();
     await o.start();
     await o.fill({ male: true, age: '30', height: '180', weight: '80' });
@@ -236,7 +135,7 @@ test.describe(`first run in ${ru.locale}`, () => {
   });
 
   test('a mindful eater watching sugar and salt', async ({ page }) => {
-    const o = new Onboarding(page, 'ru');
+    const o = new OnboardingPage(page, 'ru');
     await o.open();
     await o.start();
     await o.fill({ male: false, age: '40', height: '170', weight: '70' });
@@ -258,7 +157,7 @@ test.describe(`first run in ${en.locale}`, () => {
   test('welcome, the form, a pregnancy in its second trimester, the norm page and Today', async ({
     page,
   }, testInfo) => {
-    const o = new Onboarding(page, 'en');
+    const o = new OnboardingPage(page, 'en');
     await o.open();
     await shot(page, 'en', 'onboarding_welcome');
     await expectAccessible(page, testInfo, 'the welcome page (en)');
@@ -298,7 +197,7 @@ test.describe(`first run in ${en.locale}`, () => {
   });
 
   test('a senior who snaps the first meal: the photo choice opens on the shell', async ({ page }) => {
-    const o = new Onboarding(page, 'en');
+    const o = new OnboardingPage(page, 'en');
     await o.open();
     await o.start();
     await o.fill({ male: true, age: '65', height: '175', weight: '80' });
@@ -326,7 +225,7 @@ test.describe(`first run in ${en.locale}`, () => {
   test('a vegan; a questionnaire block answered on screen moves the refine percentage', async ({
     page,
   }, testInfo) => {
-    const o = new Onboarding(page, 'en');
+    const o = new OnboardingPage(page, 'en');
     await o.open();
     await o.start();
     await o.fill({ male: false, age: '28', height: '160', weight: '55' });
@@ -369,7 +268,7 @@ for (const { lang, locale } of kLangs) {
     test.use({ locale });
 
     test('every archetype shows its own questions', async ({ page }) => {
-      const o = new Onboarding(page, lang);
+      const o = new OnboardingPage(page, lang);
       const t = o.t;
       await o.open();
       await o.start();

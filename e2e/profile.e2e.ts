@@ -20,36 +20,13 @@ import {
   waitForOutboxCode,
   type Lang,
 } from './support';
+import { ProfilePage } from './page-models/profile_page';
+import { TodayPage } from './page-models/today_page';
 
 const mainDataDir = () => process.env.E2E_DATA_DIR!;
 
-const profileButton = (page: Page, lang: Lang) =>
-  page.getByRole('button', { name: pick(lang, 'Профиль и норма', 'Profile and targets'), exact: true });
-const title = (page: Page, lang: Lang) =>
-  live(page.getByRole('heading', { name: pick(lang, 'Профиль', 'Profile'), exact: true }));
-const field = (page: Page, label: string) => live(page.getByLabel(label, { exact: true }));
-const button = (page: Page, name: string) => live(page.getByRole('button', { name, exact: true }));
-
-async function openProfile(page: Page, lang: Lang): Promise<void> {
-  await profileButton(page, lang).click();
-  await expect(title(page, lang)).toBeVisible();
-}
-
-/** Fills age, height and weight and saves; answers the target the snack bar names. */
-async function saveProfile(page: Page, lang: Lang, age: string, height: string, weight: string) {
-  const t = (ru: string, en: string) => pick(lang, ru, en);
-  await field(page, t('Возраст', 'Age')).fill(age);
-  await field(page, t('Рост', 'Height')).fill(height);
-  await field(page, t('Вес', 'Weight')).fill(weight);
-  await button(page, t('Сохранить', 'Save')).click();
-  const done = page
-    .locator('[data-sonner-toast]')
-    .filter({ hasText: t('Готово! Твоя норма', 'Done! Your target') });
-  await expect(done).toBeVisible();
-  const kcal = Number(/(\d+)/.exec((await done.textContent()) ?? '')![1]);
-  await expect(title(page, lang)).toHaveCount(0);
-  return kcal;
-}
+const profileOf = (page: Page, lang: Lang) => new ProfilePage(page, lang);
+const todayOf = (page: Page, lang: Lang) => new TodayPage(page, lang);
 
 /** Writes one value of the app's preferences store, as the app itself would. */
 async function writePref(page: Page, key: string, value: unknown): Promise<void> {
@@ -89,7 +66,7 @@ for (const { lang, locale } of kLangs) {
           ),
         ),
       ).toBeVisible();
-      await openProfile(page, lang);
+      await profileOf(page, lang).open();
       await expect(page.getByText(t('Вход не выполнен', 'Not signed in'), { exact: true })).toBeVisible();
       await expect(
         page.getByRole('button', { name: t('Удалить все мои данные', 'Delete all my data') }),
@@ -99,35 +76,35 @@ for (const { lang, locale } of kLangs) {
 
       // The energy card follows the typing and hides for a number out of bounds.
       const energy = page.getByText(t('Твоя норма:', 'Your target:'));
-      await field(page, t('Возраст', 'Age')).fill('34');
-      await field(page, t('Рост', 'Height')).fill('170');
-      await field(page, t('Вес', 'Weight')).fill('251');
+      await profileOf(page, lang).field(t('Возраст', 'Age')).fill('34');
+      await profileOf(page, lang).field(t('Рост', 'Height')).fill('170');
+      await profileOf(page, lang).field(t('Вес', 'Weight')).fill('251');
       await expect(energy).toHaveCount(0);
-      await field(page, t('Вес', 'Weight')).fill('66');
+      await profileOf(page, lang).field(t('Вес', 'Weight')).fill('66');
       await expect(energy).toBeVisible();
       await live(page.getByRole('button', { name: t('Женский', 'Female'), exact: true })).click();
       await live(page.getByRole('button', { name: t('Похудение', 'Lose'), exact: true })).click();
       const preview = Number(/(\d+)/.exec((await energy.textContent()) ?? '')![1]);
       await energy.scrollIntoViewIfNeeded();
       await shot(page, lang, 'profile_filled');
-      await button(page, t('Сохранить', 'Save')).click();
+      await profileOf(page, lang).button(t('Сохранить', 'Save')).click();
       await expect(
         snack(
           page,
           t(`Готово! Твоя норма — ${preview} ккал/день`, `Done! Your target is ${preview} kcal/day`),
         ),
       ).toBeVisible();
-      await expect(title(page, lang)).toHaveCount(0);
+      await expect(profileOf(page, lang).title).toHaveCount(0);
       // Today's calorie card now counts against the personal norm.
-      await expect(page.locator('.today-calories__total')).toHaveText(`0 / ${preview} ${t('ккал', 'kcal')}`);
+      await expect(todayOf(page, lang).caloriesTotal).toHaveText(`0 / ${preview} ${t('ккал', 'kcal')}`);
       await shot(page, lang, 'today_with_norm');
       const stored = JSON.parse((await readPref(page, 'profile_v1')) as string) as Record<string, unknown>;
       expect([stored.m, stored.a, stored.h, stored.w, stored.g]).toEqual([false, 34, 170, 66, 0]);
 
       // Back with a change asks first; Stay keeps the screen, Leave goes without saving.
-      await openProfile(page, lang);
-      await expect(field(page, t('Возраст', 'Age'))).toHaveValue('34');
-      await field(page, t('Возраст', 'Age')).fill('35');
+      await profileOf(page, lang).open();
+      await expect(profileOf(page, lang).field(t('Возраст', 'Age'))).toHaveValue('34');
+      await profileOf(page, lang).field(t('Возраст', 'Age')).fill('35');
       await page.goBack();
       const ask = page.getByRole('dialog');
       await expect(ask.getByText(t('Выйти без сохранения?', 'Leave without saving?'))).toBeVisible();
@@ -137,26 +114,26 @@ for (const { lang, locale } of kLangs) {
       await shot(page, lang, 'profile_leave_dialog');
       await ask.getByRole('button', { name: t('Остаться', 'Stay'), exact: true }).click();
       await expect(ask).toHaveCount(0);
-      await expect(title(page, lang)).toBeVisible();
+      await expect(profileOf(page, lang).title).toBeVisible();
       await page.goBack();
       await page
         .getByRole('dialog')
         .getByRole('button', { name: t('Выйти', 'Leave'), exact: true })
         .click();
-      await expect(title(page, lang)).toHaveCount(0);
+      await expect(profileOf(page, lang).title).toHaveCount(0);
       expect(JSON.parse((await readPref(page, 'profile_v1')) as string).a).toBe(34);
       // Without changes the screen closes at once.
-      await openProfile(page, lang);
+      await profileOf(page, lang).open();
       await page.goBack();
-      await expect(title(page, lang)).toHaveCount(0);
+      await expect(profileOf(page, lang).title).toHaveCount(0);
     });
 
     test('the life-style flow and a questionnaire block open from the screen', async ({ page }) => {
       await openApp(page, mainBase(), lang);
-      await openProfile(page, lang);
-      await saveProfile(page, lang, '34', '170', '66');
-      await openProfile(page, lang);
-      const choose = button(page, t('Выбрать образ жизни', 'Choose lifestyle'));
+      await profileOf(page, lang).open();
+      await profileOf(page, lang).save('34', '170', '66');
+      await profileOf(page, lang).open();
+      const choose = profileOf(page, lang).button(t('Выбрать образ жизни', 'Choose lifestyle'));
       await choose.scrollIntoViewIfNeeded();
       await shot(page, lang, 'profile_lifestyle');
       await choose.click();
@@ -165,15 +142,15 @@ for (const { lang, locale } of kLangs) {
         .click();
       await live(page.getByRole('button', { name: t('Высокая', 'High'), exact: true })).click();
       await live(page.getByRole('button', { name: t('Набор', 'Gain'), exact: true })).click();
-      await button(page, t('Готово', 'Done')).click();
+      await profileOf(page, lang).button(t('Готово', 'Done')).click();
 
       // Back on the screen: the flow's activity and goal are in the form, and saved.
-      await expect(title(page, lang)).toBeVisible();
+      await expect(profileOf(page, lang).title).toBeVisible();
       await expect(
         live(page.getByRole('button', { name: t('Высокая', 'High'), exact: true })),
       ).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.locator('.profile-lifestyle__label')).toHaveText(t('🧑 Обычный', '🧑 Regular'));
-      await expect(button(page, t('Сменить образ жизни', 'Change lifestyle'))).toBeVisible();
+      await expect(profileOf(page, lang).lifestyle(t('🧑 Обычный', '🧑 Regular'))).toBeVisible();
+      await expect(profileOf(page, lang).button(t('Сменить образ жизни', 'Change lifestyle'))).toBeVisible();
       const stored = JSON.parse((await readPref(page, 'profile_v1')) as string) as Record<string, unknown>;
       expect([stored.act, stored.g]).toEqual([3, 2]);
 
@@ -185,13 +162,13 @@ for (const { lang, locale } of kLangs) {
         live(page.getByRole('heading', { name: new RegExp(t('Климат', 'Climate')) })),
       ).toBeVisible();
       await page.goBack();
-      await expect(title(page, lang)).toBeVisible();
+      await expect(profileOf(page, lang).title).toBeVisible();
     });
 
     test('reminders switch on with the permission granted', async ({ page, context }) => {
       await context.grantPermissions(['notifications']);
       await openApp(page, mainBase(), lang);
-      await openProfile(page, lang);
+      await profileOf(page, lang).open();
       const reminders = live(page.getByRole('switch', { name: t('Напоминания', 'Reminders') }));
       await reminders.scrollIntoViewIfNeeded();
       await reminders.click();
@@ -209,7 +186,7 @@ for (const { lang, locale } of kLangs) {
       await page.evaluate(() => {
         Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
       });
-      await openProfile(page, lang);
+      await profileOf(page, lang).open();
       const reminders = live(page.getByRole('switch', { name: t('Напоминания', 'Reminders') }));
       await reminders.scrollIntoViewIfNeeded();
       await reminders.click();
@@ -228,17 +205,17 @@ test.describe('profile screen, one language', () => {
 
   test('the language switches with the screen open, and the whole app follows', async ({ page }) => {
     await openApp(page, mainBase(), 'ru');
-    await openProfile(page, 'ru');
-    await field(page, 'Возраст').fill('41');
-    await button(page, 'EN').click();
-    await expect(title(page, 'en')).toBeVisible();
-    await expect(button(page, 'EN')).toHaveAttribute('aria-pressed', 'true');
-    await expect(field(page, 'Age')).toHaveValue('41');
+    await profileOf(page, 'ru').open();
+    await profileOf(page, 'ru').field('Возраст').fill('41');
+    await profileOf(page, 'ru').button('EN').click();
+    await expect(profileOf(page, 'en').title).toBeVisible();
+    await expect(profileOf(page, 'ru').button('EN')).toHaveAttribute('aria-pressed', 'true');
+    await expect(profileOf(page, 'ru').field('Age')).toHaveValue('41');
     await shot(page, 'en', 'profile_language_switched');
     expect(await readPref(page, 'lang_v1')).toBe('en');
-    await button(page, 'Рус').click();
-    await expect(title(page, 'ru')).toBeVisible();
-    await button(page, 'EN').click();
+    await profileOf(page, 'ru').button('Рус').click();
+    await expect(profileOf(page, 'ru').title).toBeVisible();
+    await profileOf(page, 'ru').button('EN').click();
     await page.goBack();
     await page.getByRole('dialog').getByRole('button', { name: 'Leave', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Take a photo of food', exact: true })).toBeVisible();
@@ -249,13 +226,13 @@ test.describe('profile screen, one language', () => {
     page,
   }) => {
     await openApp(page, mainBase(), 'ru');
-    await openProfile(page, 'ru');
-    await saveProfile(page, 'ru', '30', '180', '80');
+    await profileOf(page, 'ru').open();
+    await profileOf(page, 'ru').save('30', '180', '80');
     await page.getByRole('button', { name: '💧 +250 мл', exact: true }).click();
     await expect.poll(async () => (await storedMeals(page)).length).toBe(1);
 
-    await openProfile(page, 'ru');
-    const del = button(page, 'Удалить все мои данные');
+    await profileOf(page, 'ru').open();
+    const del = profileOf(page, 'ru').button('Удалить все мои данные');
     await del.scrollIntoViewIfNeeded();
     await del.click();
     const ask = page.getByRole('dialog');
@@ -264,7 +241,7 @@ test.describe('profile screen, one language', () => {
     await shot(page, 'ru', 'profile_delete_dialog');
     await ask.getByRole('button', { name: 'Удалить', exact: true }).click();
     await expect(snack(page, 'Все данные удалены')).toBeVisible();
-    await expect(title(page, 'ru')).toHaveCount(0);
+    await expect(profileOf(page, 'ru').title).toHaveCount(0);
     await expect(
       page.getByText('Норма пока стандартная. Заполни профиль — посчитаю твою личную'),
     ).toBeVisible();
@@ -276,9 +253,9 @@ test.describe('profile screen, one language', () => {
   test('signs in through the registration screen and out through the dialog', async ({ page }) => {
     const email = `profile-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
     await openApp(page, mainBase(), 'ru');
-    await openProfile(page, 'ru');
+    await profileOf(page, 'ru').open();
     await expect(page.getByText('Гость · войдите по email', { exact: true })).toBeVisible();
-    await button(page, 'Войти').click();
+    await profileOf(page, 'ru').button('Войти').click();
     await expect(
       page.getByText(
         'Email — это ключ от твоего аккаунта: с ним анализ фото работает без гостевого лимита. Дневник, профиль и вес хранятся только в этом телефоне — на новый их перенесёт файл резервной копии.',
@@ -286,22 +263,22 @@ test.describe('profile screen, one language', () => {
       ),
     ).toBeVisible();
     await page.getByLabel('Твой email', { exact: true }).fill(email);
-    await button(page, 'Получить код').click();
+    await profileOf(page, 'ru').button('Получить код').click();
     const code = await waitForOutboxCode(mainDataDir(), email);
     await page.getByLabel('Код из письма', { exact: true }).fill(code);
     await page.getByRole('checkbox', { name: 'Принимаю Оферту и Политику' }).check();
-    await button(page, 'Войти').click();
+    await profileOf(page, 'ru').button('Войти').click();
     await expect(snack(page, 'Готово! Аккаунт создан.')).toBeVisible();
 
     // Back on the profile screen, with the masked address the service answered.
-    await expect(title(page, 'ru')).toBeVisible();
+    await expect(profileOf(page, 'ru').title).toBeVisible();
     const masked = (await readPref(page, 'account.masked')) as string;
     expect(masked).toContain('@');
     await expect(page.getByText(masked, { exact: true })).toBeVisible();
     await expect(page.getByText('Гость · войдите по email')).toHaveCount(0);
     await shot(page, 'ru', 'profile_signed_in');
 
-    await button(page, 'Выйти').click();
+    await profileOf(page, 'ru').button('Выйти').click();
     const ask = page.getByRole('dialog');
     await expect(ask.getByText('Выйти из аккаунта?')).toBeVisible();
     await expect(
@@ -321,8 +298,8 @@ test.describe('profile screen, one language', () => {
     page,
   }, testInfo) => {
     await openApp(page, mainBase(), 'ru');
-    await openProfile(page, 'ru');
-    await saveProfile(page, 'ru', '29', '165', '58');
+    await profileOf(page, 'ru').open();
+    await profileOf(page, 'ru').save('29', '165', '58');
     await page.getByRole('button', { name: '☕ Кофе', exact: true }).click();
     await page.getByRole('button', { name: '🍵 Чай', exact: true }).click();
     await expect.poll(async () => (await storedMeals(page)).length).toBe(2);
@@ -332,7 +309,7 @@ test.describe('profile screen, one language', () => {
     ];
     await writePref(page, 'weight_v1', JSON.stringify(weights));
     await page.reload();
-    await expect(profileButton(page, 'ru')).toBeVisible();
+    await expect(todayOf(page, 'ru').profileButton).toBeVisible();
     const before = {
       diary: await storedMeals(page),
       profile: await readPref(page, 'profile_v1'),
@@ -341,11 +318,11 @@ test.describe('profile screen, one language', () => {
     expect(before.diary).toHaveLength(2);
 
     // Export: the browser downloads the file.
-    await openProfile(page, 'ru');
-    await button(page, 'Сохранить копию').scrollIntoViewIfNeeded();
+    await profileOf(page, 'ru').open();
+    await profileOf(page, 'ru').button('Сохранить копию').scrollIntoViewIfNeeded();
     await shot(page, 'ru', 'profile_backup_card');
     const download = page.waitForEvent('download');
-    await button(page, 'Сохранить копию').click();
+    await profileOf(page, 'ru').button('Сохранить копию').click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^sapodel-backup-\d{4}-\d\d-\d\d\.json$/);
     const saved = testInfo.outputPath(file.suggestedFilename());
@@ -357,7 +334,7 @@ test.describe('profile screen, one language', () => {
 
     // The diary as a spreadsheet: UTF-8 with its mark, a header and one row per meal.
     const sheet = page.waitForEvent('download');
-    await button(page, 'Экспорт в CSV').click();
+    await profileOf(page, 'ru').button('Экспорт в CSV').click();
     const csv = await sheet;
     expect(csv.suggestedFilename()).toMatch(/^sapodel-diary-\d{4}-\d\d-\d\d\.csv$/);
     const csvPath = testInfo.outputPath(csv.suggestedFilename());
@@ -374,17 +351,17 @@ test.describe('profile screen, one language', () => {
     ).toEqual(before.diary.map((m) => m.d).sort());
 
     // Change everything: another profile, another meal, no weights.
-    await field(page, 'Вес').fill('70');
-    await button(page, 'Сохранить').click();
-    await expect(title(page, 'ru')).toHaveCount(0);
+    await profileOf(page, 'ru').field('Вес').fill('70');
+    await profileOf(page, 'ru').button('Сохранить').click();
+    await expect(profileOf(page, 'ru').title).toHaveCount(0);
     await page.getByRole('button', { name: '💧 +250 мл', exact: true }).click();
     await expect.poll(async () => (await storedMeals(page)).length).toBe(3);
     await writePref(page, 'weight_v1', '[]');
     await page.reload();
-    await expect(profileButton(page, 'ru')).toBeVisible();
+    await expect(todayOf(page, 'ru').profileButton).toBeVisible();
 
     const restore = async (path: string) => {
-      await button(page, 'Восстановить').click();
+      await profileOf(page, 'ru').button('Восстановить').click();
       const ask = page.getByRole('dialog');
       await expect(ask.getByText('Восстановить из файла?')).toBeVisible();
       const chooser = page.waitForEvent('filechooser');
@@ -393,7 +370,7 @@ test.describe('profile screen, one language', () => {
     };
 
     // Files that are no backup: each says why, and nothing changes.
-    await openProfile(page, 'ru');
+    await profileOf(page, 'ru').open();
     const current = {
       diary: await storedMeals(page),
       profile: await readPref(page, 'profile_v1'),
@@ -425,7 +402,7 @@ test.describe('profile screen, one language', () => {
     // The real file: everything as it was, and the form shows the restored profile.
     await restore(saved);
     await expect(snack(page, 'Восстановлено: 2 приёма, 2 записи веса.')).toBeVisible();
-    await expect(field(page, 'Вес')).toHaveValue('58');
+    await expect(profileOf(page, 'ru').field('Вес')).toHaveValue('58');
     expect(await storedMeals(page)).toEqual(before.diary);
     expect(await readPref(page, 'profile_v1')).toEqual(before.profile);
     expect(await readPref(page, 'weight_v1')).toEqual(before.weight);

@@ -4,6 +4,7 @@
 // that has frequent meals (their card).
 import { expect, test, type Page } from '@playwright/test';
 import { kLangs, mainBase, seedPrefs, type Lang } from './support';
+import { TodayPage } from './page-models/today_page';
 
 // The app's code is held back by routing its request; a service worker would answer it unseen.
 test.use({ serviceWorkers: 'block' });
@@ -46,7 +47,7 @@ async function frameAndScreen(page: Page, lang: Lang, prefs: Record<string, unkn
   await seedPrefs(page, { lang_v1: lang, onboarding_done_v1: true, ...prefs });
   // A first start lays the screen out and leaves its hint for the next one.
   await page.goto(mainBase() + '/');
-  await expect(page.locator('.today-header__profile')).toBeVisible();
+  await expect(new TodayPage(page, lang).profileButton).toBeVisible();
   // The hint settles once the layout has (the typeface arrives after the first render).
   await expect
     .poll(() =>
@@ -71,7 +72,7 @@ async function frameAndScreen(page: Page, lang: Lang, prefs: Record<string, unkn
   await expect(page.locator('.boot-card').first()).toBeVisible();
   const frame = await cardTops(page, '.boot-body > .boot-card');
   release();
-  await expect(page.locator('.today-header__profile')).toBeVisible();
+  await expect(new TodayPage(page, lang).profileButton).toBeVisible();
   // Against the screen in its own typeface: start-up waits for it, though only so long.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const screen = await cardTops(page, '.today-screen > .card');
