@@ -33,7 +33,7 @@ import {
 } from './diary_days';
 import { LegacyDiary } from './diary_migration';
 import { StoredDiaryMonths, type DiaryMonths } from './diary_months';
-import { Meal, readMealList } from './meal';
+import { Meal, readMealList, type MealJson } from './meal';
 import { ChangeNotifier, singleton } from './store';
 
 // Start-up keeps the months of this many days back in memory: the frequent meals (30 × 24 hours)
@@ -693,7 +693,7 @@ export class DiaryStore extends ChangeNotifier {
   }
 
   /** The stored objects of every meal in the order added, not yet encoded as text. */
-  async exportJson(): Promise<Array<ReturnType<Meal['toJson']>>> {
+  async exportJson(): Promise<MealJson[]> {
     return (await this.allMeals()).map((m) => m.toJson());
   }
 

@@ -16,7 +16,7 @@ export interface MonthRecord {
 /** One meal of a month record: the meal's own JSON with its place in the diary as "s". */
 export function entryText({ meal, seq }: Entry): string {
   // The meal's object text with "s" added at its end, without building a second object per meal.
-  return `${JSON.stringify(meal.toJson()).slice(0, -1)},"s":${seq}}`;
+  return `${meal.toJsonText().slice(0, -1)},"s":${seq}}`;
 }
 
 /** The stored text of a month record. */

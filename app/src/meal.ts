@@ -77,6 +77,16 @@ export interface MealFields {
   micros?: number;
 }
 
+/** A meal as it is stored (diary, backup file). */
+export interface MealJson {
+  id: string;
+  t: string;
+  d: string;
+  c: number;
+  n: Record<string, number>;
+  ty: string;
+}
+
 /** One diary entry. Immutable: the time, the nutrient map and the fields never change once built. */
 export class Meal {
   readonly id: string;
@@ -111,13 +121,22 @@ export class Meal {
   }
 
   /** The stored object, keys in the order "id", "t", "d", "c", "n", "ty". */
-  toJson(): { id: string; t: string; d: string; c: number; n: Record<string, number>; ty: string } {
+  toJson(): MealJson {
+    return this._json({ ...this.nutrients });
+  }
+
+  /** `JSON.stringify(toJson())`, without copying the amounts first: for a long diary's records. */
+  toJsonText(): string {
+    return JSON.stringify(this._json(this.nutrients));
+  }
+
+  private _json(n: AmountMap): MealJson {
     return {
       id: this.id,
       t: formatLocalIso(this.time, this.micros),
       d: this.name,
       c: this.calories,
-      n: { ...this.nutrients },
+      n,
       ty: this.type,
     };
   }
