@@ -110,9 +110,9 @@ export class DiaryStore extends ChangeNotifier {
 
   private _queue: Promise<unknown> = Promise.resolve();
 
-  /** True while a change is held in memory only, its write having failed. */
+  /** True while a change is held in memory only: its write failed, or waits for an unreadable old diary. */
   get unsaved(): boolean {
-    return this._behind || this._legacy.owed;
+    return this._behind || this._legacy.owed || this._pending.length > 0;
   }
 
   /** How many writes have failed in this run; the screens tell the user each time it grows. */
@@ -443,14 +443,23 @@ export class DiaryStore extends ChangeNotifier {
     const changed = this._pending.length > 0;
     try {
       // A change made while an earlier one waits is taken here too, in call order.
-      while (this._pending.length) {
-        const c = this._pending[0];
-        if (!c.applied) await c.later();
-        this._pending.shift();
+      for (const c of this._pending) {
+        if (c.applied) continue;
+        await c.later();
+        c.applied = true;
       }
-    } finally {
+    } catch (e) {
       this._pending = [];
+      throw e;
     }
+    if (changed && this._legacy.unknown) {
+      // No monthly diary is stored and "diary_v1" could not be read: a diary written now would be
+      // taken for the newer one, and the old one never read. The changes wait in memory, and are
+      // made again over it once it reads (the next change or return to the app tries again).
+      this._saveFailures++;
+      return true;
+    }
+    this._pending = [];
     if (changed) this._summaryDirty = true;
     // A read has written what it needed already (a migration, a mended summary, a leftover's delete).
     const owed = changed || (!reread && (this._behind || this._legacy.owed));

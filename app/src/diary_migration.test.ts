@@ -229,6 +229,23 @@ describe('the migration in the store', () => {
     expect(await ids(await start(repo))).toEqual([]);
   });
 
+  it('writes no monthly diary over a diary_v1 it cannot read, and keeps the changes until it reads', async () => {
+    const repo = new MemoryDiaryMonths(kV1Text);
+    repo.legacyUnreadable = true;
+    const store = await start(repo);
+    await store.add(mealAt(localDate(2024, 3, 15, 13), 'B', 200, {}, 'b'));
+    expect(store.todayMeals.map((m) => m.id)).toEqual(['b']);
+    // Written now, the new diary would be taken for the newer one and the old one deleted unread.
+    expect([repo.log, store.unsaved, store.saveFailures]).toEqual([[], true, 1]);
+    await store.add(mealAt(localDate(2024, 3, 15, 13, 5), 'C', 10, {}, 'c'));
+    expect([repo.log, store.saveFailures]).toEqual([[], 2]);
+    repo.legacyUnreadable = false;
+    await store.reload();
+    expect(await ids(store)).toEqual([...kV1.map((m) => m.id), 'b', 'c']);
+    expect(await ids(await start(repo))).toEqual([...kV1.map((m) => m.id), 'b', 'c']);
+    expect([repo.legacy, store.unsaved]).toEqual([null, false]);
+  });
+
   it('looks again at a diary_v1 it could not read before its first write makes a monthly diary', async () => {
     const repo = new MemoryDiaryMonths(kV1Text);
     repo.failReads = true;

@@ -22,6 +22,8 @@ export class MemoryDiaryMonths implements DiaryMonths {
 
   /** Every read fails. */
   failReads = false;
+  /** Reads of "diary_v1" fail. */
+  legacyUnreadable = false;
   /** Every write fails whose name this accepts: "month 2024-03", "summary", "rev", "legacy". */
   refuse: (what: string) => boolean = () => false;
   /** How many more writes land before every later one fails, as when the process dies; null: all. */
@@ -99,8 +101,8 @@ export class MemoryDiaryMonths implements DiaryMonths {
     return this.failReads ? null : [...this.months.keys()];
   }
 
-  readLegacy(): Promise<StoredRead<string>> {
-    return this._read(this.legacy);
+  async readLegacy(): Promise<StoredRead<string>> {
+    return this.legacyUnreadable ? { state: 'failed' } : this._read(this.legacy);
   }
 
   removeLegacy(): Promise<boolean> {
