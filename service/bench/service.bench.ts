@@ -203,8 +203,14 @@ async function accountLoad(svc: Instance, token: string, goal: { rps: number; p9
   console.log(ratioLine(unknown, second, third).trimStart());
 }
 
+/**
+ * The account calls' instances recognise no photo: one thread with the COCO detector, so that no
+ * image model is being prepared in the background (in the same process) while they are measured.
+ */
+const kAccountInstance = { SAPODEL_ANALYSIS_WORKERS: '1', SAPODEL_RECOGNIZER: 'coco' };
+
 async function sqliteCalls(): Promise<void> {
-  const svc = await startInstance({ SAPODEL_ANALYSIS_WORKERS: '1' });
+  const svc = await startInstance(kAccountInstance);
   try {
     const token = await signIn(svc);
     console.log(
@@ -254,7 +260,7 @@ async function postgresCalls(): Promise<void> {
   }
   const cluster = await startPostgres();
   try {
-    const svc = await startInstance({ SAPODEL_DATABASE_URL: cluster.url, SAPODEL_ANALYSIS_WORKERS: '1' });
+    const svc = await startInstance({ ...kAccountInstance, SAPODEL_DATABASE_URL: cluster.url });
     try {
       const token = await signIn(svc);
       console.log(`\none instance, PostgreSQL on this machine; ${kConnections} connections`);
