@@ -389,9 +389,12 @@ describe('re-analysis with a note', () => {
     expect(chip('½').getAttribute('aria-pressed')).toBe('true');
     expect(meals()).toHaveLength(1);
     expect(meals()[0].calories).toBe(300);
-    // Not busy any more: another try reaches the service.
+    // Not busy any more: another try reaches the service. It succeeds, so no failure of this test is
+    // left to land in the next one.
+    answerWith({ ok: true, dish_name: 'Плов', calories: 600, items: [] });
     await refine(user, 'плов');
-    await waitFor(() => expect(p.http.requests).toHaveLength(2));
+    expect(await screen.findByText('Пересчитал по уточнению')).toBeTruthy();
+    expect(p.http.requests).toHaveLength(2);
   });
 
   it('opens the registration screen when the guest analyses are used up, and re-runs the note after sign-in', async () => {
