@@ -52,7 +52,9 @@ export class NutrientKnowledge {
 export function amountWithKnowledge(unit: string, amount: number, knowledge: Knowledge): string {
   const text = `${fmtAmount(unit, amount)} ${unitL(unit)}`;
   if (knowledge === 'known') return text;
-  if (knowledge === 'partial' && amount > 0) return tr(`не менее ${text}`, `at least ${text}`);
+  // The longer text wraps in a narrow chip: the figure keeps its unit on its line.
+  const kept = `${fmtAmount(unit, amount)}\u00a0${unitL(unit)}`;
+  if (knowledge === 'partial' && amount > 0) return tr(`не менее ${kept}`, `at least ${kept}`);
   return tr('нет данных', 'no data');
 }
 

@@ -265,10 +265,10 @@ describe('coverage card', () => {
       'vit_c ↓ 5% bad',
       'protein ↓ 15% bad',
       'iron ↓ 45% bad',
-      'fiber не менее 2.5 г unknown',
+      'fiber не менее 2.5\u00a0г unknown',
     ]);
     await AppLang.instance.setCode('en');
-    expect(coveragePctText(rows[5])).toBe('at least 2.5 g');
+    expect(coveragePctText(rows[5])).toBe('at least 2.5\u00a0g');
   });
 
   it('gives every row 0 % when the period has no meals', async () => {

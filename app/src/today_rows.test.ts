@@ -140,7 +140,7 @@ describe('the nutrient table', () => {
   it.each<[Knowledge, number, string, string]>([
     ['unknown', 0, 'нет данных', 'no data'],
     ['partial', 0, 'нет данных', 'no data'],
-    ['partial', 40, 'не менее 40 мг', 'at least 40 mg'],
+    ['partial', 40, 'не менее 40\u00a0мг', 'at least 40\u00a0mg'],
   ])(
     'shows a %s figure of %f as %j / %j, with no percentage and no mark',
     async (k, amount, ruText, enText) => {
