@@ -276,8 +276,8 @@ export function coverageNote(rows: readonly CoverageRow[]): string {
   return (
     base +
     tr(
-      ' Внизу — то, что по съеденному не оценить: таблицы состава их не дают.',
-      ' At the bottom — what the meals give no estimate of: the composition tables lack it.',
+      ' Внизу — то, что по съеденному не оценить или оценить лишь отчасти: в таблицах состава этого нет.',
+      ' At the bottom — what the meals give no estimate of, or only part of one: the composition tables lack it.',
     )
   );
 }
