@@ -622,7 +622,7 @@ export const kDishes = {
     ['dill', 3],
     ['oil', 10],
   ]),
-  cabbage_salad: d('Салат из капусты', 'Coleslaw', 'салат из капуст|капустн салат|coleslaw', [
+  cabbage_salad: d('Салат из капусты', 'Cabbage salad', 'салат из капуст|капустн салат|coleslaw', [
     ['cabbage', 100],
     ['carrot', 20],
     ['oil', 8],

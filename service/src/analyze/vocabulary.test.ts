@@ -47,6 +47,18 @@ describe('recognizer vocabulary', () => {
     }
   });
 
+  it.each(['ru', 'en'] as const)(
+    'names no two entries alike in %s, so the dish choices can be told apart',
+    (lang) => {
+      const seen = new Map<string, string>();
+      for (const { id, item } of kVocabulary) {
+        const name = itemName(item, lang).toLowerCase();
+        expect(seen.get(name), `${id} is named as ${seen.get(name)}: ${name}`).toBeUndefined();
+        seen.set(name, id);
+      }
+    },
+  );
+
   it('holds no two entries of the same row under the same names', () => {
     const seen = new Map<string, string>();
     for (const { id, item } of kVocabulary) {

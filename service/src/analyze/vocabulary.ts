@@ -392,7 +392,7 @@ export const kVocabulary: readonly VocabEntry[] = [
   row(
     'wafers',
     'fndds:53242000',
-    'Вафли',
+    'Вафельное печенье',
     'Wafer biscuits',
     ['crispy layered wafer biscuits', 'a pack of wafers with cream filling'],
     true,
