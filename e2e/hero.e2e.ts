@@ -21,6 +21,7 @@ import {
   snack,
   type Lang,
 } from './support';
+import { HeroPage } from './page-models/hero_page';
 
 // Monday 9 March 2026 in the browser's own zone; the clock is fixed, timers keep running.
 const at = (h: number, min = 0) => new Date(2026, 2, 9, h, min);
@@ -83,19 +84,11 @@ async function openHero(page: Page, lang: Lang, prefs: Record<string, unknown>, 
     fresh: true,
   });
   await openApp(page, mainBase(), lang);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: pick(lang, 'Герой', 'Hero'), exact: true })
-    .click();
-  await expect(page.getByTestId('hero-caption')).toBeVisible();
-  // Art and fonts in place before anything is looked at.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('.hero-portrait__img')).every((i) => i.complete),
-  );
+  await new HeroPage(page).open(lang);
 }
 
-const portrait = (page: Page) => page.locator('.hero-portrait__touch');
-const caption = (page: Page) => page.getByTestId('hero-caption');
+const portrait = (page: Page) => new HeroPage(page).portrait;
+const caption = (page: Page) => new HeroPage(page).caption;
 
 /** The centre of the companion, in page coordinates. */
 async function centreOf(page: Page): Promise<{ x: number; y: number }> {
@@ -122,10 +115,10 @@ for (const { lang, locale } of kLangs) {
     }, testInfo) => {
       await openHero(page, lang, { diary_v1: diary([{ time: at(12), nutrients: kFourBars }]) }, at(13));
       await expect(page.getByRole('heading', { name: t('Роза', 'Rosa'), exact: true })).toBeVisible();
-      await expect(page.getByTestId('hero-satiety')).toHaveText(t('Сыт и доволен 🙂', 'Full and happy'));
-      await expect(page.getByTestId('hero-glow')).toHaveText('✨ 67%');
-      await expect(page.locator('.hero-portrait__spark')).toHaveCount(3);
-      await expect(page.getByTestId('hero-say')).toHaveText(/^“.+”$/);
+      await expect(new HeroPage(page).satiety).toHaveText(t('Сыт и доволен 🙂', 'Full and happy'));
+      await expect(new HeroPage(page).glowLine).toHaveText('✨ 67%');
+      await expect(new HeroPage(page).sparks).toHaveCount(3);
+      await expect(new HeroPage(page).say).toHaveText(/^“.+”$/);
       await shot(page, lang, 'hero-glow67');
       await expectAccessible(page, testInfo, 'the companion tab');
 
@@ -135,10 +128,7 @@ for (const { lang, locale } of kLangs) {
       await page.mouse.down();
       await expect
         .poll(() =>
-          page
-            .locator('.hero-portrait__glow-layer')
-            .first()
-            .evaluate((e) => Number(getComputedStyle(e).opacity)),
+          new HeroPage(page).glowLayers.first().evaluate((e) => Number(getComputedStyle(e).opacity)),
         )
         .toBeGreaterThan(0.6);
       await shot(page, lang, 'hero-hold');
@@ -146,7 +136,7 @@ for (const { lang, locale } of kLangs) {
 
       // A tap: a new phrase and the first tap emoji on the left.
       await portrait(page).click();
-      const emoji = page.getByTestId('hero-side-emoji');
+      const emoji = new HeroPage(page).sideEmoji;
       await expect(emoji).toHaveText('😄');
       await shot(page, lang, 'hero-tap');
       await expect(emoji).toBeHidden();
@@ -193,14 +183,14 @@ for (const { lang, locale } of kLangs) {
       await expect(sheet).toBeHidden();
       await expect(page.getByRole('heading', { name: t('Макс', 'Max'), exact: true })).toBeVisible();
       // The athlete's training look is his plain art.
-      await expect(page.locator('.hero-portrait__img').last()).toHaveAttribute('src', /hero_athlete_m[-.]/);
+      await expect(new HeroPage(page).images.last()).toHaveAttribute('src', /hero_athlete_m[-.]/);
     });
 
     test('glows at a full day and waits hungry in the afternoon', async ({ page }) => {
       await openHero(page, lang, { diary_v1: diary([{ time: at(12), nutrients: kPlenty }]) }, at(13));
-      await expect(page.getByTestId('hero-glow')).toHaveText('✨ 100%');
-      await expect(page.getByTestId('hero-satiety')).toHaveText(t('Сияет ✨', 'Glowing'));
-      await expect(page.locator('.hero-portrait__spark')).toHaveCount(5);
+      await expect(new HeroPage(page).glowLine).toHaveText('✨ 100%');
+      await expect(new HeroPage(page).satiety).toHaveText(t('Сияет ✨', 'Glowing'));
+      await expect(new HeroPage(page).sparks).toHaveCount(5);
       await page.waitForTimeout(600); // bars filled
       await shot(page, lang, 'hero-glow100');
 
@@ -210,11 +200,9 @@ for (const { lang, locale } of kLangs) {
         { diary_v1: diary([{ time: at(8, 30), nutrients: { water: 200 } }]) },
         at(15),
       );
-      await expect(page.getByTestId('hero-satiety')).toHaveText(
-        t('Ждёт, когда покормишь 🙂', 'Waiting to be fed'),
-      );
-      await expect(page.locator('.hero-portrait__food')).toBeVisible();
-      await expect(page.locator('.hero-portrait__glow')).toHaveCount(1);
+      await expect(new HeroPage(page).satiety).toHaveText(t('Ждёт, когда покормишь 🙂', 'Waiting to be fed'));
+      await expect(new HeroPage(page).food).toBeVisible();
+      await expect(new HeroPage(page).glow).toHaveCount(1);
       await shot(page, lang, 'hero-waiting');
     });
 
@@ -310,7 +298,7 @@ for (const { lang, locale } of kLangs) {
         .click();
       await (await chooser).setFiles(kPizzaPhoto);
       await expect(caption(page)).toHaveText(t('🍽 Анализирую фото…', '🍽 Analyzing photo…'));
-      await expect(page.locator('.hero-portrait__chip')).toHaveCount(6);
+      await expect(new HeroPage(page).chips).toHaveCount(6);
       await gate.waitForRequests(1);
       await page.waitForTimeout(700); // chips on their way in
       await shot(page, lang, 'hero-feeding');
@@ -326,20 +314,20 @@ for (const { lang, locale } of kLangs) {
 
     test('stands still; a tap still shows its emoji', async ({ page }) => {
       await openHero(page, lang, { diary_v1: diary([{ time: at(12), nutrients: kFourBars }]) }, at(13));
-      const figure = page.locator('.hero-portrait__figure');
+      const figure = new HeroPage(page).figure;
       const transform = () => figure.evaluate((e) => getComputedStyle(e).transform);
       const kStill = 'matrix(1, 0, 0, 1, 0, 0)';
       expect(await transform()).toBe(kStill);
-      const spark = page.locator('.hero-portrait__spark').first();
+      const spark = new HeroPage(page).sparks.first();
       const before = await spark.getAttribute('style');
       await page.waitForTimeout(700);
       expect(await spark.getAttribute('style')).toBe(before);
       expect(await transform()).toBe(kStill);
       await portrait(page).click();
-      await expect(page.getByTestId('hero-side-emoji')).toHaveText('😄');
+      await expect(new HeroPage(page).sideEmoji).toHaveText('😄');
       expect(await transform()).toBe(kStill);
       await shot(page, lang, 'hero-reduced-tap');
-      await expect(page.getByTestId('hero-side-emoji')).toBeHidden();
+      await expect(new HeroPage(page).sideEmoji).toBeHidden();
       expect(await transform()).toBe(kStill);
     });
   });
