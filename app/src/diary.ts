@@ -13,32 +13,26 @@
 // order in which amounts are summed.
 import { now } from './clock';
 import { dayNumber } from './datetime';
-import type { MonthRecord } from './diary_codec';
 import {
   bucketTotals,
   DayIndex,
   frequentFromMonth,
   frequentMealsOf,
   lastDaysOf,
-  lowerBound,
   monthOfDate,
   monthOfDay,
   multiOf,
   newBox,
-  refreshDay,
   zoneStamp,
   type DayBucket,
   type Entry,
   type MonthBox,
 } from './diary_days';
+import { DiaryMemory, holds } from './diary_memory';
 import { LegacyDiary } from './diary_migration';
 import { StoredDiaryMonths, type DiaryMonths } from './diary_months';
 import { Meal, readMealList, type MealJson } from './meal';
 import { ChangeNotifier, singleton } from './store';
-
-// Start-up keeps the months of this many days back in memory: the frequent meals (30 × 24 hours)
-// and the Stats tab's month reach that far.
-const kWindowDays = 31;
 
 /** A month whose stored record could not be read. */
 class MonthReadError extends Error {
@@ -47,9 +41,6 @@ class MonthReadError extends Error {
     this.name = 'MonthReadError';
   }
 }
-
-/** Whether a month holds a meal with this id. */
-const holds = (box: MonthBox, id: string) => box.entries.some((e) => e.meal.id === id);
 
 /** A change of the diary that waits for its write. */
 interface PendingChange {
@@ -75,27 +66,14 @@ export class DiaryStore extends ChangeNotifier {
     this._legacy = new LegacyDiary(_repo);
   }
 
-  // The summary, kept in step with every change.
-  private _seq = 0;
-  private _months = new Map<string, number>();
-  private _index = new DayIndex();
-  private _multi = new Map<string, string[]>();
-
-  /** Counts the times memory was emptied: a month read from before then is not taken in. */
-  private _generation = 0;
-  /** The months in memory. */
-  private _loaded = new Map<string, MonthBox>();
+  /** The diary in memory. */
+  private _mem = new DiaryMemory();
   private _fetching = new Set<string>();
   /** The change counter of the stored diary as this instance last read or wrote it. */
   private _rev = 0;
   private _zone = '';
   private _read = false;
-
-  // What memory holds that the stored keys do not yet: months, the summary, the counter.
-  private _dirty = new Set<string>();
-  private _summaryDirty = false;
-  /** The summary disagreed with a month record read since: written again with the next change. */
-  private _summaryStale = false;
+  /** The counter is owed to the store (its write failed). */
   private _revDirty = false;
   /** The last write of the diary failed: until one lands, memory is newer and is not read over. */
   private _behind = false;
@@ -127,100 +105,43 @@ export class DiaryStore extends ChangeNotifier {
     return result;
   }
 
-  private _reset(): void {
-    this._generation++;
-    this._seq = 0;
-    this._months = new Map();
-    this._index = new DayIndex();
-    this._multi = new Map();
-    this._loaded = new Map();
-  }
-
-  /** Brings the index's figures of one day in step with its bucket. */
-  private _syncDay(box: MonthBox, day: number): void {
-    this._index.sync(day, box.days.get(day));
-  }
-
-  /** Brings every day of a month in step with its meals; true when any figure changed. */
-  private _syncMonth(box: MonthBox): boolean {
-    const changed = this._index.syncMonth(box);
-    if (box.entries.length) this._months.set(box.key, box.stamp);
-    else this._months.delete(box.key);
-    return changed;
-  }
-
   /** Reads one month into memory. A record that is not one reads as an empty month. */
   private async _fetch(month: string): Promise<MonthBox> {
-    const generation = this._generation;
+    const generation = this._mem.generation;
     const read = await this._repo.readMonth(month);
     if (read.state === 'failed') throw new MonthReadError(month);
     // The whole diary was replaced in memory meanwhile (a restore or a clear, made at once): what
     // was read is no longer the month's truth.
-    if (generation !== this._generation) return this._loaded.get(month) ?? newBox(month, 0, []);
-    return this._adopt(month, read.state === 'value' ? read.value : null);
-  }
-
-  /** Takes a month's stored record (null: none) into memory. */
-  private _adopt(month: string, record: MonthRecord | null): MonthBox {
-    const listed = this._months.get(month);
-    const box = newBox(month, record?.stamp ?? listed ?? 0, record?.entries ?? []);
-    this._loaded.set(month, box);
-    // The record is the truth: a summary whose write of the month was cut short mends here, and is
-    // written with the next change.
-    if (this._syncMonth(box) || (listed ?? box.stamp) !== box.stamp) this._summaryStale = true;
-    return box;
+    if (generation !== this._mem.generation) return this._mem.loaded.get(month) ?? newBox(month, 0, []);
+    return this._mem.adopt(month, read.state === 'value' ? read.value : null);
   }
 
   /** The month in memory, read first when needed; one that cannot be read is merged at its write. */
   private async _box(month: string): Promise<MonthBox> {
-    const loaded = this._loaded.get(month);
+    const loaded = this._mem.loaded.get(month);
     if (loaded) return loaded;
-    if (!this._months.has(month)) {
+    if (!this._mem.months.has(month)) {
       const box = newBox(month, 0, []);
-      this._loaded.set(month, box);
+      this._mem.loaded.set(month, box);
       return box;
     }
     try {
       return await this._fetch(month);
     } catch {
-      const box = newBox(month, this._months.get(month) ?? 0, []);
+      const box = newBox(month, this._mem.months.get(month) ?? 0, []);
       box.unread = true;
-      this._loaded.set(month, box);
+      this._mem.loaded.set(month, box);
       return box;
-    }
-  }
-
-  /** The month in memory, or an empty one when nothing is stored for it; null when it must be read. */
-  private _boxHere(month: string): MonthBox | null {
-    const loaded = this._loaded.get(month);
-    if (loaded) return loaded;
-    if (this._months.has(month)) return null;
-    const box = newBox(month, 0, []);
-    this._loaded.set(month, box);
-    return box;
-  }
-
-  /** Months from the start of the frequent-meal window on, future months included. */
-  private _windowMonths(): string[] {
-    const from = monthOfDay(dayNumber(now()) - kWindowDays);
-    return [...this._months.keys()].filter((m) => m >= from);
-  }
-
-  /** Drops the months outside the window that owe nothing: the heap holds what the screens show. */
-  private _evict(): void {
-    const keep = new Set(this._windowMonths());
-    for (const month of this._loaded.keys()) {
-      if (!keep.has(month) && !this._dirty.has(month)) this._loaded.delete(month);
     }
   }
 
   /** A query asked for a month not in memory: read it, then tell the screens. */
   private _want(month: string): void {
-    if (this._fetching.has(month) || !this._months.has(month)) return;
+    if (this._fetching.has(month) || !this._mem.months.has(month)) return;
     this._fetching.add(month);
     void this._run(async () => {
       try {
-        if (!this._loaded.has(month) && this._months.has(month)) await this._fetch(month);
+        if (!this._mem.loaded.has(month) && this._mem.months.has(month)) await this._fetch(month);
       } finally {
         this._fetching.delete(month);
       }
@@ -265,11 +186,11 @@ export class DiaryStore extends ChangeNotifier {
       }
     }
     // A month changed in memory is read again: the change waiting for its write is made over it anew.
-    const kept = new Map([...this._loaded].filter(([month]) => !this._dirty.has(month)));
+    const kept = new Map([...this._mem.loaded].filter(([month]) => !this._mem.dirty.has(month)));
     const sameZone = this._zone === zoneStamp();
-    this._reset();
-    this._dirty.clear();
-    this._summaryDirty = false;
+    this._mem.reset();
+    this._mem.dirty.clear();
+    this._mem.summaryDirty = false;
     this._zone = zoneStamp();
     this._rev = rev;
     this._read = true;
@@ -279,16 +200,17 @@ export class DiaryStore extends ChangeNotifier {
       if (months?.length) await this._rebuild(months);
       return true;
     }
-    this._seq = summary.seq;
-    this._months = summary.months;
-    this._index = new DayIndex(new Map(summary.days));
-    this._multi = summary.multi;
+    this._mem.seq = summary.seq;
+    this._mem.months = summary.months;
+    this._mem.index = new DayIndex(new Map(summary.days));
+    this._mem.multi = summary.multi;
     for (const [month, box] of kept) {
-      if (sameZone && this._months.get(month) === box.stamp) this._loaded.set(month, box);
+      if (sameZone && this._mem.months.get(month) === box.stamp) this._mem.loaded.set(month, box);
     }
     await Promise.all(
-      this._windowMonths()
-        .filter((m) => !this._loaded.has(m))
+      this._mem
+        .windowMonths()
+        .filter((m) => !this._mem.loaded.has(m))
         .map((m) => this._fetch(m).catch(() => undefined)),
     );
     return true;
@@ -297,53 +219,29 @@ export class DiaryStore extends ChangeNotifier {
   /** Makes the summary again from every month record, and writes it. */
   private async _rebuild(months: string[]): Promise<void> {
     for (const month of months) {
-      this._months.set(month, 0);
+      this._mem.months.set(month, 0);
       try {
         const box = await this._fetch(month);
-        for (const e of box.entries) if (e.seq >= this._seq) this._seq = e.seq + 1;
+        for (const e of box.entries) if (e.seq >= this._mem.seq) this._mem.seq = e.seq + 1;
       } catch {
         // left listed: read again when a screen asks for it
       }
     }
-    this._multi = multiOf(this._loaded.values());
-    this._summaryStale = true;
+    this._mem.multi = multiOf(this._mem.loaded.values());
+    this._mem.summaryStale = true;
     await this._flush();
-    this._evict();
+    this._mem.evict();
   }
 
   /** Brings in the meals of "diary_v1": every month written and read back, the summary, the counter. */
   private async _migrate(meals: Meal[]): Promise<void> {
-    this._reset();
+    this._mem.reset();
     this._zone = zoneStamp();
     this._rev = 0;
     this._read = true;
-    this._fill(meals);
+    this._mem.fill(meals);
     await this._flush();
-    this._evict();
-  }
-
-  /** Replaces the whole diary in memory by a list, every month owed to the store. */
-  private _fill(meals: Meal[]): void {
-    const stale = [...this._months.keys()];
-    this._reset();
-    const byMonth = new Map<string, Entry[]>();
-    meals.forEach((meal, seq) => {
-      const month = monthOfDate(meal.time);
-      const list = byMonth.get(month);
-      if (list) list.push({ meal, seq });
-      else byMonth.set(month, [{ meal, seq }]);
-    });
-    this._seq = meals.length;
-    // Months that the new list leaves empty are owed a removal of their record.
-    for (const month of stale) if (!byMonth.has(month)) byMonth.set(month, []);
-    for (const [month, entries] of byMonth) {
-      const box = newBox(month, 0, entries);
-      this._loaded.set(month, box);
-      this._syncMonth(box);
-      this._dirty.add(month);
-    }
-    this._multi = multiOf(this._loaded.values());
-    this._summaryDirty = true;
+    this._mem.evict();
   }
 
   // Writing -------------------------------------------------------------------------------------------
@@ -359,7 +257,7 @@ export class DiaryStore extends ChangeNotifier {
       ...box.entries,
     ]);
     Object.assign(box, merged);
-    this._syncMonth(box);
+    this._mem.syncMonth(box);
     return true;
   }
 
@@ -371,13 +269,13 @@ export class DiaryStore extends ChangeNotifier {
   private async _writeLayout(): Promise<boolean> {
     const rev = this._rev + 1;
     let ok = true;
-    for (const month of [...this._dirty]) {
-      const box = this._loaded.get(month);
-      this._dirty.delete(month);
+    for (const month of [...this._mem.dirty]) {
+      const box = this._mem.loaded.get(month);
+      this._mem.dirty.delete(month);
       if (!box) continue;
       if (box.unread) {
         if (!(await this._mergeUnread(box))) {
-          this._dirty.add(month);
+          this._mem.dirty.add(month);
           ok = false;
           continue;
         }
@@ -385,28 +283,33 @@ export class DiaryStore extends ChangeNotifier {
       }
       box.stamp = rev;
       const done = await this._repo.writeMonth(month, rev, box.entries);
-      if (box.entries.length) this._months.set(month, rev);
+      if (box.entries.length) this._mem.months.set(month, rev);
       if (!done) {
-        this._dirty.add(month);
+        this._mem.dirty.add(month);
         ok = false;
       }
     }
     if (ok && this._legacy.unverified) {
-      if (!(await this._legacy.readBack(this._months, this._loaded))) {
+      if (!(await this._legacy.readBack(this._mem.months, this._mem.loaded))) {
         // Read back unlike what was written: no summary yet, and every month is written again.
-        for (const month of this._loaded.keys()) this._dirty.add(month);
+        for (const month of this._mem.loaded.keys()) this._mem.dirty.add(month);
         ok = false;
       }
     }
     if (ok) {
-      this._summaryDirty = this._summaryStale = false;
+      this._mem.summaryDirty = this._mem.summaryStale = false;
       const done = await this._repo.writeSummary(
-        this._months.size
-          ? { seq: this._seq, months: this._months, days: this._index.days, multi: this._multi }
+        this._mem.months.size
+          ? {
+              seq: this._mem.seq,
+              months: this._mem.months,
+              days: this._mem.index.days,
+              multi: this._mem.multi,
+            }
           : null,
       );
       if (!done) {
-        this._summaryDirty = true;
+        this._mem.summaryDirty = true;
         ok = false;
       }
     }
@@ -425,7 +328,7 @@ export class DiaryStore extends ChangeNotifier {
   /** Writes what memory owes the store, then deletes a "diary_v1" left behind; a failure is counted. */
   private async _flush(): Promise<void> {
     let ok = true;
-    if (this._dirty.size || this._summaryDirty || this._summaryStale || this._revDirty) {
+    if (this._mem.dirty.size || this._mem.summaryDirty || this._mem.summaryStale || this._revDirty) {
       ok = await this._writeLayout();
       this._behind = !ok;
     }
@@ -460,7 +363,7 @@ export class DiaryStore extends ChangeNotifier {
       return true;
     }
     this._pending = [];
-    if (changed) this._summaryDirty = true;
+    if (changed) this._mem.summaryDirty = true;
     // A read has written what it needed already (a migration, a mended summary, a leftover's delete).
     const owed = changed || (!reread && (this._behind || this._legacy.owed));
     if (owed) await this._flush();
@@ -480,93 +383,21 @@ export class DiaryStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Puts an entry into its month and brings its day in step. */
-  private _insertInto(box: MonthBox, entry: Entry): void {
-    const at = lowerBound(
-      box.entries.map((e) => e.seq),
-      entry.seq,
-    );
-    box.entries.splice(at, 0, entry);
-    const day = dayNumber(entry.meal.time);
-    refreshDay(box, day);
-    this._syncDay(box, day);
-    this._months.set(box.key, box.stamp);
-    this._dirty.add(box.key);
-    const multi = this._multi.get(entry.meal.id);
-    if (multi && !multi.includes(box.key)) multi.push(box.key);
-  }
-
-  /** The months that may hold a meal with this id without a search: its own, those sharing the id, those in memory. */
-  private _candidateMonths(meal: Meal): string[] {
-    const months = new Set([
-      monthOfDate(meal.time),
-      ...(this._multi.get(meal.id) ?? []),
-      ...this._loaded.keys(),
-    ]);
-    return [...months].filter((m) => this._months.has(m));
-  }
-
-  /** The candidate months, all in memory, or null when one must be read first. */
-  private _candidatesHere(meal: Meal): MonthBox[] | null {
-    const boxes: MonthBox[] = [];
-    for (const month of this._candidateMonths(meal)) {
-      const box = this._loaded.get(month);
-      if (!box) return null;
-      boxes.push(box);
-    }
-    return boxes;
-  }
-
   /**
    * The months that hold a meal with this id: the candidates, and when none of them does, every other
    * stored month, read for it (a month is decoded only when its text names the id).
    */
   private async _boxesHolding(meal: Meal): Promise<MonthBox[]> {
     const boxes: MonthBox[] = [];
-    for (const month of this._candidateMonths(meal)) boxes.push(await this._box(month));
+    for (const month of this._mem.candidateMonths(meal)) boxes.push(await this._box(month));
     if (boxes.some((b) => holds(b, meal.id))) return boxes;
     // The meal handed in may carry another time than the stored one (an older copy).
-    for (const month of [...this._months.keys()]) {
-      if (this._loaded.has(month)) continue;
+    for (const month of [...this._mem.months.keys()]) {
+      if (this._mem.loaded.has(month)) continue;
       const record = await this._repo.readMonthHolding(month, meal.id);
-      if (record) boxes.push(this._adopt(month, record));
+      if (record) boxes.push(this._mem.adopt(month, record));
     }
     return boxes;
-  }
-
-  private _takeOut(box: MonthBox, keep: (e: Entry) => boolean): void {
-    const gone = box.entries.filter((e) => !keep(e));
-    if (!gone.length) return;
-    box.entries = box.entries.filter(keep);
-    for (const day of new Set(gone.map((e) => dayNumber(e.meal.time)))) {
-      refreshDay(box, day);
-      this._syncDay(box, day);
-    }
-    if (!box.entries.length) this._months.delete(box.key);
-    this._dirty.add(box.key);
-  }
-
-  private _removeFrom(boxes: MonthBox[], id: string): void {
-    for (const box of boxes) this._takeOut(box, (e) => e.meal.id !== id);
-  }
-
-  /** `next` in place of the first meal with `old`'s id among `boxes` (each in memory), into `target`'s month. */
-  private _replaceIn(boxes: MonthBox[], old: Meal, next: Meal, target: MonthBox): void {
-    let first: { box: MonthBox; entry: Entry } | null = null;
-    for (const box of boxes) {
-      const entry = box.entries.find((e) => e.meal.id === old.id);
-      if (entry && (!first || entry.seq < first.entry.seq)) first = { box, entry };
-    }
-    if (!first) {
-      this._insertInto(target, { meal: next, seq: this._seq++ });
-      return;
-    }
-    const { box, entry } = first;
-    this._takeOut(box, (e) => e !== entry);
-    if (box.entries.some((e) => e.meal.id === old.id) && target.key !== box.key) {
-      this._multi.set(old.id, [...new Set([...(this._multi.get(old.id) ?? []), box.key])]);
-    }
-    this._insertInto(target, { meal: next, seq: entry.seq });
   }
 
   // Interface -----------------------------------------------------------------------------------------
@@ -599,7 +430,7 @@ export class DiaryStore extends ChangeNotifier {
     const months = new Set<string>();
     for (let d = dayNumber(from); d <= dayNumber(to); d++) months.add(monthOfDay(d));
     await this._run(async () => {
-      for (const month of months) if (this._months.has(month)) await this._box(month);
+      for (const month of months) if (this._mem.months.has(month)) await this._box(month);
     });
   }
 
@@ -609,7 +440,7 @@ export class DiaryStore extends ChangeNotifier {
    */
   get mealsInMemory(): Meal[] {
     const entries: Entry[] = [];
-    for (const box of this._loaded.values()) entries.push(...box.entries);
+    for (const box of this._mem.loaded.values()) entries.push(...box.entries);
     return entries.sort((x, y) => x.seq - y.seq).map((e) => e.meal);
   }
 
@@ -617,8 +448,8 @@ export class DiaryStore extends ChangeNotifier {
   async allMeals(): Promise<Meal[]> {
     return this._run(async () => {
       const entries: Entry[] = [];
-      for (const month of [...this._months.keys()].sort()) {
-        const box = this._loaded.get(month);
+      for (const month of [...this._mem.months.keys()].sort()) {
+        const box = this._mem.loaded.get(month);
         if (box) {
           entries.push(...box.entries);
           continue;
@@ -637,11 +468,11 @@ export class DiaryStore extends ChangeNotifier {
     const month = monthOfDate(meal.time);
     await this._change({
       now: () => {
-        const box = this._boxHere(month);
-        if (box) this._insertInto(box, { meal, seq: this._seq++ });
+        const box = this._mem.boxHere(month);
+        if (box) this._mem.insertInto(box, { meal, seq: this._mem.seq++ });
         return box !== null;
       },
-      later: async () => this._insertInto(await this._box(month), { meal, seq: this._seq++ }),
+      later: async () => this._mem.insertInto(await this._box(month), { meal, seq: this._mem.seq++ }),
     });
   }
 
@@ -649,13 +480,13 @@ export class DiaryStore extends ChangeNotifier {
   async remove(meal: Meal): Promise<void> {
     await this._change({
       now: () => {
-        const boxes = this._candidatesHere(meal);
+        const boxes = this._mem.candidatesHere(meal);
         // Held by none of them: every month is searched, under the lock.
         if (!boxes?.some((b) => holds(b, meal.id))) return false;
-        this._removeFrom(boxes, meal.id);
+        this._mem.removeFrom(boxes, meal.id);
         return true;
       },
-      later: async () => this._removeFrom(await this._boxesHolding(meal), meal.id),
+      later: async () => this._mem.removeFrom(await this._boxesHolding(meal), meal.id),
     });
   }
 
@@ -667,16 +498,16 @@ export class DiaryStore extends ChangeNotifier {
     const month = monthOfDate(next.time);
     await this._change({
       now: () => {
-        const boxes = this._candidatesHere(old);
+        const boxes = this._mem.candidatesHere(old);
         if (!boxes?.some((b) => holds(b, old.id))) return false;
-        const target = this._boxHere(month);
+        const target = this._mem.boxHere(month);
         if (!target) return false;
-        this._replaceIn(boxes, old, next, target);
+        this._mem.replaceIn(boxes, old, next, target);
         return true;
       },
       later: async () => {
         const boxes = await this._boxesHolding(old);
-        this._replaceIn(boxes, old, next, await this._box(month));
+        this._mem.replaceIn(boxes, old, next, await this._box(month));
       },
     });
   }
@@ -696,9 +527,9 @@ export class DiaryStore extends ChangeNotifier {
   async importJson(list: unknown): Promise<void> {
     if (!Array.isArray(list)) return;
     const meals = readMealList(list, false);
-    const fill = () => this._fill(meals);
+    const fill = () => this._mem.fill(meals);
     await this._change({ now: () => (fill(), true), later: async () => fill() });
-    await this._run(async () => this._evict());
+    await this._run(async () => this._mem.evict());
   }
 
   /** The stored objects of every meal in the order added, not yet encoded as text. */
@@ -709,7 +540,7 @@ export class DiaryStore extends ChangeNotifier {
   /** Empties the diary and deletes its keys. */
   async clearAll(): Promise<void> {
     const clear = () => {
-      this._fill([]);
+      this._mem.fill([]);
       // An old diary left behind would come back at the next start.
       this._legacy.owed = true;
     };
@@ -721,9 +552,9 @@ export class DiaryStore extends ChangeNotifier {
   /** The day's bucket, or undefined; a month not yet in memory is read, and the screens told. */
   private _bucket(day: Date): DayBucket | undefined {
     const dn = dayNumber(day);
-    if (!this._index.has(dn)) return undefined;
+    if (!this._mem.index.has(dn)) return undefined;
     const month = monthOfDay(dn);
-    const box = this._loaded.get(month);
+    const box = this._mem.loaded.get(month);
     if (!box) {
       this._want(month);
       return undefined;
@@ -742,7 +573,7 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Kilocalories eaten on the day of `day`. */
   caloriesOn(day: Date): number {
-    return this._index.figures(dayNumber(day))?.calories ?? 0;
+    return this._mem.index.figures(dayNumber(day))?.calories ?? 0;
   }
 
   get todayCalories(): number {
@@ -774,12 +605,12 @@ export class DiaryStore extends ChangeNotifier {
 
   /** Consecutive logged days ending today, or ending yesterday while nothing is logged today yet. */
   get streak(): number {
-    return this._index.streak(dayNumber(now()));
+    return this._mem.index.streak(dayNumber(now()));
   }
 
   /** The longest run of consecutive logged days; 0 for an empty diary. */
   get bestStreak(): number {
-    return this._index.bestStreak();
+    return this._mem.index.bestStreak();
   }
 
   /** The n calendar days ending today, oldest first, each as its local midnight. */
@@ -789,7 +620,7 @@ export class DiaryStore extends ChangeNotifier {
 
   /** How many of `lastDays(n)` have at least one meal. */
   daysLoggedIn(n: number): number {
-    return this._index.daysLoggedIn(dayNumber(now()), n);
+    return this._mem.index.daysLoggedIn(dayNumber(now()), n);
   }
 
   /**
@@ -800,9 +631,9 @@ export class DiaryStore extends ChangeNotifier {
     const nowMs = now().getTime();
     const from = frequentFromMonth(nowMs);
     const boxes: MonthBox[] = [];
-    for (const month of this._months.keys()) {
+    for (const month of this._mem.months.keys()) {
       if (month < from) continue;
-      const box = this._loaded.get(month);
+      const box = this._mem.loaded.get(month);
       if (box) boxes.push(box);
       else this._want(month);
     }
