@@ -183,6 +183,20 @@ describe('ProfileScreen form', () => {
 });
 
 describe('ProfileScreen life style and questionnaire', () => {
+  it.each([
+    ['the life-style button', () => button('Change lifestyle')],
+    ['a questionnaire tile', () => document.querySelector<HTMLElement>('.profile-tile')!],
+  ])('opens one page for a double tap on %s', async (_, control) => {
+    await ProfileStore.instance.save(kStored);
+    openScreen();
+    // the second tap comes while the form is being saved, before the page opens
+    fireEvent.click(control());
+    fireEvent.click(control());
+    await waitFor(() => expect(document.querySelectorAll('.nav-page')).toHaveLength(2));
+    await settle();
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(2);
+  });
+
   it('shows the activity and goal a life-style sets instead of chips that would do nothing', async () => {
     await ProfileStore.instance.save(kStored);
     openScreen();

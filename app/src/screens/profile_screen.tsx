@@ -15,6 +15,7 @@ import { Notifications } from '../notifications';
 import { digitsOnly, roundHalfAway } from '../num';
 import { useNavigator, usePage } from '../platform/ui/navigator';
 import { showConfirm, showSnack } from '../platform/ui/overlays';
+import { guardTap } from '../platform/ui/tap_guard';
 import { Profile } from '../profile';
 import {
   archetypeLabel,
@@ -719,9 +720,9 @@ export function ProfileScreen() {
         <ProfileFields form={form} edit={edit} choose={choose} lifestyle={lifestyle} />
         {formKcal !== null ? <EnergyCard kcal={formKcal} /> : null}
 
-        <LifestyleCard onChange={() => void changeArchetype()} note={lifestyle.note} />
+        <LifestyleCard onChange={guardTap(changeArchetype)} note={lifestyle.note} />
 
-        <QuestionnaireSection male={form.male} onOpen={(block) => void openBlock(block)} />
+        <QuestionnaireSection male={form.male} onOpen={guardTap(openBlock)} />
 
         <RemindersCard onToggle={() => void toggleReminders()} />
 

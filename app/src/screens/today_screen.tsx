@@ -12,6 +12,7 @@ import type { TrainingStatus } from '../calendars';
 import { AppLang, capitalize, tr } from '../i18n';
 import { roundHalfAway } from '../num';
 import { useNavigator } from '../platform/ui/navigator';
+import { guardTap } from '../platform/ui/tap_guard';
 import { showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
 import { addQuick } from '../quick_add';
@@ -269,17 +270,17 @@ function QuickAddCard({ toast, onScan }: { toast: (message: string) => void; onS
           <Chip
             key={chip.item.nameEn}
             filled
-            onClick={async () => {
+            onClick={guardTap(async () => {
               await selectionClick();
               await addQuick(chip.item);
               toast(chip.snack);
-            }}
+            })}
           >
             <EmojiText text={chip.text} />
           </Chip>
         ))}
         <Chip onClick={onScan}>{tr('▣ Штрих-код', '▣ Barcode')}</Chip>
-        <Chip onClick={() => void showQuickAddSheet()}>{tr('⋯ ещё', '⋯ more')}</Chip>
+        <Chip onClick={guardTap(showQuickAddSheet)}>{tr('⋯ ещё', '⋯ more')}</Chip>
       </div>
     </Card>
   );
@@ -299,11 +300,11 @@ function FrequentCard({ frequent, toast }: { frequent: readonly Meal[]; toast: (
                 className="today-chip--frequent"
                 aria-label={frequentChipLabel(meal)}
                 aria-describedby={`${ids}-frequent-kcal-${i}`}
-                onClick={async () => {
+                onClick={guardTap(async () => {
                   await selectionClick();
                   await DiaryStore.instance.repeat(meal);
                   toast(tr('Повторено: ', 'Repeated: ') + capitalize(meal.name));
-                }}
+                })}
               >
                 <ReplayIcon size={16} />
                 <span className="today-chip__text">{capitalize(meal.name)}</span>
@@ -327,7 +328,7 @@ function MacrosCard({ norms, totals }: { norms: NormSet; totals: AmountMap }) {
           key={row.key}
           type="button"
           className="today-macros__row"
-          onClick={() => showNutrientSheet(row.emoji, row.name, row.key, row.sheetValueText)}
+          onClick={guardTap(() => showNutrientSheet(row.emoji, row.name, row.key, row.sheetValueText))}
         >
           <MacroBar label={row.label} amountText={row.amountText} pct={row.pct} />
         </button>
@@ -362,7 +363,7 @@ function NutrientTableCards({
                 key={chip.key}
                 type="button"
                 className="today-table__chip"
-                onClick={() =>
+                onClick={guardTap(() =>
                   showNutrientSheet(
                     chip.emoji,
                     chip.name,
@@ -371,8 +372,8 @@ function NutrientTableCards({
                     chip.pctText ?? undefined,
                     chip.pctText !== null ? chip.colour : undefined,
                     knowledgeNote(chip.knowledge) ?? undefined,
-                  )
-                }
+                  ),
+                )}
               >
                 <Emoji className="today-table__emoji">{chip.emoji}</Emoji>
                 <span className="today-table__texts">

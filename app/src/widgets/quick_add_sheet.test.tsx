@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { now, resetClock } from '../clock';
 import { localDate } from '../datetime';
@@ -20,6 +20,9 @@ afterEach(() => {
   cleanup();
   resetClock();
 });
+
+/** Lets a tap that got through finish its addition. */
+const flushGuarded = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 /** Opens the sheet over a host; `closed` settles when the sheet has gone. */
 async function openSheet() {
@@ -119,6 +122,18 @@ describe('showQuickAddSheet', () => {
     // The stored name stays English after a switch.
     await act(() => AppLang.instance.setCode('ru'));
     expect(DiaryStore.instance.mealsInMemory[0].name).toBe('Water 330 ml');
+  });
+
+  it('adds an item once for a double tap on its row', async () => {
+    await AppLang.instance.setCode('ru');
+    const { sheet, isClosed } = await openSheet();
+    const row = within(sheet).getByRole('button', { name: 'Добавить Вода 250 мл' });
+    // the second tap comes while the first one's addition is still being written
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await waitFor(() => expect(isClosed()).toBe(true));
+    await flushGuarded();
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(1);
   });
 
   it('still adds the meal when the vibrator fails', async () => {

@@ -5,6 +5,7 @@ import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
 import type { QuickItem } from '../quick_add';
 import { selectionClick } from './haptic';
 import { showSheet, showSnack } from '../platform/ui/overlays';
+import { guardTap } from '../platform/ui/tap_guard';
 import { PlusCircleIcon } from './icons';
 import { Emoji, NumberField } from './kit';
 import './quick_add_sheet.css';
@@ -72,12 +73,12 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
 
 function QuickAddBody({ close }: { close: () => void }) {
   const ids = useId();
-  const addItem = async (item: QuickItem, snack: string) => {
+  const addItem = guardTap(async (item: QuickItem, snack: string) => {
     await selectionClick();
     await addQuick(item);
     close();
     showSnack(snack);
-  };
+  });
   return (
     <div className="quick-add-sheet">
       <p className="quick-add-sheet__subtitle">
@@ -90,7 +91,7 @@ function QuickAddBody({ close }: { close: () => void }) {
           className="sheet-row quick-add-sheet__row"
           aria-label={quickRowLabel(item)}
           aria-describedby={`${ids}-kcal-${i}`}
-          onClick={() => void addItem(item, tr('Добавлено: ', 'Added: ') + item.nameL)}
+          onClick={() => addItem(item, tr('Добавлено: ', 'Added: ') + item.nameL)}
         >
           <Emoji className="quick-add-sheet__emoji">{item.emoji}</Emoji>
           <span className="quick-add-sheet__name">{item.nameL}</span>{' '}
@@ -102,9 +103,7 @@ function QuickAddBody({ close }: { close: () => void }) {
       ))}
       <hr className="quick-add-sheet__divider" />
       <CustomWaterRow
-        onAdd={(ml) =>
-          void addItem(customWaterItem(ml), tr(`Добавлено: вода ${ml} мл`, `Added: water ${ml} ml`))
-        }
+        onAdd={(ml) => addItem(customWaterItem(ml), tr(`Добавлено: вода ${ml} мл`, `Added: water ${ml} ml`))}
       />
     </div>
   );

@@ -13,6 +13,7 @@ import {
 import { focusTitle, focusedElement, returnFocus } from './focus';
 import { goBack, pushHistoryEntry } from './history';
 import { dismissSnacks, isOverlayOnScreen, useOverlayOpen } from './overlays';
+import { releaseTapGuard } from './tap_guard';
 
 export interface PushOptions {
   /** false: the page below stays visible (a modal overlay). */
@@ -149,6 +150,7 @@ export function PageNavigator({ children }: { children: ReactNode }) {
         live.current.set(id, route);
         if (opts.opaque !== false) dismissSnacks();
         setRoutes((rs) => [...rs, route]);
+        releaseTapGuard();
       });
       return { result, close: (value?: T) => remove(id, value, false) };
     },

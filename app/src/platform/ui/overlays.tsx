@@ -4,6 +4,7 @@ import { Suspense, lazy, useSyncExternalStore, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { focusedElement } from './focus';
 import { pushHistoryEntry } from './history';
+import { releaseTapGuard } from './tap_guard';
 import type { ConfirmOptions, Entry, SheetEntry } from './overlay_entries';
 
 export type { ConfirmOptions } from './overlay_entries';
@@ -68,6 +69,7 @@ function openEntry<T>(
     const entry = make(id, (v) => finish(v, false), opener);
     removeHistory = pushHistoryEntry(() => finish(undefined, true));
     changed([...entries, entry]);
+    releaseTapGuard();
   });
 }
 
