@@ -115,7 +115,7 @@ for (const { lang, locale } of kLangs) {
     }, testInfo) => {
       await openHero(page, lang, { diary_v1: diary([{ time: at(12), nutrients: kFourBars }]) }, at(13));
       await expect(page.getByRole('heading', { name: t('Роза', 'Rosa'), exact: true })).toBeVisible();
-      await expect(new HeroPage(page).satiety).toHaveText(t('Сыт и доволен 🙂', 'Full and happy'));
+      await expect(new HeroPage(page).satiety).toHaveText(t('Сыта и довольна 🙂', 'Full and happy'));
       await expect(new HeroPage(page).glowLine).toHaveText('✨ 67%');
       await expect(new HeroPage(page).sparks).toHaveCount(3);
       await expect(new HeroPage(page).say).toHaveText(/^“.+”$/);

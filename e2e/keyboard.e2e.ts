@@ -102,6 +102,8 @@ for (const { lang, locale } of kLangs) {
       await expect(
         page.getByRole('heading', { name: t('Расскажи о себе', 'Tell us about you') }),
       ).toBeFocused();
+      // A woman: the Russian "later" button speaks to her in the feminine.
+      await button(page, t('Женский', 'Female')).click();
       await page.getByRole('textbox', { name: t('Возраст', 'Age'), exact: true }).fill('31');
       await page.getByRole('textbox', { name: t('Рост', 'Height'), exact: true }).fill('168');
       await page.getByRole('textbox', { name: t('Вес', 'Weight'), exact: true }).fill('60');
@@ -112,7 +114,7 @@ for (const { lang, locale } of kLangs) {
         name: t('Твоя личная норма готова', 'Your personal goal is ready'),
       });
       await expect(norm).toBeFocused();
-      await button(page, t('Позже, осмотрюсь сам', 'Later, I’ll look around')).click();
+      await button(page, t('Позже, осмотрюсь сама', 'Later, I’ll look around')).click();
       await expect(button(page, t('Сфотографировать еду', 'Take a photo of food'))).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     });

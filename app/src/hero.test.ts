@@ -31,7 +31,10 @@ import {
 import { localDate } from './datetime';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
-import { AppLang } from './i18n';
+import { AppLang, type GenderedRu } from './i18n';
+
+/** A phrase's forms: one, or the masculine and the feminine. */
+const bothForms = (p: string | GenderedRu): string[] => (typeof p === 'string' ? [p] : [p.m, p.f]);
 import { NormSet } from './norms';
 import { Profile } from './profile';
 import { resetSingletons } from './store';
@@ -328,8 +331,8 @@ describe('satiety', () => {
     ['sleepy', 'Спокоен', 'Calm'],
     ['toString', 'Спокоен', 'Calm'],
   ])('labels %s', (state, ru, en) => {
-    expect(satietyLabel(state, 'ru')).toBe(ru);
-    expect(satietyLabel(state, 'en')).toBe(en);
+    expect(satietyLabel(state, 'regular_m', 'ru')).toBe(ru);
+    expect(satietyLabel(state, 'regular_m', 'en')).toBe(en);
   });
 });
 
@@ -396,7 +399,8 @@ describe('phrase pools', () => {
           const list = kHeroPhrases[char][ctx][lang];
           expect(list, `${char}/${ctx}/${lang}`).toHaveLength(3);
           expect(new Set(list).size, `duplicate in ${char}/${ctx}/${lang}`).toBe(3);
-          for (const phrase of list) expect(phrase.trim(), `${char}/${ctx}/${lang}`).not.toBe('');
+          for (const phrase of list.flatMap(bothForms))
+            expect(phrase.trim(), `${char}/${ctx}/${lang}`).not.toBe('');
           count += list.length;
         }
       }
@@ -407,7 +411,8 @@ describe('phrase pools', () => {
   it('writes Russian lists in Cyrillic and English lists without it', () => {
     for (const char of kHeroChars) {
       for (const ctx of kHeroSayContexts) {
-        for (const phrase of kHeroPhrases[char][ctx].ru) expect(phrase, `${char}/${ctx}`).toMatch(/[а-яё]/i);
+        for (const phrase of kHeroPhrases[char][ctx].ru.flatMap(bothForms))
+          expect(phrase, `${char}/${ctx}`).toMatch(/[а-яё]/i);
         for (const phrase of kHeroPhrases[char][ctx].en)
           expect(phrase, `${char}/${ctx}`).not.toMatch(/[а-яё]/i);
       }
@@ -420,7 +425,10 @@ describe('phrase pools', () => {
     const emojiDefault = /\p{Emoji_Presentation}/u;
     for (const char of kHeroChars) {
       for (const ctx of kHeroSayContexts) {
-        for (const phrase of [...kHeroPhrases[char][ctx].ru, ...kHeroPhrases[char][ctx].en]) {
+        for (const phrase of [
+          ...kHeroPhrases[char][ctx].ru.flatMap(bothForms),
+          ...kHeroPhrases[char][ctx].en,
+        ]) {
           const cps = [...phrase];
           cps.forEach((cp, i) => {
             if (textDefault.test(cp) && !emojiDefault.test(cp)) expect(cps[i + 1], phrase).toBe('\uFE0F');
@@ -456,7 +464,7 @@ describe('phrase pools', () => {
     '%s names foods in its %s phrases',
     (char, ctx) => {
       const lists = kHeroPhrases[char][ctx as keyof (typeof kHeroPhrases)['friend']];
-      expect(lists.ru.some((s) => kFoods[ctx].ru.test(s))).toBe(true);
+      expect(lists.ru.flatMap(bothForms).some((s) => kFoods[ctx].ru.test(s))).toBe(true);
       expect(lists.en.some((s) => kFoods[ctx].en.test(s))).toBe(true);
     },
   );
@@ -522,22 +530,22 @@ describe('phrase pools', () => {
     ],
     ['funny', 'great', 'en', ['Wow, superstar! ✨😄', 'Almost there — I’m dancing 💃', 'Success! 🤩']],
   ] as const)('%s / %s / %s reads exactly as written', (char, ctx, lang, phrases) => {
-    expect(heroPhrasePool(char, ctx, lang)).toEqual(phrases);
+    expect(heroPhrasePool(char, ctx, 'regular_m', lang)).toEqual(phrases);
   });
 
   it('answers in the app language by default', async () => {
-    expect(heroPhrasePool('coach', 'hungry')).toEqual(kHeroPhrases.coach.hungry.ru);
+    expect(heroPhrasePool('coach', 'hungry', 'regular_m')).toEqual(kHeroPhrases.coach.hungry.ru);
     await AppLang.instance.setCode('en');
-    expect(heroPhrasePool('coach', 'hungry')).toEqual(kHeroPhrases.coach.hungry.en);
+    expect(heroPhrasePool('coach', 'hungry', 'regular_m')).toEqual(kHeroPhrases.coach.hungry.en);
   });
 
   it('gives an unknown personality the friend list of the requested context', () => {
-    expect(heroPhrasePool('grumpy', 'iron', 'en')).toEqual(kHeroPhrases.friend.iron.en);
+    expect(heroPhrasePool('grumpy', 'iron', 'regular_m', 'en')).toEqual(kHeroPhrases.friend.iron.en);
   });
 
   it.each(kHeroChars)('gives %s the friend greeting for an unknown context', (char) => {
-    expect(heroPhrasePool(char, 'dessert', 'ru')).toEqual(kHeroPhrases.friend.hello.ru);
-    expect(heroPhrasePool(char, '__proto__', 'en')).toEqual(kHeroPhrases.friend.hello.en);
+    expect(heroPhrasePool(char, 'dessert', 'regular_m', 'ru')).toEqual(kHeroPhrases.friend.hello.ru);
+    expect(heroPhrasePool(char, '__proto__', 'regular_m', 'en')).toEqual(kHeroPhrases.friend.hello.en);
   });
 });
 
@@ -587,6 +595,7 @@ describe('brag headline', () => {
     ['glow 50', bars(99), 50, 1, '💪 Good day — 50% of goals', '💪 Хороший день — питание на 50%'],
     ['no streak', bars(40), 40, 0, '🥗 Tracking nutrition with Sapodel', '🥗 Слежу за питанием с Sapodel'],
     ['a short streak', bars(40), 49, 3, '🔥 3 days logged', '🔥 3 дн. в дневнике'],
+    ['a one-day streak, in the English singular', bars(40), 49, 1, '🔥 1 day logged', '🔥 1 дн. в дневнике'],
   ])('picks %s', (_name, b, glow, streak, en, ru) => {
     expect(heroBragHeadline(b, glow, streak, 'en')).toBe(en);
     expect(heroBragHeadline(b, glow, streak, 'ru')).toBe(ru);

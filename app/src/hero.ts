@@ -5,7 +5,7 @@ import type { DiaryStore } from './diary';
 import type { NormSet } from './norms';
 import type { Profile } from './profile';
 import { now } from './clock';
-import { AppLang, type LangCode, type TextPair } from './i18n';
+import { AppLang, genderForm, type GenderedRu, type LangCode, type TextPair } from './i18n';
 import { roundHalfAway } from './num';
 import { NutrientKnowledge, isKnown } from './nutrient_knowledge';
 import { StoredKey, valueOr } from './stored_key';
@@ -61,6 +61,19 @@ export const kHeroIds: readonly HeroId[] = kHeroCatalog.map((h) => h.id);
 
 export function isHeroId(value: unknown): value is HeroId {
   return typeof value === 'string' && (kHeroIds as readonly string[]).includes(value);
+}
+
+const kFemaleHeroes: ReadonlySet<HeroId> = new Set<HeroId>([
+  'athlete_f',
+  'pregnant_f',
+  'regular_f',
+  'senior_f',
+  'plant',
+]);
+
+/** The companions who are women, and speak of themselves in the feminine in Russian. */
+export function isFemaleHero(id: HeroId): boolean {
+  return kFemaleHeroes.has(id);
 }
 
 /** The two athletes, whose "sport" and "casual" looks use their own art. */
@@ -352,21 +365,27 @@ export function satietyState(glow: number, hours: number | null, meals: number, 
   return hour >= 10 && hour < 22 ? 'waiting' : 'neutral';
 }
 
-const kSatietyLabels: Readonly<Record<Exclude<SatietyState, 'neutral'>, TextPair>> = {
-  full: { ru: 'Сыт и доволен 🙂', en: 'Full and happy' },
+/** A label that speaks of the companion, in both Russian genders (female companions in the feminine). */
+interface SatietyText {
+  readonly ru: string | GenderedRu;
+  readonly en: string;
+}
+
+const kSatietyLabels: Readonly<Record<Exclude<SatietyState, 'neutral'>, SatietyText>> = {
+  full: { ru: { m: 'Сыт и доволен 🙂', f: 'Сыта и довольна 🙂' }, en: 'Full and happy' },
   ok: { ru: 'В тонусе', en: 'In good shape' },
   peckish: { ru: 'Поглядывает на еду 👀', en: 'Eyeing some food' },
   waiting: { ru: 'Ждёт, когда покормишь 🙂', en: 'Waiting to be fed' },
   glow: { ru: 'Сияет ✨', en: 'Glowing' },
 };
-const kCalmLabel: TextPair = { ru: 'Спокоен', en: 'Calm' };
+const kCalmLabel: SatietyText = { ru: { m: 'Спокоен', f: 'Спокойна' }, en: 'Calm' };
 
 /** The satiety line under the companion's name; anything unknown reads as calm. */
-export function satietyLabel(state: string, code?: LangCode): string {
-  const pair = Object.hasOwn(kSatietyLabels, state)
+export function satietyLabel(state: string, heroId: HeroId, code?: LangCode): string {
+  const text = Object.hasOwn(kSatietyLabels, state)
     ? kSatietyLabels[state as keyof typeof kSatietyLabels]
     : kCalmLabel;
-  return pick(pair, code);
+  return lang(code) === 'en' ? text.en : genderForm(text.ru, isFemaleHero(heroId));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -409,13 +428,23 @@ export function heroSayContext(norms: HeroNorms, diary: HeroDiary): HeroSayConte
 // Read through a loose view so that the fallbacks hold for any personality or context text.
 const kPhraseView = kHeroPhrases as Readonly<Record<string, Readonly<Record<string, Partial<PhraseLists>>>>>;
 
-/** The phrases for a personality and context in the language; never empty. */
-export function heroPhrasePool(char: string, context: string, code?: LangCode): readonly string[] {
+/**
+ * The phrases for a personality and context in the language, as the companion `heroId` says them
+ * (a female companion speaks of herself in the feminine); never empty.
+ */
+export function heroPhrasePool(
+  char: string,
+  context: string,
+  heroId: HeroId,
+  code?: LangCode,
+): readonly string[] {
   const table = Object.hasOwn(kPhraseView, char) ? kPhraseView[char] : kPhraseView.friend;
   // A missing context falls back to the friend's greeting, not this personality's.
   const entry = Object.hasOwn(table, context) ? table[context] : kPhraseView.friend.hello;
   const list = (lang(code) === 'en' ? entry.en : entry.ru) ?? entry.ru;
-  return list !== undefined && list.length > 0 ? list : ['😊'];
+  if (list === undefined || list.length === 0) return ['😊'];
+  const feminine = isFemaleHero(heroId);
+  return list.map((phrase) => genderForm(phrase, feminine));
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -449,7 +478,7 @@ export function heroBragHeadline(
   if (glow >= 80) return en ? `🌟 Great day — ${glow}% of goals` : `🌟 Отличный день — питание на ${glow}%`;
   if (glow >= 50) return en ? `💪 Good day — ${glow}% of goals` : `💪 Хороший день — питание на ${glow}%`;
   if (streak <= 0) return en ? '🥗 Tracking nutrition with Sapodel' : '🥗 Слежу за питанием с Sapodel';
-  return en ? `🔥 ${streak} days logged` : `🔥 ${streak} дн. в дневнике`;
+  return en ? `🔥 ${streak} ${streak === 1 ? 'day' : 'days'} logged` : `🔥 ${streak} дн. в дневнике`;
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // What the companion says: personality → context → language → three phrases.
 // "friend" is warm and gentle, "coach" short and imperative, "funny" jokes with extra emoji.
 // Every nutrient context names foods rich in that nutrient, so a phrase is also a hint.
+import type { GenderedRu } from './i18n';
 
 /** The personalities, in chip order. */
 export type HeroChar = 'friend' | 'coach' | 'funny';
@@ -22,9 +23,9 @@ export const kHeroSayContexts: readonly HeroSayContext[] = [
   'fats',
 ];
 
-/** One context's phrases in both languages. */
+/** One context's phrases in both languages; a Russian phrase in which the companion speaks of itself has both genders. */
 export interface PhraseLists {
-  readonly ru: readonly string[];
+  readonly ru: readonly (string | GenderedRu)[];
   readonly en: readonly string[];
 }
 
@@ -93,7 +94,7 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     hungry: {
       ru: [
         'Давно не ели — может, перекусим? 🙂',
-        'Я немного проголодался… Покормишь меня?',
+        { m: 'Я немного проголодался… Покормишь меня?', f: 'Я немного проголодалась… Покормишь меня?' },
         'Самое время для вкусной еды — сфоткай, что на тарелке 📷',
       ],
       en: [
@@ -253,7 +254,10 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     hello: {
       ru: [
         'Опа, привет! Что вкусненького сегодня? 😄🍕',
-        'Я тут и готов к приключениям для живота! 🤪',
+        {
+          m: 'Я тут и готов к приключениям для живота! 🤪',
+          f: 'Я тут и готова к приключениям для живота! 🤪',
+        },
         'Привет-привет! Давай жевать с умом 😜',
       ],
       en: [
@@ -277,7 +281,10 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     protein: {
       ru: [
         'Мои мышцы просят куриную грудку 😄💪',
-        'Яйцо, курочка или творожок — и я качок! 🥚🤪',
+        {
+          m: 'Яйцо, курочка или творожок — и я качок! 🥚🤪',
+          f: 'Яйцо, курочка или творожок — и я силачка! 🥚🤪',
+        },
         'Без белка я как желе. Дай фасоли! 😅',
       ],
       en: [
@@ -289,7 +296,7 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     veg: {
       ru: [
         'Хрум-хрум! Где мои огурчики? 🥒😄',
-        'Я бы сейчас обнял брокколи 🥦🤗',
+        { m: 'Я бы сейчас обнял брокколи 🥦🤗', f: 'Я бы сейчас обняла брокколи 🥦🤗' },
         'Яблочко в день — и клетчатка танцует! 🍎💃',
       ],
       en: [
@@ -317,7 +324,10 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     calcium: {
       ru: [
         'Мои косточки просят сыра! 🧀😄',
-        'Стакан молока — и я крепкий, как динозавр 🦴🦖',
+        {
+          m: 'Стакан молока — и я крепкий, как динозавр 🦴🦖',
+          f: 'Стакан молока — и я крепкая, как динозавр 🦴🦖',
+        },
         'В брокколи есть кальций? Честно-честно! 🥦😜',
       ],
       en: [
@@ -336,7 +346,10 @@ export const kHeroPhrases: Readonly<Record<HeroChar, Readonly<Record<HeroSayCont
     },
     vitamins: {
       ru: [
-        'Я бледный, как пельмень — дай апельсин! 🍊😅',
+        {
+          m: 'Я бледный, как пельмень — дай апельсин! 🍊😅',
+          f: 'Я бледная, как пельмень — дай апельсин! 🍊😅',
+        },
         'Морковка — и я вижу в темноте! 🥕😎',
         'Фрукты, овощи, налетай! 🍓🥦😄',
       ],

@@ -169,7 +169,7 @@ describe('the pet', () => {
     ['waiting', 12, false, 'Care to log your plate? 🙂'],
     ['neutral', 23, false, 'Rex is resting 🌙'],
   ] as const)('in state %s at %i h (day done: %s) says %j', (state, hour, done, phrase) => {
-    expect(petPhrase(state, 'Rex', hour, done)).toBe(phrase);
+    expect(petPhrase(state, 'Rex', hour, done, false)).toBe(phrase);
   });
 
   it('at 08:00 with nothing eaten uses the morning art and line, and 2050 for a target of 0', async () => {

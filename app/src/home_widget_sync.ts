@@ -4,7 +4,7 @@
 import { now } from './clock';
 import { DiaryStore } from './diary';
 import { DayClock } from './day_clock';
-import { AppLang, tr } from './i18n';
+import { AppLang, tr, trGendered } from './i18n';
 import { kNutrientCatalog } from './nutrient_catalog';
 import { NutrientKnowledge, isKnown } from './nutrient_knowledge';
 import type { NormSet } from './norms';
@@ -21,6 +21,7 @@ import {
   heroDisplayName,
   HeroStore,
   hoursSinceLastMealToday,
+  isFemaleHero,
   satietyState,
   type HeroDiary,
   type SatietyState,
@@ -268,15 +269,30 @@ export function petArtForState(id: string, shirt: string | null, state: SatietyS
   return shirt ? `hero_${id}_shirt_${shirt}` : `hero_${id}`;
 }
 
-/** The pet's line in the app language. */
-export function petPhrase(state: SatietyState, name: string, hour: number, dayDone: boolean): string {
+/** The pet's line in the app language; `feminine`: a female companion, spoken of in the feminine. */
+export function petPhrase(
+  state: SatietyState,
+  name: string,
+  hour: number,
+  dayDone: boolean,
+  feminine: boolean,
+): string {
   if (state === 'glow') return tr(`${name} сияет! Норма закрыта 🏆`, `${name} glows! Goal done 🏆`);
-  if (dayDone) return tr(`${name} доволен — день набран 🙂`, `${name} is happy — day is on track 🙂`);
+  if (dayDone)
+    return trGendered(
+      { m: `${name} доволен — день набран 🙂`, f: `${name} довольна — день набран 🙂` },
+      `${name} is happy — day is on track 🙂`,
+      feminine,
+    );
   if (isMorning(hour) && (state === 'peckish' || state === 'waiting' || state === 'neutral'))
     return tr('Доброе утро! Что на завтрак? ☀️', 'Good morning! Breakfast? ☀️');
   switch (state) {
     case 'full':
-      return tr(`${name} сыт и доволен 😊`, `${name} is full and happy 😊`);
+      return trGendered(
+        { m: `${name} сыт и доволен 😊`, f: `${name} сыта и довольна 😊` },
+        `${name} is full and happy 😊`,
+        feminine,
+      );
     case 'ok':
       return tr(`${name} в хорошей форме 💪`, `${name} is in good shape 💪`);
     case 'peckish':
@@ -451,7 +467,7 @@ export class HomeWidgetSync {
       art: `assets/heroes/${art}.webp`,
       plainArt: `assets/heroes/hero_${id}.webp`,
       heroName: name,
-      phrase: playPhraseText ?? petPhrase(state, name, hour, dayDone),
+      phrase: playPhraseText ?? petPhrase(state, name, hour, dayDone, isFemaleHero(id)),
       kcalEaten: data.kcalEaten,
       kcalTarget: data.kcalTarget > 0 ? data.kcalTarget : kPetDefaultKcal,
       streak: data.streak,

@@ -62,6 +62,28 @@ export function isEn(): boolean {
   return AppLang.instance.code === 'en';
 }
 
+/**
+ * A Russian text in both grammatical genders of the one it speaks to or about ("ты съел" / "ты съела",
+ * a companion "сыт" / "сыта"). English has one form.
+ */
+export interface GenderedRu {
+  readonly m: string;
+  readonly f: string;
+}
+
+/**
+ * The one way a gendered text is chosen: the feminine form for a woman, the masculine one for a man
+ * and for anyone whose sex is not known; a text with one form is returned as it is.
+ */
+export function genderForm(ru: string | GenderedRu, feminine: boolean): string {
+  return typeof ru === 'string' ? ru : feminine ? ru.f : ru.m;
+}
+
+/** `tr` for a text whose Russian is gendered. */
+export function trGendered(ru: GenderedRu, en: string, feminine: boolean): string {
+  return tr(genderForm(ru, feminine), en);
+}
+
 /** A Russian/English text pair as data tables hold it. */
 export interface TextPair {
   ru: string;

@@ -40,6 +40,11 @@ export class ProfileStore extends ChangeNotifier {
     return this._profile;
   }
 
+  /** Whether Russian texts address the user in the feminine: only when the profile says female. */
+  get addressesWoman(): boolean {
+    return this._profile !== null && !this._profile.male;
+  }
+
   get onboardingDone(): boolean {
     return this._onboardingDone;
   }

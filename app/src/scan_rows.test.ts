@@ -34,7 +34,7 @@ describe('portion sheet texts', () => {
     ],
   ] as const)('in %s', async (lang, kcalText, question, suffix, button, attribution) => {
     await AppLang.instance.setCode(lang);
-    expect(portionTexts(kefir)).toMatchObject({
+    expect(portionTexts(kefir, false)).toMatchObject({
       name: 'Кефир 1%',
       brand: 'Простоквашино',
       kcalText,
@@ -52,12 +52,14 @@ describe('portion sheet texts', () => {
     [{ sugar: 12 }, '0 ккал на 100 г'],
   ])('rounds the calories of %j halves away from zero, 0 without them', async (per100g, kcalText) => {
     await AppLang.instance.setCode('ru');
-    expect(portionTexts(new ScannedProduct({ name: 'x', brand: null, per100g })).kcalText).toBe(kcalText);
+    expect(portionTexts(new ScannedProduct({ name: 'x', brand: null, per100g }), false).kcalText).toBe(
+      kcalText,
+    );
   });
 
   it('has no brand line for a product without a brand', () => {
     expect(
-      portionTexts(new ScannedProduct({ name: 'x', brand: null, per100g: { fat: 1 } })).brand,
+      portionTexts(new ScannedProduct({ name: 'x', brand: null, per100g: { fat: 1 } }), false).brand,
     ).toBeNull();
   });
 });

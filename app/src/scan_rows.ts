@@ -1,7 +1,8 @@
 // What the barcode scan screen and its portion sheet show, and the meal a portion of a scanned
 // product makes: plain functions, so that the texts and the numbers are tested without a DOM.
+import { kHowManyGramsDidYouEat } from './addressed_texts';
 import type { ScannedProduct } from './barcode';
-import { tr } from './i18n';
+import { tr, trGendered } from './i18n';
 import { Meal } from './meal';
 import { roundHalfAway } from './num';
 
@@ -39,13 +40,14 @@ export interface PortionTexts {
   attribution: string;
 }
 
-export function portionTexts(product: ScannedProduct): PortionTexts {
+/** `feminine`: the question is put to a woman ("ты съела"). */
+export function portionTexts(product: ScannedProduct, feminine: boolean): PortionTexts {
   const kcal = roundHalfAway(product.per100g.calories ?? 0);
   return {
     name: product.name,
     brand: product.brand,
     kcalText: tr(`${kcal} ккал на 100 г`, `${kcal} kcal per 100 g`),
-    question: tr('Сколько граммов ты съел?', 'How many grams did you eat?'),
+    question: trGendered(kHowManyGramsDidYouEat, 'How many grams did you eat?', feminine),
     suffix: tr('г', 'g'),
     button: tr('Добавить в дневник', 'Add to diary'),
     attribution: tr('Данные: Open Food Facts (ODbL)', 'Data: Open Food Facts (ODbL)'),

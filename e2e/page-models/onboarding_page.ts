@@ -32,7 +32,11 @@ export class OnboardingPage {
     await expect(this.heading(this.t('Расскажи о себе', 'Tell us about you'))).toBeVisible();
   }
 
+  /** The sex of the profile filled in: the Russian texts speak to a woman in the feminine. */
+  private male = true;
+
   async fill(p: Person): Promise<void> {
+    this.male = p.male;
     await this.button(p.male ? this.t('Мужской', 'Male') : this.t('Женский', 'Female')).click();
     await this.field('Возраст', 'Age').fill(p.age);
     await this.field('Рост', 'Height').fill(p.height);
@@ -66,7 +70,8 @@ export class OnboardingPage {
 
   /** "Later": the shell, with the norm on the Today screen. */
   async later(kcal: number): Promise<void> {
-    await this.button(this.t('Позже, осмотрюсь сам', 'Later, I’ll look around')).click();
+    const later = this.male ? 'Позже, осмотрюсь сам' : 'Позже, осмотрюсь сама';
+    await this.button(this.t(later, 'Later, I’ll look around')).click();
     await this.expectTodayNorm(kcal);
   }
 

@@ -191,7 +191,7 @@ describe('HeroScreen', () => {
     await waitFor(() => expect(HeroStore.instance.char).toBe('coach'));
     const said = screen.getByTestId('hero-say').textContent!.replace(/^“|”$/g, '');
     const ctx = 'hungry'; // no meal today yet
-    expect(heroPhrasePool('coach', ctx)).toContain(said);
+    expect(heroPhrasePool('coach', ctx, HeroStore.instance.currentId(null))).toContain(said);
   });
 
   it('picks a companion and a shirt in the picker, and a second tap on the shirt takes it off', async () => {

@@ -107,7 +107,11 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
   const [, redraw] = useState(0);
   const ctx = heroSayContext(norms, diary);
   const drawPhrase = useCallback((context: string) => {
-    const pool = heroPhrasePool(HeroStore.instance.char, context);
+    const pool = heroPhrasePool(
+      HeroStore.instance.char,
+      context,
+      HeroStore.instance.currentId(ProfileStore.instance.profile),
+    );
     say.current = { text: pool[Math.floor(Math.random() * pool.length)]!, ctx: context };
   }, []);
   if (ctx !== say.current.ctx || say.current.text === '') drawPhrase(ctx);
@@ -230,7 +234,7 @@ export function HeroScreen({ onFeed, active }: HeroScreenProps) {
       <header className="hero-header">
         <h1 className="hero-header__name">{heroDisplayName(id)}</h1>
         <p className="hero-header__mood" data-testid="hero-satiety">
-          {satietyLabel(state)}
+          {satietyLabel(state, id)}
         </p>
         <div className="hero-header__pills">
           <Pill className="hero-pill--glow">

@@ -14,12 +14,13 @@ import {
 } from 'react';
 import type { ArchetypeResult } from '../archetype';
 import { now } from '../clock';
-import { tr } from '../i18n';
+import { tr, trGendered } from '../i18n';
 import { digitsOnly, roundHalfAway } from '../num';
 import { useNavigator } from '../platform/ui/navigator';
 import { showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
+import { kLookAroundLater } from '../addressed_texts';
 import { estimateKcal, profileFromFields } from '../profile_form';
 import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
 import { selectionClick } from '../widgets/haptic';
@@ -433,7 +434,7 @@ function NormPage({
           {tr('Сфотографировать первый приём', 'Snap your first meal')}
         </button>
         <button type="button" className="btn-text onb__secondary" onClick={() => onFinish(false)}>
-          {tr('Позже, осмотрюсь сам', 'Later, I’ll look around')}
+          {trGendered(kLookAroundLater, 'Later, I’ll look around', ProfileStore.instance.addressesWoman)}
         </button>
       </div>
     </>

@@ -4,7 +4,7 @@
 import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { AnalyzeResult, NutrientItem } from '../api';
 import type { Meal } from '../meal';
-import { AppLang, capitalize, tr } from '../i18n';
+import { AppLang, capitalize, tr, trGendered } from '../i18n';
 import type { NormSet } from '../norms';
 import { parseDecimal, roundHalfAway } from '../num';
 import { kCatalogByKey } from '../nutrient_catalog';
@@ -15,6 +15,7 @@ import { useNavigator, usePage, type NavigatorApi } from '../platform/ui/navigat
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { pregnancyFlagsFooter, pregnancyFoodFlags } from '../preg_flags';
 import { ProfileStore } from '../profile_store';
+import { kHowMuchDidYouEat } from '../addressed_texts';
 import { kColors } from '../theme';
 import { Emoji, NumberField } from '../widgets/kit';
 import { askForNote } from '../widgets/note_sheet';
@@ -249,7 +250,7 @@ function PortionCard({ state }: { state: ResultState }) {
       <div className="result-screen__portion-head">
         <Emoji>🍽️</Emoji>
         <span className="result-screen__portion-title">
-          {tr('Сколько ты съел?', 'How much did you eat?')}
+          {trGendered(kHowMuchDidYouEat, 'How much did you eat?', ProfileStore.instance.addressesWoman)}
         </span>
         {hasGrams ? (
           <span className={'result-screen__grams' + (factor !== 1 ? ' result-screen__grams--changed' : '')}>

@@ -7,6 +7,7 @@ import { digitsOnly } from '../num';
 import type { ScannerController } from '../platform/barcode_scanner/types';
 import { usePage } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
+import { ProfileStore } from '../profile_store';
 import { cameraErrorText, portionTexts, scanHint, scanTitle } from '../scan_rows';
 import { NumberField, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
@@ -38,7 +39,7 @@ function PortionSheet({
   product: ScannedProduct;
   onConfirm: (text: string) => void;
 }) {
-  const texts = portionTexts(product);
+  const texts = portionTexts(product, ProfileStore.instance.addressesWoman);
   const [text, setText] = useState('100');
   const fieldId = useId();
   return (
@@ -89,7 +90,7 @@ export function ScanScreen() {
         showSnack,
         askPortion: (product, confirm) => {
           let dismiss = () => {};
-          const result = showSheet<boolean>(portionTexts(product).name, (close) => {
+          const result = showSheet<boolean>(portionTexts(product, false).name, (close) => {
             dismiss = () => close();
             const onConfirm = (text: string) =>
               void confirm(text).then((added) => {
