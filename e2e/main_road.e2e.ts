@@ -49,30 +49,19 @@ for (const { lang, locale } of kLangs) {
       ).toBe(176);
       gate.release();
 
-      // Not recognised: the message offers the words instead, above the photo button.
-      const notRecognized = snack(
-        page,
-        t(
-          'Не удалось распознать блюдо. Сфотографируй ближе и при хорошем свете.Описать словами',
-          'Couldn’t recognize the dish. Take a closer photo in good light.Describe it',
+      // Not recognised: a dialog offers the words instead, and stays until the user answers it.
+      const notRecognized = page.getByRole('dialog', {
+        name: t(
+          'Не удалось распознать блюдо. Сфотографируй ближе и при хорошем свете.',
+          'Couldn’t recognize the dish. Take a closer photo in good light.',
         ),
-      );
-      await expect(notRecognized).toBeVisible({ timeout: 30_000 });
-      await expect(page.locator('[data-sonner-toast]')).toHaveCount(1);
-      const photoButton = page.getByRole('button', {
-        name: t('Сфотографировать еду', 'Take a photo of food'),
-        exact: true,
       });
-      const button = (await photoButton.boundingBox())!;
-      await expect
-        .poll(
-          async () => {
-            const b = (await notRecognized.boundingBox())!;
-            return b.y + b.height <= button.y;
-          },
-          { message: 'the message ends above the photo button' },
-        )
-        .toBe(true);
+      await expect(notRecognized).toBeVisible({ timeout: 30_000 });
+      await expect(
+        notRecognized.getByRole('button', { name: t('Закрыть', 'Close'), exact: true }),
+      ).toBeFocused();
+      await page.waitForTimeout(9000); // longer than a snack bar with an action lived
+      await expect(notRecognized).toBeVisible();
       await shot(page, lang, 'not_recognized');
 
       await page.getByRole('button', { name: t('Описать словами', 'Describe it'), exact: true }).click();

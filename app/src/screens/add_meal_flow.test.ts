@@ -36,12 +36,15 @@ function deferred<T>() {
 function fakeViews(answers: {
   source?: () => Promise<ImageSource | null>;
   note?: string;
+  /** The answer to the offer to describe an unrecognised photo. */
+  describe?: boolean;
   analyze?: (file: PickedImage, opts: { hint?: string; overlay: boolean }) => Promise<AnalyzedMeal | null>;
 }) {
   const log = {
     analyses: [] as { hint?: string; overlay: boolean }[],
     results: [] as { dish: string; fromNote: boolean }[],
-    snacks: [] as { text: string; action?: { label: string; onClick: () => void } }[],
+    snacks: [] as string[],
+    offers: [] as string[],
   };
   const views: AddMealViews = {
     askSource: answers.source ?? (async () => 'camera'),
@@ -51,7 +54,11 @@ function fakeViews(answers: {
       return (answers.analyze ?? (async () => analyzed()))(file, opts);
     },
     openResult: ({ result, fromNote }) => log.results.push({ dish: result.dishName, fromNote }),
-    showSnack: (text, opts) => log.snacks.push({ text, action: opts?.action }),
+    offerDescribe: async (message) => {
+      log.offers.push(message);
+      return answers.describe ?? false;
+    },
+    showSnack: (text) => void log.snacks.push(text),
   };
   return { views, log };
 }
@@ -100,7 +107,7 @@ describe('AddMealFlow', () => {
     const { views, log } = fakeViews({});
     const flow = new AddMealFlow(views, () => true);
     await expect(flow.addMeal()).resolves.toBe(false);
-    expect(log.snacks.map((s) => s.text)).toEqual([pickerErrorMessage('camera', 'access_denied')]);
+    expect(log.snacks).toEqual([pickerErrorMessage('camera', 'access_denied')]);
     await expect(flow.addMeal()).rejects.toThrow('broken picker');
     expect(flow.isBusy).toBe(false);
   });
@@ -111,27 +118,39 @@ describe('AddMealFlow', () => {
     const sent: PickedImage[] = [];
     const { views, log } = fakeViews({
       note: 'пельмени',
+      describe: true,
       analyze: async (file, opts) => {
         sent.push(file);
         if (opts.hint === undefined) throw new NotRecognizedException();
         return analyzed();
       },
     });
-    const flow = new AddMealFlow(views, () => true);
-    await expect(flow.addMeal()).resolves.toBe(false);
-    const [snack] = log.snacks;
-    expect(snack.text).toBe('Couldn’t recognize the dish. Take a closer photo in good light.');
-    expect(snack.action?.label).toBe('Describe it');
-    snack.action!.onClick();
-    await expect.poll(() => log.results).toEqual([{ dish: 'Борщ', fromNote: true }]);
+    await expect(new AddMealFlow(views, () => true).addMeal()).resolves.toBe(true);
+    // The offer is a question the flow waits on, not a timed message.
+    expect(log.offers).toEqual(['Couldn’t recognize the dish. Take a closer photo in good light.']);
+    expect(log.snacks).toEqual([]);
+    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: true }]);
     expect(log.analyses.map((a) => a.hint)).toEqual([undefined, 'пельмени']);
     expect(sent).toEqual([photo, photo]);
+  });
+
+  it('sends nothing more when the offer to describe is closed', async () => {
+    p.imagePicker.next = [fakeImage()];
+    const { views, log } = fakeViews({
+      describe: false,
+      analyze: async () => {
+        throw new NotRecognizedException();
+      },
+    });
+    await expect(new AddMealFlow(views, () => true).addMeal()).resolves.toBe(false);
+    expect([log.offers.length, log.analyses.length, log.snacks]).toEqual([1, 1, []]);
   });
 
   it('offers no second note after words that were not recognised either, and nothing once the shell has gone', async () => {
     p.imagePicker.next = [fakeImage(), fakeImage()];
     const { views, log } = fakeViews({
       note: 'что-то',
+      describe: true,
       analyze: async () => {
         throw new NotRecognizedException();
       },
@@ -139,12 +158,11 @@ describe('AddMealFlow', () => {
     let mounted = true;
     const flow = new AddMealFlow(views, () => mounted);
     await flow.addMeal();
-    log.snacks[0].action!.onClick();
-    await expect.poll(() => log.snacks.length).toBe(2);
-    expect(log.snacks[1].action).toBeUndefined();
+    expect([log.offers.length, log.analyses.length]).toEqual([1, 2]);
+    expect(log.snacks).toEqual(['Couldn’t recognize the dish. Take a closer photo in good light.']);
     mounted = false;
     await expect(flow.addMeal()).resolves.toBe(false);
-    expect(log.snacks).toHaveLength(2);
+    expect([log.offers.length, log.snacks.length]).toEqual([1, 1]);
   });
 });
 

@@ -46,7 +46,12 @@ export interface AddMealViews {
   analyze(file: PickedImage, opts: { hint?: string; overlay: boolean }): Promise<AnalyzedMeal | null>;
   /** Opens the result page on the stored meal; `fromNote` when the result is the user's own words. */
   openResult(page: { result: AnalyzeResult; file: PickedImage; meal: Meal; fromNote: boolean }): void;
-  showSnack(text: string, opts?: { action?: { label: string; onClick: () => void } }): void;
+  /**
+   * Offers to describe a photo the service could not recognise, with its message; stays until the
+   * user takes the offer (true) or closes it (false), never on a timer.
+   */
+  offerDescribe(message: string): Promise<boolean>;
+  showSnack(text: string): void;
 }
 
 /** One add-meal flow at a time; `isMounted` is false once the shell has gone. */
@@ -65,15 +70,6 @@ export class AddMealFlow {
   /** Runs the flow once; true when a meal was added. A second call while one runs answers false. */
   addMeal(fromHero = false): Promise<boolean> {
     return this.guarded(() => this.runAddMeal(fromHero));
-  }
-
-  /** The user's words for a photo the service could not recognise, sent with that same photo. */
-  describe(file: PickedImage, fromHero: boolean): Promise<boolean> {
-    return this.guarded(async () => {
-      const hint = await this.views.askNote();
-      if (hint === '' || !this.isMounted()) return false;
-      return this.processPhoto(file, fromHero, hint);
-    });
   }
 
   private async guarded(run: () => Promise<boolean>): Promise<boolean> {
@@ -112,13 +108,15 @@ export class AddMealFlow {
       return true;
     } catch (e) {
       if (!this.isMounted()) return false;
+      if (!(e instanceof NotRecognizedException) || hint !== undefined) {
+        this.views.showSnack(messageOf(e));
+        return false;
+      }
       // A photo the service does not know can still be told in words, without picking it again.
-      const action =
-        e instanceof NotRecognizedException && hint === undefined
-          ? { label: tr('Описать словами', 'Describe it'), onClick: () => void this.describe(file, fromHero) }
-          : undefined;
-      this.views.showSnack(messageOf(e), { action });
-      return false;
+      if (!(await this.views.offerDescribe(messageOf(e))) || !this.isMounted()) return false;
+      const words = await this.views.askNote();
+      if (words === '' || !this.isMounted()) return false;
+      return this.processPhoto(file, fromHero, words);
     }
   }
 }

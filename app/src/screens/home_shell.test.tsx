@@ -253,11 +253,13 @@ describe('HomeShell', () => {
     renderShell();
     fireEvent.click(photoButton());
     fireEvent.click(await sourceRow('Choose from gallery'));
-    await waitFor(() =>
-      expect(snacks()).toEqual([
-        'Couldn’t recognize the dish. Take a closer photo in good light.Describe it',
-      ]),
-    );
+    // A dialog, not a timed snack bar: the offer waits for the user.
+    expect(
+      await screen.findByRole('dialog', {
+        name: 'Couldn’t recognize the dish. Take a closer photo in good light.',
+      }),
+    ).toBeTruthy();
+    expect(snacks()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Describe it' }));
     fireEvent.change(await screen.findByRole('textbox', { name: 'What the dish is' }), {
       target: { value: ' рис с карри, 350 г ' },
@@ -272,6 +274,18 @@ describe('HomeShell', () => {
     });
     expect(sent[1]!.find((x) => x.name === 'image')).toEqual(sent[0]!.find((x) => x.name === 'image'));
     expect(DiaryStore.instance.mealsInMemory).toHaveLength(1);
+  });
+
+  it('closes the offer to describe a photo and sends nothing more', async () => {
+    serve({ '/api/analyze': () => json(200, { ...kDish, ...kEmpty }) });
+    p.imagePicker.next = [fakeImage()];
+    renderShell();
+    fireEvent.click(photoButton());
+    fireEvent.click(await sourceRow('Choose from gallery'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Describe it' })).toBeNull());
+    expect(analyses()).toHaveLength(1);
+    expect(DiaryStore.instance.mealsInMemory).toHaveLength(0);
   });
 
   it('offers no description for a described photo it still cannot count', async () => {

@@ -7,7 +7,7 @@ import { lifecycle, preferences, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
 import type { ImageSource } from '../platform/image_picker/types';
 import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { prefetchOverlays, showSheet, showSnack } from '../platform/ui/overlays';
+import { prefetchOverlays, showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
 import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
 import { askForNote } from '../widgets/note_sheet';
 import { useListen } from '../widgets/use_listen';
@@ -61,7 +61,13 @@ export function addMealViews(nav: NavigatorApi, isMounted: () => boolean): AddMe
         () => <ResultScreen result={result} file={file} meal={meal} saved fromNote={fromNote} />,
         { label: tr('Результат анализа', 'Analysis result') },
       ),
-    showSnack,
+    offerDescribe: (message) =>
+      showConfirm({
+        title: message,
+        cancel: tr('Закрыть', 'Close'),
+        confirm: tr('Описать словами', 'Describe it'),
+      }),
+    showSnack: (text) => void showSnack(text),
   };
 }
 

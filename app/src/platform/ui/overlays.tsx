@@ -108,24 +108,13 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
   );
 }
 
-export interface SnackAction {
-  label: string;
-  onClick: () => void;
-}
-
 /**
  * A floating snack bar, in place of any shown before it (one message at a time, never a stack); the
  * answer takes it away early, once what it says no longer holds.
  */
-export function showSnack(
-  message: string,
-  opts: { durationMs?: number; action?: SnackAction } = {},
-): () => void {
+export function showSnack(message: string, opts: { durationMs?: number } = {}): () => void {
   toast.dismiss();
-  const id = toast(message, {
-    duration: opts.durationMs ?? (opts.action ? 8000 : 4000),
-    action: opts.action,
-  });
+  const id = toast(message, { duration: opts.durationMs ?? 4000 });
   return () => void toast.dismiss(id);
 }
 
@@ -164,15 +153,6 @@ export function OverlayHost() {
             fontFamily: 'var(--font)',
             fontSize: '0.875rem',
             whiteSpace: 'pre-line',
-          },
-          actionButtonStyle: {
-            background: 'var(--c-accent)',
-            color: 'var(--c-on-accent)',
-            fontWeight: 700,
-            fontSize: '0.8125rem',
-            height: 32,
-            padding: '0 12px',
-            borderRadius: 16,
           },
         }}
       />
