@@ -319,6 +319,61 @@ test.describe('barcode scanning', () => {
           expect(await storedMeals(page)).toEqual([]);
         });
       });
+
+      test('on a device without a camera, says so and takes the code typed by hand', async ({
+        page,
+      }, testInfo) => {
+        test.skip(!kHaveOff, kNoOff);
+        // No camera at all: the browser finds no video device.
+        await page.addInitScript(() => {
+          navigator.mediaDevices.getUserMedia = () =>
+            Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+        });
+        const codes = await answerLookups(page);
+        await openApp(page, mainBase(), lang);
+        await chip(page, lang).click();
+        await expect(page.getByRole('alert')).toHaveText(
+          exactText(
+            pick(
+              lang,
+              'На этом устройстве нет камеры для сканирования. Введи код с упаковки вручную.',
+              'This device has no camera to scan with. Enter the code from the package instead.',
+            ),
+          ),
+        );
+        await shot(page, lang, 'scan_no_camera');
+        await expectAccessible(page, testInfo, 'the scan page on a device without a camera');
+        await page
+          .getByRole('button', { name: pick(lang, 'Ввести код вручную', 'Enter the code'), exact: true })
+          .click();
+        const field = page.getByRole('textbox', {
+          name: pick(lang, 'Цифры под штрих-кодом', 'The digits under the barcode'),
+          exact: true,
+        });
+        await expect(field).toBeFocused();
+        const find = page.getByRole('button', {
+          name: pick(lang, 'Найти продукт', 'Find the product'),
+          exact: true,
+        });
+        await field.fill('4006381333932');
+        await find.click();
+        await expect(page.getByRole('alert').last()).toHaveText(
+          pick(
+            lang,
+            'В коде ошибка: последняя цифра не сходится. Проверь цифры.',
+            'The code has a typo: its last digit does not match. Check the digits.',
+          ),
+        );
+        await shot(page, lang, 'scan_manual_typo');
+        await field.fill('4006381333931');
+        await field.press('Enter');
+        await expect(sheet(page)).toBeVisible();
+        expect(codes).toEqual(['4006381333931']);
+        await sheet(page)
+          .getByRole('button', { name: pick(lang, 'Добавить в дневник', 'Add to diary'), exact: true })
+          .click();
+        await waitForMeals(page, (m) => m.length === 1, 'the typed product in the diary');
+      });
     });
   }
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScannedProduct } from './barcode';
 import { localDate } from './datetime';
 import { AppLang } from './i18n';
-import { portionGrams, portionMeal, portionTexts } from './scan_rows';
+import { hasValidCheckDigit, manualCodeProblem, portionGrams, portionMeal, portionTexts } from './scan_rows';
 import { setUpTestApp } from './test_support/harness';
 
 setUpTestApp();
@@ -116,5 +116,29 @@ describe('the portion meal', () => {
     expect(portionMeal(new ScannedProduct({ name: 'x', brand: null, per100g }), grams, kAt).calories).toBe(
       calories,
     );
+  });
+});
+
+describe('a code typed by hand', () => {
+  it.each([
+    ['4006381333931', true],
+    ['4600000000001', false],
+    ['96385074', true],
+    ['96385075', false],
+    ['0000000000000', true],
+  ])('checks the last digit of %s (valid: %s)', (code, valid) => {
+    expect(hasValidCheckDigit(code)).toBe(valid);
+  });
+
+  it.each([
+    ['4006381333931', null],
+    ['96385074', null],
+    ['', 'Код — это 8 или 13 цифр под штрих-кодом.'],
+    ['400638133393', 'Код — это 8 или 13 цифр под штрих-кодом.'],
+    ['40063813339311', 'Код — это 8 или 13 цифр под штрих-кодом.'],
+    ['4006381333930', 'В коде ошибка: последняя цифра не сходится. Проверь цифры.'],
+  ])('answers %j with %j', async (code, problem) => {
+    await AppLang.instance.setCode('ru');
+    expect(manualCodeProblem(code)).toBe(problem);
   });
 });

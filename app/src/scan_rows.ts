@@ -2,6 +2,7 @@
 // product makes: plain functions, so that the texts and the numbers are tested without a DOM.
 import { kHowManyGramsDidYouEat } from './addressed_texts';
 import type { ScannedProduct } from './barcode';
+import type { ScannerErrorKind } from './platform/barcode_scanner/types';
 import { tr, trGendered } from './i18n';
 import { Meal } from './meal';
 import { roundHalfAway } from './num';
@@ -10,12 +11,65 @@ export const scanTitle = (): string => tr('Штрих-код', 'Barcode');
 
 export const scanHint = (): string => tr('Наведи на штрих-код упаковки', 'Point at the package barcode');
 
-/** Shown in place of the camera when the scanner cannot run (no permission, no camera). */
-export const cameraErrorText = (): string =>
-  tr(
-    'Нет доступа к камере. Разреши его в настройках телефона, чтобы сканировать штрих-коды.',
-    'No camera access. Allow it in your phone settings to scan barcodes.',
-  );
+/**
+ * Shown in place of the camera when the scanner cannot run: refused access (which the phone's
+ * settings can give back), no camera at all, or a camera that would not start.
+ */
+export function cameraErrorText(kind: ScannerErrorKind): string {
+  switch (kind) {
+    case 'permission':
+      return tr(
+        'Нет доступа к камере. Разреши его в настройках телефона, чтобы сканировать штрих-коды.',
+        'No camera access. Allow it in your phone settings to scan barcodes.',
+      );
+    case 'unavailable':
+      return tr(
+        'На этом устройстве нет камеры для сканирования. Введи код с упаковки вручную.',
+        'This device has no camera to scan with. Enter the code from the package instead.',
+      );
+    default:
+      return tr(
+        'Камера не запустилась. Введи код с упаковки вручную.',
+        'The camera did not start. Enter the code from the package instead.',
+      );
+  }
+}
+
+/** The scan page's way on without the camera. */
+export const manualEntryText = (): string => tr('Ввести код вручную', 'Enter the code');
+
+/** The manual entry sheet's field and button. */
+export const manualEntryTexts = () => ({
+  label: tr('Цифры под штрих-кодом', 'The digits under the barcode'),
+  button: tr('Найти продукт', 'Find the product'),
+});
+
+/**
+ * What is wrong with a typed product code, or null for a valid EAN-8 or EAN-13 (GTIN-8 / GTIN-13):
+ * digits only, 8 or 13 of them, the last one the check digit of the others.
+ */
+export function manualCodeProblem(code: string): string | null {
+  if (!/^(\d{8}|\d{13})$/.test(code))
+    return tr(
+      'Код — это 8 или 13 цифр под штрих-кодом.',
+      'A code has 8 or 13 digits, printed under the barcode.',
+    );
+  if (!hasValidCheckDigit(code))
+    return tr(
+      'В коде ошибка: последняя цифра не сходится. Проверь цифры.',
+      'The code has a typo: its last digit does not match. Check the digits.',
+    );
+  return null;
+}
+
+/** The GS1 mod-10 check: weights 3 and 1 from the right, the check digit excluded. */
+export function hasValidCheckDigit(code: string): boolean {
+  const digits = [...code].map(Number);
+  const check = digits.pop()!;
+  let sum = 0;
+  digits.reverse().forEach((d, i) => (sum += d * (i % 2 === 0 ? 3 : 1)));
+  return (10 - (sum % 10)) % 10 === check;
+}
 
 export const notFoundText = (): string =>
   tr(

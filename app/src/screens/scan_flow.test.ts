@@ -24,16 +24,26 @@ const kOats = new ScannedProduct({ name: 'Oats', brand: null, per100g: { calorie
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A page, views that write down what the flow did, and the portion sheet's hands. */
-function scanPage(lookUp: (code: string) => Promise<ScannedProduct | null>) {
+function scanPage(
+  lookUp: (code: string) => Promise<ScannedProduct | null>,
+  typed: (string | undefined)[] = [],
+) {
   let mounted = true;
-  const log = { popped: [] as unknown[], snacks: [] as string[], looking: [] as boolean[], sheets: 0 };
+  const log = {
+    popped: [] as unknown[],
+    snacks: [] as string[],
+    looking: [] as boolean[],
+    sheets: 0,
+    cameraFailed: [] as string[],
+  };
   let sheet: { confirm: (text: string) => Promise<boolean>; close: (added: boolean) => void } | null = null;
   const page = {
     isMounted: () => mounted,
     pop: (value?: unknown) => void log.popped.push(value),
   } as PageApi;
   const view: ScanView = {
-    cameraFailed: () => {},
+    cameraFailed: (kind) => void log.cameraFailed.push(kind),
+    askCode: async () => typed.shift(),
     setLooking: (looking) => log.looking.push(looking),
     showSnack: (text) => log.snacks.push(text),
     askPortion: (_product, confirm) => {
@@ -75,6 +85,37 @@ describe('ScanFlow', () => {
     ]);
     expect(log.popped).toEqual([true]);
   });
+
+  it('looks a code typed by hand up as a scanned one, with the camera paused meanwhile', async () => {
+    const lookups: string[] = [];
+    const { flow, log, sheet } = scanPage(
+      async (code) => (lookups.push(code), kOats),
+      [undefined, '4006381333931'],
+    );
+    flow.start();
+    const camera = p.barcodeScanner.last;
+    // A closed code sheet: scanning goes on.
+    await flow.enterCode();
+    expect([lookups, camera.running]).toEqual([[], true]);
+    void flow.enterCode();
+    await settle();
+    expect([lookups, log.sheets, camera.running]).toEqual([['4006381333931'], 1, false]);
+    await sheet().confirm('100');
+    await settle();
+    expect(log.popped).toEqual([true]);
+  });
+
+  it.each(['permission', 'unavailable', 'failed'] as const)(
+    'tells the page why the camera is down (%s), and does not start it again',
+    async (kind) => {
+      p.barcodeScanner.failNextStart = kind;
+      const { flow, log } = scanPage(async () => null);
+      flow.start();
+      await settle();
+      flow.start();
+      expect([log.cameraFailed, p.barcodeScanner.last.starts]).toEqual([[kind], 1]);
+    },
+  );
 
   it('refuses grams that are not a whole number above 0 and keeps the sheet', async () => {
     const { flow, sheet } = scanPage(async () => kOats);

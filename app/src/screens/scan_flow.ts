@@ -5,7 +5,7 @@ import type { ScannedProduct } from '../barcode';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
 import { barcodeScanner } from '../platform';
-import type { BarcodeCapture, ScannerController } from '../platform/barcode_scanner/types';
+import type { BarcodeCapture, ScannerController, ScannerErrorKind } from '../platform/barcode_scanner/types';
 import type { PageApi } from '../platform/ui/navigator';
 import { ScanMemory } from '../scan_memory';
 import { lookupFailedText, notFoundText, portionGrams, portionMeal } from '../scan_rows';
@@ -14,8 +14,10 @@ import { mediumImpact } from '../widgets/haptic';
 
 /** What the flow changes and asks on the page. */
 export interface ScanView {
-  /** The camera could not start or stopped by itself: the error text takes its place. */
-  cameraFailed(): void;
+  /** The camera could not start or stopped by itself: the error text for its reason takes its place. */
+  cameraFailed(kind: ScannerErrorKind): void;
+  /** The sheet for a code typed by hand; the checked code, or undefined when it was closed. */
+  askCode(): Promise<string | undefined>;
   /** A code is being looked up. */
   setLooking(looking: boolean): void;
   showSnack(text: string): void;
@@ -51,13 +53,13 @@ export class ScanFlow {
   ) {
     this.scanner = barcodeScanner().create({
       onDetect: (capture) => void this.onDetect(capture),
-      onError: () => this.onCameraError(),
+      onError: (error) => this.onCameraError(error.kind),
     });
   }
 
   start(): void {
     if (!this.isShown() || this.cameraDown) return;
-    this.scanner.start().catch(() => this.onCameraError());
+    this.scanner.start().catch(() => this.onCameraError('failed'));
   }
 
   dispose(): void {
@@ -70,9 +72,26 @@ export class ScanFlow {
     return !this.disposed && (this.page?.isMounted() ?? true);
   }
 
-  private onCameraError(): void {
+  private onCameraError(kind: ScannerErrorKind): void {
     this.cameraDown = true;
-    if (this.isShown()) this.view.cameraFailed();
+    if (this.isShown()) this.view.cameraFailed(kind);
+  }
+
+  /**
+   * A code typed by hand (no camera, or a code the camera will not read): the same lookup and portion
+   * sheet as a scanned one. Scanning pauses while the sheet is open.
+   */
+  async enterCode(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    await this.scanner.stop();
+    const code = await this.view.askCode();
+    if (!this.isShown()) return;
+    if (code === undefined) {
+      this.resume();
+      return;
+    }
+    await this.offer(code);
   }
 
   private async onDetect(capture: BarcodeCapture): Promise<void> {
@@ -83,7 +102,11 @@ export class ScanFlow {
     await mediumImpact();
     await this.scanner.stop();
     if (!this.isShown()) return;
+    await this.offer(code);
+  }
 
+  /** Looks the code up and offers its portion sheet; scanning resumes unless a meal was added. */
+  private async offer(code: string): Promise<void> {
     let product: ScannedProduct | null;
     this.view.setLooking(true);
     try {

@@ -265,21 +265,64 @@ describe('ScanScreen', () => {
   });
 
   it.each([
-    ['en', 'No camera access. Allow it in your phone settings to scan barcodes.'],
-    ['ru', 'Нет доступа к камере. Разреши его в настройках телефона, чтобы сканировать штрих-коды.'],
+    ['en', 'permission', 'No camera access. Allow it in your phone settings to scan barcodes.'],
+    [
+      'ru',
+      'permission',
+      'Нет доступа к камере. Разреши его в настройках телефона, чтобы сканировать штрих-коды.',
+    ],
+    ['en', 'unavailable', 'This device has no camera to scan with. Enter the code from the package instead.'],
+    ['ru', 'unavailable', 'На этом устройстве нет камеры для сканирования. Введи код с упаковки вручную.'],
+    ['en', 'failed', 'The camera did not start. Enter the code from the package instead.'],
   ] as const)(
-    'shows the camera error in place of the camera when access is refused (%s)',
-    async (lang, text) => {
+    'shows the camera error for its reason in place of the camera, and the way on (%s, %s)',
+    async (lang, kind, text) => {
       await AppLang.instance.setCode(lang);
-      platform.barcodeScanner.failNextStart = 'permission';
+      platform.barcodeScanner.failNextStart = kind;
       renderInApp(<Capture />);
       act(() => void nav.push(() => <ScanScreen />));
       expect((await screen.findByRole('alert')).textContent).toBe(text);
       expect(document.querySelector('.scan-screen__camera')).toBeNull();
       expect(document.querySelector('.scan-screen__frame')).toBeNull();
       expect(screen.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' })).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: lang === 'en' ? 'Enter the code' : 'Ввести код вручную' }),
+      ).toBeTruthy();
     },
   );
+
+  it('checks a code typed by hand before it looks it up, then offers its portion', async () => {
+    // A real EAN-13 with its check digit, and the same code with the last digit mistyped.
+    const code = '4006381333931';
+    answerProducts({ [code]: kKefirAnswer });
+    const { result } = await openScan();
+    fireEvent.click(screen.getByRole('button', { name: 'Enter the code' }));
+    const field = (await screen.findByRole('textbox', {
+      name: 'The digits under the barcode',
+    })) as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    const find = screen.getByRole('button', { name: 'Find the product' });
+    fireEvent.change(field, { target: { value: '40063-81' } });
+    expect(field.value).toBe('4006381');
+    fireEvent.click(find);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'A code has 8 or 13 digits, printed under the barcode.',
+    );
+    fireEvent.change(field, { target: { value: '4006381333932' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(find);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The code has a typo: its last digit does not match. Check the digits.',
+    );
+    expect(lookups()).toEqual([]);
+    fireEvent.change(field, { target: { value: code } });
+    fireEvent.click(find);
+    await waitFor(() => expect(gramsField()).toBeTruthy());
+    expect(lookups()).toEqual([code]);
+    fireEvent.click(addButton());
+    expect(await result).toBe(true);
+    expect(await DiaryStore.instance.allMeals()).toHaveLength(1);
+  });
 
   it('shows the camera error when the camera stops by itself, and does not restart it', async () => {
     answerProducts({});

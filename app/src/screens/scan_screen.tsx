@@ -4,11 +4,19 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ScannedProduct } from '../barcode';
 import { AppLang } from '../i18n';
 import { digitsOnly } from '../num';
-import type { ScannerController } from '../platform/barcode_scanner/types';
+import type { ScannerController, ScannerErrorKind } from '../platform/barcode_scanner/types';
 import { usePage } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
-import { cameraErrorText, portionTexts, scanHint, scanTitle } from '../scan_rows';
+import {
+  cameraErrorText,
+  manualCodeProblem,
+  manualEntryText,
+  manualEntryTexts,
+  portionTexts,
+  scanHint,
+  scanTitle,
+} from '../scan_rows';
 import { NumberField, PageTopBar } from '../widgets/kit';
 import { useListen } from '../widgets/use_listen';
 import { ScanFlow } from './scan_flow';
@@ -29,6 +37,55 @@ function TargetFrame({ looking }: { looking: boolean }) {
     <div className="scan-screen__frame" aria-hidden="true">
       {looking ? <span className="scan-screen__spinner" /> : null}
     </div>
+  );
+}
+
+/** The code typed by hand: digits only, checked before it is looked up. */
+function ManualCodeSheet({ onCode }: { onCode: (code: string) => void }) {
+  const texts = manualEntryTexts();
+  const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const fieldId = useId();
+  const problemId = useId();
+  return (
+    <form
+      className="scan-manual"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        const found = manualCodeProblem(text);
+        setProblem(found);
+        if (found === null) onCode(text);
+      }}
+    >
+      <label htmlFor={fieldId} className="scan-portion__question">
+        {texts.label}
+      </label>
+      <NumberField
+        id={fieldId}
+        inputMode="numeric"
+        pattern="[0-9]*"
+        enterKeyHint="search"
+        maxLength={13}
+        autoFocus
+        value={text}
+        aria-invalid={problem !== null}
+        aria-describedby={problem !== null ? problemId : undefined}
+        onChange={(e) => {
+          setText(digitsOnly(e.target.value));
+          setProblem(null);
+        }}
+        unit={null}
+      />
+      {problem !== null ? (
+        <p id={problemId} className="scan-manual__problem" role="alert">
+          {problem}
+        </p>
+      ) : null}
+      <button type="submit" className="btn-primary">
+        {texts.button}
+      </button>
+    </form>
   );
 }
 
@@ -80,12 +137,14 @@ function PortionSheet({
 export function ScanScreen() {
   useListen(AppLang.instance);
   const page = usePage();
-  const [cameraFailed, setCameraFailed] = useState(false);
+  const [cameraFailed, setCameraFailed] = useState<ScannerErrorKind | null>(null);
   const [looking, setLooking] = useState(false);
   const [flow] = useState(
     () =>
       new ScanFlow(page, {
-        cameraFailed: () => setCameraFailed(true),
+        cameraFailed: setCameraFailed,
+        askCode: () =>
+          showSheet<string>(manualEntryText(), (close) => <ManualCodeSheet onCode={(c) => close(c)} />),
         setLooking,
         showSnack,
         askPortion: (product, confirm) => {
@@ -111,9 +170,9 @@ export function ScanScreen() {
 
   return (
     <div className="scan-screen">
-      {cameraFailed ? (
+      {cameraFailed !== null ? (
         <p className="scan-screen__error" role="alert">
-          {cameraErrorText()}
+          {cameraErrorText(cameraFailed)}
         </p>
       ) : (
         <>
@@ -122,6 +181,13 @@ export function ScanScreen() {
           <p className="scan-screen__hint">{scanHint()}</p>
         </>
       )}
+      <button
+        type="button"
+        className={cameraFailed !== null ? 'btn-primary scan-screen__manual' : 'chip scan-screen__manual'}
+        onClick={() => void flow.enterCode()}
+      >
+        {manualEntryText()}
+      </button>
       <PageTopBar transparent title={scanTitle()} className="scan-screen__bar" />
     </div>
   );
