@@ -4,15 +4,12 @@
 // moment the real Today screen's profile button enters the document, from the start of navigation.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { addDays } from '../app/src/datetime';
-import { kNutrientCatalog } from '../app/src/nutrient_catalog';
-import { generateDiary } from '../app/src/test_support/diary_fixture';
+import { chromium } from '@playwright/test';
 import { startLocalService } from './local_service';
+import { tenYearDiaryText, writePrefs } from './returning_user';
 
 const root = join(import.meta.dirname, '..');
 const kRuns = 5;
-const kMeals = 25_000;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -25,25 +22,6 @@ const kMarkScript = `
     }
   }).observe(document, { childList: true, subtree: true });
 `;
-
-async function writePrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('sapodel');
-      r.onupgradeneeded = () => r.result.createObjectStore('preferences');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      const store = tx.objectStore('preferences');
-      for (const [k, v] of Object.entries(values)) store.put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, prefs);
-}
 
 interface Figures {
   ms: number;
@@ -182,20 +160,10 @@ if (build.status !== 0) throw new Error('the app did not build');
 const service = await startLocalService('startup');
 try {
   const base = service.base;
-  const today = new Date();
-  const meals = generateDiary({
-    seed: 2025,
-    from: addDays(today, -3652),
-    to: today,
-    gapRate: 0.05,
-    minPerDay: 5,
-    maxPerDay: 8,
-    keys: kNutrientCatalog.map((n) => n.key),
-    total: kMeals,
-  }).filter((m) => m.time.getTime() <= today.getTime());
-  const text = JSON.stringify(meals.map((m) => m.toJson()));
+  const diary = tenYearDiaryText(new Date());
+  const text = diary.text;
   console.log(
-    `reload to Today visible, Chromium 390×844, ${kRuns} runs each, medians; ${meals.length} meals (${(text.length / 1e6).toFixed(1)} MB as "diary_v1") against an empty diary`,
+    `reload to Today visible, Chromium 390×844, ${kRuns} runs each, medians; ${diary.meals} meals (${(text.length / 1e6).toFixed(1)} MB as "diary_v1") against an empty diary`,
   );
   console.log('');
   console.log(

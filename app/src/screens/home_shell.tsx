@@ -3,6 +3,7 @@ import { tr } from '../i18n';
 import { DayClock } from '../day_clock';
 import { DiaryStore } from '../diary';
 import { genericMessage } from '../service_call';
+import { inIdleSlices } from '../platform/ui/idle';
 import { lifecycle, preferences, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
 import type { ImageSource } from '../platform/image_picker/types';
@@ -122,15 +123,22 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   }, [addMeal]);
 
   useEffect(() => {
+    // One chunk per idle slice: started together, their script and preload work is one long task.
+    let stopPrefetch = () => {};
     const timer = setTimeout(() => {
-      prefetchOverlays();
-      prefetchAnalyzingOverlay();
-      void loadResult();
-      prefetchRegister();
-      void loadStats();
-      void loadHero();
+      stopPrefetch = inIdleSlices([
+        prefetchOverlays,
+        prefetchAnalyzingOverlay,
+        () => void loadResult(),
+        prefetchRegister,
+        () => void loadStats(),
+        () => void loadHero(),
+      ]);
     }, kPrefetchDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopPrefetch();
+    };
   }, []);
 
   const started = useRef(false);

@@ -1,6 +1,7 @@
 // What the widget sync borrows from the UI: the nine views, loaded apart from the first screen's
 // script when the first update draws, the frame clock and the browser's idle time.
 import type { WidgetHost, WidgetImage } from '../home_widget_sync';
+import { whenIdle } from '../platform/ui/idle';
 
 /** Waits for the app's typeface in both scripts, so the first images are not drawn in a fallback. */
 async function fontsReady(): Promise<void> {
@@ -35,12 +36,3 @@ export const kWidgetHost: WidgetHost = {
   afterNextFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
   nextSlice: () => new Promise((resolve) => whenIdle(resolve)),
 };
-
-/**
- * Runs `run` in a task of its own when the browser is idle, or after a second at the latest (a
- * browser without idle callbacks runs it in the next task).
- */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
-  else setTimeout(run, 0);
-}

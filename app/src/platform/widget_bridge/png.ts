@@ -5,7 +5,10 @@ import { kWidgetPixelRatio, type WidgetDraw } from './types';
 export async function drawWidgetPng(width: number, height: number, draw: WidgetDraw): Promise<Blob> {
   const w = width * kWidgetPixelRatio;
   const h = height * kWidgetPixelRatio;
-  if (typeof OffscreenCanvas === 'function') {
+  // A page's canvas element encodes in the background (toBlob); an offscreen canvas on the page's
+  // own thread encodes in the calling task, a long task of its own for a large widget. The
+  // offscreen one serves where there is no document.
+  if (typeof document === 'undefined' && typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(w, h);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2D context');

@@ -1,0 +1,43 @@
+// The returning user the start-up benchmarks load: a ten-year diary of 25,000 meals, generated as
+// `npm run bench` generates it, ending today, written into a browser's preferences store.
+import type { Page } from '@playwright/test';
+import { addDays } from '../app/src/datetime';
+import { kNutrientCatalog } from '../app/src/nutrient_catalog';
+import { generateDiary } from '../app/src/test_support/diary_fixture';
+
+export const kReturningUserMeals = 25_000;
+
+/** The diary as the first versions stored it ("diary_v1"): the app brings it into months once. */
+export function tenYearDiaryText(today: Date): { text: string; meals: number } {
+  const meals = generateDiary({
+    seed: 2025,
+    from: addDays(today, -3652),
+    to: today,
+    gapRate: 0.05,
+    minPerDay: 5,
+    maxPerDay: 8,
+    keys: kNutrientCatalog.map((n) => n.key),
+    total: kReturningUserMeals,
+  }).filter((m) => m.time.getTime() <= today.getTime());
+  return { text: JSON.stringify(meals.map((m) => m.toJson())), meals: meals.length };
+}
+
+/** Writes values into the app's preferences store (IndexedDB "sapodel") of the page's origin. */
+export async function writePrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('sapodel');
+      r.onupgradeneeded = () => r.result.createObjectStore('preferences');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('preferences', 'readwrite');
+      const store = tx.objectStore('preferences');
+      for (const [k, v] of Object.entries(values)) store.put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, prefs);
+}
