@@ -43,63 +43,90 @@ function precompress(): Plugin {
 }
 
 /**
- * Preloads the typeface's Latin file from the start page: every first screen's text needs it (the
- * digits, the app's name, the English texts), and without the hint the browser asks for it only once
- * the style sheets have arrived and the text is laid out.
+ * The typeface's faces, declared in the start page itself: the browser asks for the Latin file as
+ * soon as the start-up frame's text is laid out, and for the Cyrillic one as soon as start-up asks
+ * for it, while the app's style sheets and code are still on their way. (A preload would do the
+ * first too, but the browser holds the first paint for a preloaded font.) The same rules stay in the
+ * style sheet, for the launcher page; the file is fetched once.
  */
-function preloadLatinFace(): Plugin {
-  let base = '/';
+function inlineFontFaces(): Plugin {
   return {
-    name: 'sapodel-preload-latin-face',
+    name: 'sapodel-inline-font-faces',
     apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.path.endsWith('/index.html')) return;
-        const face = Object.values(ctx.bundle).find(
-          (file) => file.type === 'asset' && file.names.includes('inter-latin-wght-normal.woff2'),
+        const faces = Object.values(ctx.bundle).flatMap((file) =>
+          file.type === 'asset' && file.fileName.endsWith('.css')
+            ? (String(file.source).match(/@font-face\s*\{[^}]*\}/g) ?? [])
+            : [],
         );
-        if (!face) throw new Error('the Latin file of the typeface is not in the build');
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              href: base + face.fileName,
-              crossorigin: '',
-            },
-            injectTo: 'head',
-          },
-        ];
+        if (faces.length === 0) throw new Error('the typeface is not in the build');
+        return [{ tag: 'style', children: faces.join('\n'), injectTo: 'head' }];
       },
     },
   };
 }
 
 /**
- * The start page's style sheets do not hold up its first paint: the start-up frame in index.html
- * brings its own styles, so the frame paints while the app's sheets and code arrive. Each sheet is
- * loaded as a print sheet, which never blocks rendering, and `main.tsx` switches it on for the
- * screen before the first render.
+ * The start page paints its frame before the app's style sheets and code hold it up: the start-up
+ * frame in index.html brings its own styles. Each sheet is loaded as a print sheet, which never
+ * blocks rendering, at the end of the page, where it cannot hold up the frame's inline script either
+ * (a script waits for the sheets before it); `main.tsx` switches them on before the first render.
+ * The code is asked for by a script once the frame has been drawn: a module that has arrived is
+ * compiled before the page's first paint, which a phone's slow network would otherwise wait for.
  */
-function nonBlockingStyles(): Plugin {
+function paintFrameFirst(): Plugin {
   return {
-    name: 'sapodel-non-blocking-styles',
+    name: 'sapodel-paint-frame-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.path.endsWith('/index.html')) return html;
-        return html.replace(/<link rel="stylesheet"([^>]*)>/g, (link, attrs: string) => {
-          if (attrs.includes(' media='))
-            throw new Error(`a style sheet of the start page has a media query: ${link}`);
-          return `<link rel="stylesheet"${attrs} media="print" data-app-style>`;
-        });
+        const sheets: string[] = [];
+        const modules: string[] = [];
+        let entry: string | null = null;
+        const rest = html
+          .replace(/\s*<link rel="stylesheet"([^>]*)>/g, (link, attrs: string) => {
+            if (attrs.includes(' media='))
+              throw new Error(`a style sheet of the start page has a media query: ${link}`);
+            sheets.push(`<link rel="stylesheet"${attrs} media="print" data-app-style>`);
+            return '';
+          })
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_link, href: string) => {
+            modules.push(href);
+            return '';
+          })
+          .replace(
+            /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+            (_script, src: string) => {
+              entry = src;
+              return '';
+            },
+          );
+        if (entry === null) throw new Error('the start page has no entry script');
+        const start = `<script>
+      requestAnimationFrame(function () {
+        setTimeout(function () {
+          ${JSON.stringify(modules)}.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.crossOrigin = '';
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          var script = document.createElement('script');
+          script.type = 'module';
+          script.crossOrigin = '';
+          script.src = ${JSON.stringify(entry)};
+          document.head.appendChild(script);
+        }, 0);
+      });
+    </script>`;
+        // The sheets after the script, which would otherwise wait for them.
+        return rest.replace('</body>', `${start}\n    ${sheets.join('\n    ')}\n  </body>`);
       },
     },
   };
@@ -109,8 +136,8 @@ export default defineConfig({
   plugins: [
     react(),
     precompress(),
-    preloadLatinFace(),
-    nonBlockingStyles(),
+    inlineFontFaces(),
+    paintFrameFirst(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by main.tsx once the first screen is drawn, so its precache never competes with it.

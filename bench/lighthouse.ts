@@ -1,8 +1,8 @@
 // `npm run lighthouse`: Lighthouse's mobile audit (a mid-range phone on a slow mobile network,
 // simulated) of the built app served by the service, for two pages: the first run of a new user
-// (onboarding) and Today of a returning user with a stored ten-year diary of 25,000 meals. Three runs
-// each in a Russian browser; the medians per page, with the largest-paint element, the longest tasks
-// and the bytes by kind that the first screen fetched.
+// (onboarding, in the browser's language: English) and Today of a returning user with a stored
+// ten-year diary of 25,000 meals (in Russian). Three runs each (LH_RUNS); the medians per page, with the
+// largest-paint element, the longest tasks and the bytes by kind that the first screen fetched.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -192,7 +192,6 @@ async function launchChrome(): Promise<chromeLauncher.LaunchedChrome> {
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
-    '--lang=ru-RU',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return chromeLauncher.launch({
@@ -248,7 +247,7 @@ const diary = tenYearDiaryText(new Date());
 const service = await startLocalService('lighthouse');
 try {
   console.log(
-    `Lighthouse mobile (simulated throttling), Chromium in Russian; load average ${loadavg()
+    `Lighthouse mobile (simulated throttling), first run in the browser's English, the returning user in Russian; load average ${loadavg()
       .map((l) => l.toFixed(1))
       .join(' ')}`,
   );
