@@ -16,6 +16,7 @@ import type { StatsDiary } from '../app/src/stats';
 import { calorieChart } from '../app/src/stats_chart_layout';
 import { resetSingletons } from '../app/src/store';
 import { generateDiary } from '../app/src/test_support/diary_fixture';
+import { diaryCsv } from '../app/src/diary_csv';
 import { ReferenceDiary } from '../app/src/test_support/diary_reference';
 
 const kMeals = 25_000;
@@ -262,6 +263,12 @@ const streaks = await time(() => [all.streak, all.bestStreak], 25);
 const streaksSlow = await time(() => [ref.streak, ref.bestStreak], 5, 1);
 assert.deepEqual(streaks.result, streaksSlow.result, 'streaks agree');
 line('streak and best streak', streaks.ms, streaksSlow.ms);
+
+// The spreadsheet export: every meal as a row of the CSV file the backup card shares.
+const csv = await time(() => diaryCsv(refMeals), 3, 1);
+console.log(
+  `${'diary as CSV (whole file text)'.padEnd(44)} ${fmt(csv.ms).padStart(9)} ms   ${(new TextEncoder().encode(csv.result).length / 1e6).toFixed(1)} MB`,
+);
 
 console.log('');
 const checks: Array<[string, boolean]> = [

@@ -24,7 +24,7 @@ function pad2(n: number): string {
 
 /** A number with a dot for the decimals whatever the language, as many digits as it has (at most 3). */
 function csvNumber(value: number): string {
-  return String(roundTo(value, 3));
+  return String(Number.isInteger(value) ? value : roundTo(value, 3));
 }
 
 /** The header: the fixed columns, then each nutrient with its unit ("Белок, г" / "Protein, g"). */
@@ -42,24 +42,35 @@ export function csvHeader(): string[] {
   ];
 }
 
+/** The catalog's nutrients in column order, energy apart. */
+const columns = () => kNutrientCatalog.filter((n) => n.key !== 'calories').map((n) => n.key);
+
 /** One meal as a row; a nutrient the meal does not carry is an empty cell, never a 0. */
-export function csvRow(meal: Meal): string[] {
+export function csvRow(
+  meal: Meal,
+  keys: readonly string[] = columns(),
+  typeLabel: (type: string) => string = MealType.label,
+): string[] {
   const t = meal.time;
   return [
     formatYmd(t),
     `${pad2(t.getHours())}:${pad2(t.getMinutes())}`,
-    MealType.label(meal.type),
+    typeLabel(meal.type),
     meal.name,
     csvNumber(meal.calories),
-    ...kNutrientCatalog
-      .filter((n) => n.key !== 'calories')
-      .map((n) => (meal.nutrients[n.key] === undefined ? '' : csvNumber(meal.nutrients[n.key]))),
+    ...keys.map((k) => (meal.nutrients[k] === undefined ? '' : csvNumber(meal.nutrients[k]))),
   ];
 }
 
 /** The whole file: a byte-order mark (so spreadsheet programs read Cyrillic), CRLF line ends. */
 export function diaryCsv(meals: readonly Meal[]): string {
-  const lines = [csvHeader(), ...meals.map(csvRow)].map((cells) => cells.map(csvField).join(','));
+  const keys = columns();
+  // Four types in one language: read once, not once per meal.
+  const labels = new Map<string, string>();
+  const label = (type: string) => labels.get(type) ?? labels.set(type, MealType.label(type)).get(type)!;
+  const lines = [csvHeader(), ...meals.map((m) => csvRow(m, keys, label))].map((cells) =>
+    cells.map(csvField).join(','),
+  );
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
