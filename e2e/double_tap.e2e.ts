@@ -23,7 +23,7 @@ test('a double tap on a quick-add chip or a quick-add row adds the item once', a
   await page.getByRole('button', { name: '💧 +250 ml', exact: true }).dblclick();
   await expect.poll(async () => (await storedMeals(page)).length).toBe(1);
   await page.getByRole('button', { name: '⋯ more', exact: true }).click();
-  await page.getByRole('button', { name: /^Coffee/ }).dblclick();
+  await page.locator('.quick-add-sheet__row', { hasText: 'Coffee' }).dblclick();
   await expect.poll(async () => (await storedMeals(page)).length).toBe(2);
   // nothing more arrives later
   await page.waitForTimeout(500);
