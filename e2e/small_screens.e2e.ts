@@ -90,10 +90,7 @@ for (const { lang, locale } of kLangs) {
   });
 }
 
-/**
- * Text a screen cuts: drawn past the viewport's side, or clipped by its box. The Today screen's
- * nutrient names are ellipsised by design in their two-column table.
- */
+/** Text a screen cuts: drawn past the viewport's side, or clipped by its box. */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
@@ -105,7 +102,7 @@ async function cutTexts(page: Page): Promise<string[]> {
       const text = n.textContent?.trim() ?? '';
       if (!el || seen.has(el) || text === '') continue;
       seen.add(el);
-      if (!el.checkVisibility() || el.closest('[inert], [aria-hidden="true"], .today-table__name')) continue;
+      if (!el.checkVisibility() || el.closest('[inert], [aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0) continue;
       const cs = getComputedStyle(el);

@@ -377,6 +377,8 @@ function NutrientTableCards({
               >
                 <Emoji className="today-table__emoji">{chip.emoji}</Emoji>
                 <span className="today-table__texts">
+                  {/* First, floated: the name's second line and the amount may use the room under it. */}
+                  <InfoIcon size={16} className="today-table__info" />
                   <span className="today-table__name">{chip.name}</span>{' '}
                   <span
                     className={
@@ -388,15 +390,18 @@ function NutrientTableCards({
                     {chip.amountText}
                     {chip.pctText !== null ? (
                       <>
-                        {' · '}
-                        <span className="today-table__pct" style={{ color: chip.colour }}>
-                          {chip.pctText}
+                        {' '}
+                        {/* "· 178%" moves to a second line as one piece, never leaving the dot behind */}
+                        <span className="today-table__pct-line">
+                          {'· '}
+                          <span className="today-table__pct" style={{ color: chip.colour }}>
+                            {chip.pctText}
+                          </span>
                         </span>
                       </>
                     ) : null}
                   </span>
                 </span>
-                <InfoIcon size={16} className="today-table__info" />
               </button>
             ))}
           </div>
