@@ -132,7 +132,9 @@ for (const { lang, locale } of kLangs) {
       const popup = page.waitForEvent('popup');
       await page.getByText(t('Оферту', 'Terms'), { exact: true }).click();
       const terms = await popup;
-      expect(terms.url()).toBe(`${base}/offer`);
+      // In the app's language, not always Russian first.
+      expect(terms.url()).toBe(`${base}/offer?lang=${lang}`);
+      await expect(terms.locator('html')).toHaveAttribute('lang', lang);
       await terms.close();
       await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
 

@@ -1,5 +1,6 @@
-// The terms (/offer) and privacy (/privacy) pages, in Russian and English on one page, since the app
-// links to them without a language. They describe what this installation really does, so parts of
+// The terms (/offer) and privacy (/privacy) pages, in Russian and English on one page: the reader's
+// language first (`?lang=ru|en`, as the app links them, else the browser's Accept-Language), the other
+// one after it. They describe what this installation really does, so parts of
 // them follow the settings (where photos are recognised, the guest quota, the contact address).
 import type { FastifyInstance } from 'fastify';
 import { kKeepRevokedDays } from './storage/accounts.js';
@@ -236,31 +237,59 @@ function privacy(s: Settings): { ru: PageText; en: PageText } {
   };
 }
 
-function render(pages: { ru: PageText; en: PageText }): string {
-  const block = (lang: 'ru' | 'en', p: PageText) =>
+type PageLang = 'ru' | 'en';
+
+/**
+ * The language a page is read in: `?lang=` when it names one of the two, else the first of them in
+ * Accept-Language (by its q weights), else Russian.
+ */
+export function pageLang(query: unknown, acceptLanguage: string | undefined): PageLang {
+  if (query === 'ru' || query === 'en') return query;
+  const ranked = (acceptLanguage ?? '')
+    .split(',')
+    .map((part, i) => {
+      const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+      return { base: tag.split('-')[0], q: q === undefined ? 1 : Number(q), i };
+    })
+    .filter((l) => (l.base === 'ru' || l.base === 'en') && l.q > 0)
+    .sort((a, b) => b.q - a.q || a.i - b.i);
+  return (ranked[0]?.base as PageLang | undefined) ?? 'ru';
+}
+
+function render(pages: { ru: PageText; en: PageText }, first: PageLang): string {
+  const block = (lang: PageLang, p: PageText) =>
     `<section id="${lang}" lang="${lang}"><h1>${esc(p.title)}</h1>` +
     p.sections.map(([h, ps]) => `<h2>${esc(h)}</h2>` + ps.map((t) => `<p>${esc(t)}</p>`).join('')).join('') +
     '</section>';
+  const second: PageLang = first === 'ru' ? 'en' : 'ru';
+  const name = { ru: 'Русский', en: 'English' };
   return (
-    '<!doctype html><html lang="ru"><head><meta charset="utf-8">' +
+    `<!doctype html><html lang="${first}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${esc(pages.ru.title)} · ${esc(pages.en.title)}</title><style>` +
+    `<title>${esc(pages[first].title)} · ${esc(pages[second].title)}</title><style>` +
     'body{font-family:system-ui,sans-serif;background:#0F1115;color:#E8EAF0;margin:0 auto;max-width:720px;' +
     'padding:24px;line-height:1.5}h1{font-size:24px}h2{font-size:18px;color:#34E2A0;margin-top:28px}' +
     'nav a{color:#34E2A0;margin-right:16px}hr{border:0;border-top:1px solid #1D2030;margin:40px 0}' +
-    '</style></head><body><nav><a href="#ru">Русский</a><a href="#en">English</a></nav>' +
-    block('ru', pages.ru) +
+    `</style></head><body><nav><a href="#${first}">${name[first]}</a><a href="#${second}">${name[second]}</a></nav>` +
+    block(first, pages[first]) +
     '<hr>' +
-    block('en', pages.en) +
+    block(second, pages[second]) +
     '</body></html>'
   );
 }
 
 export function registerPages(app: FastifyInstance, settings: Settings): void {
-  const pages = { '/offer': render(offer(settings)), '/privacy': render(privacy(settings)) };
-  for (const [url, html] of Object.entries(pages)) {
-    app.get(url, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
-    );
+  const texts = { '/offer': offer(settings), '/privacy': privacy(settings) };
+  for (const [url, page] of Object.entries(texts)) {
+    const html = { ru: render(page, 'ru'), en: render(page, 'en') };
+    app.get(url, async (req, reply) => {
+      const lang = pageLang((req.query as Record<string, unknown>).lang, req.headers['accept-language']);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'Accept-Language')
+        .send(html[lang]);
+    });
   }
 }

@@ -293,6 +293,30 @@ describe('the terms and privacy pages', () => {
     }
   });
 
+  it.each([
+    ['/offer?lang=en', undefined, 'en'],
+    ['/offer?lang=ru', 'en-US,en;q=0.9', 'ru'],
+    ['/privacy', 'en-GB,en;q=0.9,ru;q=0.8', 'en'],
+    ['/privacy', 'de-DE,ru;q=0.7,en;q=0.5', 'ru'],
+    ['/offer', 'fr-FR', 'ru'],
+    ['/offer?lang=xx', 'ru,en;q=0.1', 'ru'],
+    ['/offer', undefined, 'ru'],
+  ])('opens %s in the reader’s language first (Accept-Language %s: %s)', async (url, accept, lang) => {
+    const svc = await startService({});
+    try {
+      const res = await fetch(svc.base + url, { headers: accept ? { 'accept-language': accept } : {} });
+      const html = await res.text();
+      expect(html).toMatch(new RegExp(`^<!doctype html><html lang="${lang}">`));
+      expect(/<section id="(ru|en)"/.exec(html)?.[1]).toBe(lang);
+      // Both languages stay on the page.
+      expect(html).toContain('<section id="ru"');
+      expect(html).toContain('<section id="en"');
+      expect(res.headers.get('vary')).toMatch(/accept-language/i);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('says where photos go when a vision model recognises them', async () => {
     const svc = await startService({
       SAPODEL_VISION_URL: 'https://vision.example.org/v1',

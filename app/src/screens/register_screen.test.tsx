@@ -303,7 +303,7 @@ describe('RegisterScreen, code step', () => {
     void openScreen();
     await requestCode();
     const terms = screen.getByRole('link', { name: 'Terms' });
-    expect(terms.getAttribute('href')).toBe(`${window.location.origin}/offer`);
+    expect(terms.getAttribute('href')).toBe(`${window.location.origin}/offer?lang=en`);
     expect(terms.getAttribute('target')).toBe('_blank');
     expect(screen.getByRole('link', { name: 'Privacy Policy' }).getAttribute('href')).toBe(
       servicePageUrl('/privacy'),
@@ -320,9 +320,9 @@ describe('RegisterScreen, code step', () => {
     void openScreen();
     await requestCode();
     expect(fireEvent.click(screen.getByRole('link', { name: 'Terms' }))).toBe(false);
-    const copied = `Link copied — open it in your browser:\n${window.location.origin}/offer`;
+    const copied = `Link copied — open it in your browser:\n${window.location.origin}/offer?lang=en`;
     await waitFor(() => expect(document.querySelector('[data-sonner-toast]')?.textContent).toBe(copied));
-    expect(p.clipboard.text).toBe(`${window.location.origin}/offer`);
+    expect(p.clipboard.text).toBe(`${window.location.origin}/offer?lang=en`);
     expect((consentBox() as HTMLInputElement).checked).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } f
 import { AccountStore } from '../account';
 import { messageOf } from '../service_call';
 import { config } from '../config';
-import { tr } from '../i18n';
+import { AppLang, tr } from '../i18n';
 import { clipboard, device } from '../platform';
 import { usePage } from '../platform/ui/navigator';
 import { dismissSnacks, showSnack } from '../platform/ui/overlays';
@@ -19,10 +19,13 @@ const kCodeMaxDigits = 6;
 /** A shorter code is refused before it is sent. */
 const kCodeMinDigits = 4;
 
-/** The service's terms or privacy page: under the service address, or the page's own origin. */
+/**
+ * The service's terms or privacy page in the app's language: under the service address, or the
+ * page's own origin.
+ */
 export function servicePageUrl(path: '/offer' | '/privacy'): string {
   const base = config.serviceBaseUrl !== '' ? config.serviceBaseUrl : window.location.origin;
-  return base.replace(/\/+$/, '') + path;
+  return `${base.replace(/\/+$/, '')}${path}?lang=${AppLang.instance.code}`;
 }
 
 /** Digits only, at most six of them: the digits are kept first, so a pasted " 650-455\n" stays whole. */
