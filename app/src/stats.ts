@@ -137,6 +137,19 @@ export function weightValueText(kg: number | null): string {
   return kg === null ? '—' : oneDecimal(kg);
 }
 
+/**
+ * The weight chart's two ends under it: the first and the last weighing of the period, each its value
+ * and date ("72.4 кг · 3.03").
+ */
+export function weightAxisTexts(entries: readonly WeightEntry[]): { first: string; last: string } | null {
+  const first = entries[0];
+  const last = entries.at(-1);
+  if (first === undefined || last === undefined || entries.length < 2) return null;
+  const text = (e: WeightEntry) =>
+    `${oneDecimal(e.kg)} ${tr('кг', 'kg')} · ${e.date.getDate()}.${two(e.date.getMonth() + 1)}`;
+  return { first: text(first), last: text(last) };
+}
+
 /** "цель 65 кг" / "goal 65 kg", or null without a goal. */
 export function weightGoalText(goal: number | null): string | null {
   if (goal === null) return null;

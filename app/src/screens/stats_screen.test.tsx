@@ -112,6 +112,12 @@ describe('StatsScreen', () => {
       }),
     );
     renderStats();
+    // Before the first weighing the sheet offers the profile's weight.
+    fireEvent.click(button('+ log'));
+    const first = await screen.findByRole('dialog', { name: 'Log today’s weight' });
+    expect((within(first).getByRole('textbox') as HTMLInputElement).value).toBe('90.0');
+    act(() => history.back());
+    await settle();
     await logWeight('88,5');
     expect(WeightStore.instance.entries.map((e) => e.kg)).toEqual([88.5]);
     expect(ProfileStore.instance.profile!.weightKg).toBe(88.5);
@@ -134,6 +140,9 @@ describe('StatsScreen', () => {
     expect(screen.getByText('↓ -0.6 kg for the period · 7.9 kg to goal')).toBeTruthy();
     const chart = screen.getByRole('img', { name: 'Weight chart for the period' });
     expect(chart.querySelectorAll('circle')).toHaveLength(2);
+    // Its two ends, with their values and dates.
+    expect(screen.getByText('88.5 kg · 9.03')).toBeTruthy();
+    expect(screen.getByText('87.9 kg · 10.03')).toBeTruthy();
     // The goal at 80 kg below both weighings: a dashed line across the chart.
     expect(chart.querySelectorAll('line').length).toBeGreaterThan(10);
   });

@@ -30,12 +30,13 @@ import {
   summaryCaptions,
   trendColour,
   weightGoalText,
+  weightAxisTexts,
   weightTrendText,
   weightValueText,
 } from '../stats';
 import type { CoverageRow, PeriodDay, PeriodLength } from '../stats';
 import type { Profile } from '../profile';
-import { WeightStore } from '../weight';
+import { WeightStore, type WeightEntry } from '../weight';
 import { selectionClick } from '../widgets/haptic';
 import { ChevronRightIcon, InsightsIcon } from '../widgets/icons';
 import { Card, Emoji, ListRow } from '../widgets/kit';
@@ -69,8 +70,8 @@ function PeriodToggle({ days, onChange }: { days: PeriodLength; onChange: (d: Pe
 }
 
 interface WeightCardProps {
-  /** The period's weighings in kg, oldest first. */
-  kgs: number[];
+  /** The period's weighings, oldest first. */
+  entries: WeightEntry[];
   /** Newest minus oldest of them; null with fewer than two. */
   change: number | null;
   current: number | null;
@@ -78,8 +79,10 @@ interface WeightCardProps {
   profile: Profile | null;
 }
 
-function WeightCard({ kgs, change, current, goal, profile }: WeightCardProps) {
+function WeightCard({ entries, change, current, goal, profile }: WeightCardProps) {
   const goalText = weightGoalText(goal);
+  const kgs = entries.map((e) => e.kg);
+  const axis = weightAxisTexts(entries);
   return (
     <Card className="stats-weight" aria-labelledby="stats-weight-title">
       <div className="stats-card-head">
@@ -107,6 +110,12 @@ function WeightCard({ kgs, change, current, goal, profile }: WeightCardProps) {
             height={70}
             label={tr('График веса за период', 'Weight chart for the period')}
           />
+          {axis !== null ? (
+            <p className="stats-weight__axis">
+              <span>{axis.first}</span>
+              <span>{axis.last}</span>
+            </p>
+          ) : null}
         </div>
       ) : null}
     </Card>
@@ -301,7 +310,7 @@ export function StatsScreen() {
         <PeriodToggle days={days} onChange={setDays} />
       </header>
       <WeightCard
-        kgs={weights.lastDays(days).map((e) => e.kg)}
+        entries={weights.lastDays(days)}
         change={weights.changeOver(days)}
         current={currentWeight(weights.latest, profile)}
         goal={profile?.targetWeightKg ?? null}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { tr } from '../i18n';
 import { showSheet } from '../platform/ui/overlays';
 import { oneDecimal, weightToLog } from '../stats';
+import { ProfileStore } from '../profile_store';
 import { WeightStore } from '../weight';
 import { NumberField } from './kit';
 import './weight_sheet.css';
@@ -35,13 +36,14 @@ function LogWeightBody({ initial, close }: { initial: string; close: (text: stri
 }
 
 /**
- * Opens the sheet pre-filled with the latest weighing; a weight of 30–300 kg is logged for today,
- * anything else (or closing the sheet) leaves the log as it was, without a message.
+ * Opens the sheet pre-filled with the latest weighing, or the profile's weight before the first one;
+ * a weight of 30–300 kg is logged for today, anything else (or closing the sheet) leaves the log as
+ * it was, without a message.
  */
 export async function showLogWeightSheet(): Promise<void> {
-  const latest = WeightStore.instance.latest;
+  const known = WeightStore.instance.latest?.kg ?? ProfileStore.instance.profile?.weightKg;
   const text = await showSheet<string>(tr('Записать вес на сегодня', 'Log today’s weight'), (close) => (
-    <LogWeightBody initial={latest ? oneDecimal(latest.kg) : ''} close={close} />
+    <LogWeightBody initial={known !== undefined ? oneDecimal(known) : ''} close={close} />
   ));
   if (text === undefined) return;
   const kg = weightToLog(text);
