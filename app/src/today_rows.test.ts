@@ -120,7 +120,8 @@ describe('the nutrient table', () => {
 
   it.each([
     ['vit_c', 40, '40 мг', '↓ 40%', kColors.warning],
-    ['vit_c', 0, '0 мг', '0%', kColors.accent],
+    ['vit_c', 0, '0 мг', '0%', kColors.textSecondary],
+    ['sugar', 0, '0 г', '0%', kColors.textSecondary],
     ['vit_c', 49.6, '50 мг', '50%', kColors.accent],
     ['sugar', 65, '65 г', '↑ 130%', kColors.warning],
     ['sugar', 65.4, '65.4 г', '↑ 131%', kColors.warning],

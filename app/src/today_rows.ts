@@ -138,7 +138,8 @@ export function tableChip(
     pctText: hasPct ? `${prefix}${pct}%` : null,
     low,
     high,
-    colour: low || high ? kColors.warning : kColors.accent,
+    // Nothing of it eaten is no success: grey, not the accent green of a norm on track.
+    colour: low || high ? kColors.warning : eaten > 0 ? kColors.accent : kColors.textSecondary,
   };
 }
 

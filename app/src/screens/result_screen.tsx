@@ -405,9 +405,10 @@ function NutrientGrid({
   );
 }
 
-/** The colour of a share of the norm: orange only for an upper limit that is exceeded. */
+/** The colour of a share of the norm: orange for an upper limit that is exceeded, grey for none of it. */
 function _pctColor(key: string, pct: number): string {
-  return kCatalogByKey.get(key)?.isLimit === true && pct > 100 ? kColors.warning : kColors.accent;
+  if (kCatalogByKey.get(key)?.isLimit === true && pct > 100) return kColors.warning;
+  return pct > 0 ? kColors.accent : kColors.textSecondary;
 }
 
 /** `norm`: the user's norm for the item's key, in its catalog unit; 0 when there is none. */
