@@ -321,13 +321,16 @@ test.describe('barcode scanning', () => {
       });
 
       test('on a device without a camera, says so and takes the code typed by hand', async ({
-        page,
+        browser,
       }, testInfo) => {
         test.skip(!kHaveOff, kNoOff);
+        const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
         // No camera at all: the browser finds no video device.
         await page.addInitScript(() => {
-          navigator.mediaDevices.getUserMedia = () =>
-            Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+          if (navigator.mediaDevices)
+            navigator.mediaDevices.getUserMedia = () =>
+              Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
         });
         const codes = await answerLookups(page);
         await openApp(page, mainBase(), lang);
@@ -373,6 +376,7 @@ test.describe('barcode scanning', () => {
           .getByRole('button', { name: pick(lang, 'Добавить в дневник', 'Add to diary'), exact: true })
           .click();
         await waitForMeals(page, (m) => m.length === 1, 'the typed product in the diary');
+        await context.close();
       });
     });
   }
