@@ -62,7 +62,20 @@ const kPlenty = {
 };
 
 /** Four of the six bars full (protein, fiber, calcium, iron): glow 67, mood level 3 with sparks. */
-const kFourBars = { protein: 110, fiber: 30, calcium: 1500, iron: 24 };
+// Four bars full and two measured empty: a nutrient the meal does not carry would be no estimate at
+// all, left out of the bars, not a 0.
+const kFourBars = {
+  protein: 110,
+  fiber: 30,
+  calcium: 1500,
+  iron: 24,
+  ...Object.fromEntries(
+    ['vit_a', 'vit_c', 'vit_d', 'vit_e', 'vit_k', 'b9', 'b12', 'choline', 'omega3', 'omega6'].map((k) => [
+      k,
+      0,
+    ]),
+  ),
+};
 
 function diary(meals: { time: Date; nutrients: Record<string, number> }[]): string {
   return JSON.stringify(
