@@ -1,6 +1,6 @@
 // Start of the service: read the settings, build the recognizer, open storage, listen.
 import { createAnalysisPool, defaultWorkerCount } from './analysis_pool.js';
-import { prepareImageModel } from './analyze/model_files.js';
+import { prepareImageModelInThread } from './analyze/model_files.js';
 import { createServer } from './server.js';
 import { SettingsError, readSettings } from './settings.js';
 
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   console.log(`  mail:        ${server.mailer.mode}`);
   if (settings.recognizer === 'clip') {
     // The threads answer with the COCO detector meanwhile and switch as soon as the file is there.
-    prepareImageModel(settings, (line) => console.log(`  ${line}`)).catch((e: unknown) => {
+    prepareImageModelInThread(settings, (line) => console.log(`  ${line}`)).catch((e: unknown) => {
       console.error(
         `  The image–text model could not be prepared (${(e as Error).message}); photos are recognised by the COCO detector.`,
       );

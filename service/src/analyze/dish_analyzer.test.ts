@@ -58,8 +58,12 @@ describe('reading the whole photo', () => {
     );
     expect(r.portions).toEqual([{ item: entry('borscht').item, grams: typicalGrams(entry('borscht').item) }]);
     expect(r.alternatives).toHaveLength(alternatives);
-    expect(r.alternatives.map((a) => a[0].item)).toEqual(
+    expect(r.alternatives.map((a) => a.portions[0].item)).toEqual(
       [entry('solyanka').item, entry('gazpacho').item].slice(0, alternatives),
+    );
+    // Each runner-up says how sure the model is of it, among the foods.
+    expect(r.alternatives.map((a) => a.confidence)).toEqual(
+      shares.slice(1, 1 + alternatives).map((s) => s / (1 - notFood)),
     );
     expect(r.best.map((e) => e.id)).toEqual(['borscht', 'solyanka', 'gazpacho']);
   });

@@ -51,7 +51,8 @@ const kPortionClasses: ReadonlySet<string> = new Set([
 export interface PhotoReading {
   readonly portions: Portion[];
   readonly confidence: number;
-  readonly alternatives: readonly Portion[][];
+  /** The next dishes, each with its own confidence (its share among the foods). */
+  readonly alternatives: readonly { readonly portions: Portion[]; readonly confidence: number }[];
   /** The whole photo's three best entries, for measuring; empty when it shows no food. */
   readonly best: readonly VocabEntry[];
 }
@@ -74,8 +75,11 @@ export function readRanking(ranking: Ranking): PhotoReading {
     return { portions: [], confidence: 0, alternatives: [], best: [] };
   }
   const confidence = confidenceOf(ranking);
+  const food = 1 - ranking.notFood;
   const alternatives =
-    confidence < kSureConfidence ? ranking.dishes.slice(1, 3).map((d) => [portionOf(d)]) : [];
+    confidence < kSureConfidence
+      ? ranking.dishes.slice(1, 3).map((d) => ({ portions: [portionOf(d)], confidence: d.share / food }))
+      : [];
   const best = ranking.dishes.slice(0, 3).map((d) => d.entry);
   return { portions: [portionOf(ranking.dishes[0])], confidence, alternatives, best };
 }
@@ -160,7 +164,7 @@ export function mayHoldSeveral(ranking: Ranking, alike: (a: VocabEntry, b: Vocab
 function answerOf(reading: PhotoReading, caption: string | null, lang: Lang): AnalyzeAnswer {
   if (caption !== null || reading.portions.length === 0) return combineWithCaption(reading, caption, lang);
   const meal = mealOfPortions(reading.portions, reading.confidence, lang);
-  const others = reading.alternatives.map((p) => mealOfPortions(p, 0, lang));
+  const others = reading.alternatives.map((a) => mealOfPortions(a.portions, a.confidence, lang));
   return buildAnswer(meal, lang, null, others);
 }
 

@@ -11,7 +11,13 @@ import path from 'node:path';
 import * as ort from 'onnxruntime-node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { builtModelName, kImageTextModel, kPhotoSide, prepareImageModel } from './model_files.js';
+import {
+  builtModelName,
+  kImageTextModel,
+  kPhotoSide,
+  prepareImageModel,
+  prepareImageModelInThread,
+} from './model_files.js';
 import { SafeTensors } from './safetensors.js';
 import { buildImageTower } from './siglip_graph.js';
 
@@ -154,6 +160,19 @@ describe('the image–text model on first start', () => {
     hub.served = [];
     await prepareImageModel({ dataDir: dir, modelsDir: null, modelHubUrl: hub.url }, () => {});
     expect(hub.served).toEqual([]);
+  });
+
+  it('builds in a thread of its own, passing its log lines on, and reports a failure', async () => {
+    const lines: string[] = [];
+    const p = places();
+    const built = await prepareImageModelInThread(p, (l) => lines.push(l));
+    expect(built).toBe(path.join(dir, 'models', builtModelName()));
+    expect(existsSync(built)).toBe(true);
+    expect(lines.at(-1)).toMatch(/image model ready/);
+    hub.fail = true;
+    await expect(
+      prepareImageModelInThread({ ...p, dataDir: path.join(dir, 'other') }, () => {}),
+    ).rejects.toThrow(/model hub answered 404/);
   });
 
   it('leaves nothing that looks ready when the hub refuses', async () => {

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, openSync, readSync, closeSync } from 'node:fs';
 import { mkdir, rename, writeFile, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { SafeTensors } from './safetensors.js';
 import type { ReadRange } from './safetensors.js';
@@ -185,6 +186,26 @@ export async function prepareImageModel(
   } finally {
     done();
   }
+}
+
+/**
+ * `prepareImageModel` in a thread of its own, so that a first start keeps answering (the COCO
+ * detector's photos, the accounts, the health check) while the weights are read and quantised.
+ */
+export function prepareImageModelInThread(places: ModelPlaces, log: (line: string) => void): Promise<string> {
+  const { modelsDir, dataDir, modelHubUrl } = places;
+  const worker = new Worker(new URL('./model_prepare_boot.mjs', import.meta.url), {
+    workerData: { modelsDir, dataDir, modelHubUrl },
+  });
+  return new Promise((resolve, reject) => {
+    worker.on('message', (m: { line?: string; path?: string; error?: string }) => {
+      if (m.line !== undefined) log(m.line);
+      else if (m.path !== undefined) resolve(m.path);
+      else reject(new Error(m.error));
+    });
+    worker.on('error', reject);
+    worker.on('exit', (code) => reject(new Error(`the model thread stopped (exit code ${code})`)));
+  }).finally(() => void worker.terminate()) as Promise<string>;
 }
 
 function sha256(bytes: Uint8Array): string {
