@@ -1,7 +1,7 @@
 // The outcome of a photo analysis whose meal is already in the diary: the photo, the dish, its energy and
 // nutrients against the personal norms, the portion correction (rewriting the stored meal at once), the
 // nutrient explanations and a second analysis of the same photo with a note.
-import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode, type UIEvent } from 'react';
 import type { AnalyzeResult, NutrientItem } from '../api';
 import type { Meal } from '../meal';
 import { AppLang, capitalize, tr, trGendered } from '../i18n';
@@ -71,6 +71,18 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
   });
   useListen(state, ProfileStore.instance, AppLang.instance);
 
+  // Once the dish's title reaches the back button, the button sits on a solid bar: the title and
+  // the cards then pass under the bar instead of showing around a floating button.
+  const [barSolid, setBarSolid] = useState(false);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const heroText = e.currentTarget.querySelector('.result-screen__hero-text');
+    const bar = e.currentTarget.parentElement?.querySelector('.result-screen__topbar');
+    if (!heroText || !bar) return;
+    // A little before the title touches the button, so it never shows pressed against it.
+    const solid = heroText.getBoundingClientRect().top <= bar.getBoundingClientRect().bottom + 8;
+    if (solid !== barSolid) setBarSolid(solid);
+  };
+
   const shown = state.result;
   const norms = ProfileStore.instance.norms;
   const selected = state.selected;
@@ -79,7 +91,11 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
   return (
     <div className="result-screen">
       {page ? (
-        <div className="result-screen__topbar">
+        <div
+          className={
+            barSolid ? 'result-screen__topbar result-screen__topbar--solid' : 'result-screen__topbar'
+          }
+        >
           <CircleButton
             label={tr('Назад', 'Back')}
             onClick={() => page.pop()}
@@ -89,6 +105,7 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
       ) : null}
       <div
         className="result-screen__scroll"
+        onScroll={onScroll}
         // Room for the last cards to scroll clear of the docked sheet.
         style={{ paddingBottom: selected ? 220 : 28 }}
       >
