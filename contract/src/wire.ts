@@ -64,5 +64,12 @@ export function isErrorKey(value: unknown): value is ErrorKey {
   return typeof value === 'string' && kErrorKeySet.has(value);
 }
 
-/** The multipart fields of POST /api/analyze: the photo, the answer's language, the user's note (sent when not empty). */
+/**
+ * The multipart fields of POST /api/analyze: the photo, the answer's language, the user's note (sent
+ * when not empty). A form may carry the note without a photo: the meal is then read from the words
+ * alone, in the same answer; a form with neither is refused with "no_image".
+ */
 export const kAnalyzeFields = { image: 'image', lang: 'lang', caption: 'caption' } as const;
+
+/** The longest note the service reads, in characters; the rest is cut off. */
+export const kCaptionMaxChars = 500;

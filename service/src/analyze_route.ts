@@ -1,6 +1,6 @@
 // POST /api/analyze: the photo upload, the guest quota and the recognizer's answer.
 import type { Readable } from 'node:stream';
-import { AnalyzeReply, answersOf, kAnalyzeFields, kPaths } from '@sapodel/contract';
+import { AnalyzeReply, answersOf, kAnalyzeFields, kCaptionMaxChars, kPaths } from '@sapodel/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Metadata } from 'sharp';
@@ -9,12 +9,12 @@ import { AbandonedError, OverloadedError } from './analysis_pool.js';
 import { kMaxInputPixels } from './analyze/image.js';
 import { jpegScanCount, kMaxJpegScans } from './jpeg_scans.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './analyze/types.js';
+import { readNoteAlone } from './analyze/embedded.js';
 import type { AnalyzeAnswer, WireLang as Lang } from '@sapodel/contract';
 import type { Api, Context } from './context.js';
 import { deviceIdOf, fail, langOf } from './context.js';
 import { header } from './guard.js';
 
-const kCaptionMaxChars = 500;
 const kHourMs = 3_600_000;
 const kDayMs = 86_400_000;
 /**
@@ -48,7 +48,7 @@ function readFilePart(file: Readable & { truncated?: boolean }): Promise<Buffer 
   });
 }
 
-/** The app's form: "lang", the "image" file and an optional "caption", in any order. */
+/** The app's form: "lang", the "image" file and/or the "caption", in any order. */
 async function readForm(req: FastifyRequest): Promise<Form> {
   let image: Buffer | null = null;
   let lang: Lang = 'ru';
@@ -196,33 +196,39 @@ export function registerAnalyzeRoute(app: Api, ctx: Context): void {
       }
       if (form === 'truncated') return tooLarge(reply);
       const { image, lang, caption } = form;
-      if (image === null) return fail(reply, 400, 'no_image');
-      if (image.length === 0) return fail(reply, 422, 'not_an_image');
-      const problem = await imageProblem(image);
-      if (problem === 'not_an_image') return fail(reply, 422, 'not_an_image');
-      if (problem === 'too_large') return fail(reply, 413, 'too_large');
-
-      // A client that hangs up while its photo waits takes the photo out of the queue.
-      const gone = new AbortController();
-      const onClose = () => {
-        if (!reply.raw.writableFinished) gone.abort();
-      };
-      reply.raw.once('close', onClose);
+      if (image === null && caption === null) return fail(reply, 400, 'no_image');
       let answer: AnalyzeReply;
-      try {
-        answer = await analyzer.analyze({ image, lang, caption }, gone.signal);
-      } catch (e) {
-        // Nobody is left to read this answer.
-        if (e instanceof AbandonedError) return fail(reply, 503, 'overloaded');
-        if (e instanceof OverloadedError) {
-          wasted = false;
-          return fail(reply, 503, 'overloaded');
+      if (image === null) {
+        // A meal described in words: the note reader is the same whatever recognizer reads photos,
+        // and it is quick enough to need no worker.
+        answer = readNoteAlone(caption ?? '', lang);
+      } else {
+        if (image.length === 0) return fail(reply, 422, 'not_an_image');
+        const problem = await imageProblem(image);
+        if (problem === 'not_an_image') return fail(reply, 422, 'not_an_image');
+        if (problem === 'too_large') return fail(reply, 413, 'too_large');
+
+        // A client that hangs up while its photo waits takes the photo out of the queue.
+        const gone = new AbortController();
+        const onClose = () => {
+          if (!reply.raw.writableFinished) gone.abort();
+        };
+        reply.raw.once('close', onClose);
+        try {
+          answer = await analyzer.analyze({ image, lang, caption }, gone.signal);
+        } catch (e) {
+          // Nobody is left to read this answer.
+          if (e instanceof AbandonedError) return fail(reply, 503, 'overloaded');
+          if (e instanceof OverloadedError) {
+            wasted = false;
+            return fail(reply, 503, 'overloaded');
+          }
+          if (e instanceof NotAnImageError) return fail(reply, 422, 'not_an_image');
+          if (e instanceof AnalyzerUnavailableError) return fail(reply, 503, 'overloaded');
+          throw e;
+        } finally {
+          reply.raw.off('close', onClose);
         }
-        if (e instanceof NotAnImageError) return fail(reply, 422, 'not_an_image');
-        if (e instanceof AnalyzerUnavailableError) return fail(reply, 503, 'overloaded');
-        throw e;
-      } finally {
-        reply.raw.off('close', onClose);
       }
       counted = answer.ok && hasContent(answer);
       // Only a result with something in it uses up one of a guest's analyses. Another instance may

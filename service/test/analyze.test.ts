@@ -24,10 +24,10 @@ import { emptyResult } from './fixtures/results.js';
 const kDevice = '0123456789abcdef0123456789abcdef';
 const kPhoto = kTinyJpeg;
 
-/** The app's request: "lang", the "image" part as meal.jpg, then "caption" when given. */
+/** The app's request: "lang", the "image" part as meal.jpg (none when null), then "caption" when given. */
 async function analyze(
   svc: Running,
-  opts: { image?: Buffer; lang?: string; caption?: string; headers?: Record<string, string> } = {},
+  opts: { image?: Buffer | null; lang?: string; caption?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const form = new FormData();
   form.append('lang', opts.lang ?? 'ru');
@@ -145,6 +145,26 @@ describe('the analysis call', () => {
   ])('reads %s', async (_what, opts, expected) => {
     await analyze(svc, opts);
     expect(stub.requests[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ['ru', 'борщ 300 г', 'Борщ'],
+    ['en', 'two bananas', 'Banana'],
+  ] as const)(
+    'reads a meal described in words without a photo (%s), without the recognizer',
+    async (lang, caption, dish) => {
+      const res = await analyze(svc, { image: null, lang, caption });
+      expect(res.status).toBe(200);
+      expect(res.json).toMatchObject({ ok: true, dish_name: expect.stringContaining(dish) });
+      expect(res.json.calories).toBeGreaterThan(0);
+      expect(stub.requests).toHaveLength(0);
+    },
+  );
+
+  it('answers a note it cannot read without a photo with an empty result, as an unrecognised photo', async () => {
+    const res = await analyze(svc, { image: null, caption: 'ыва пролд' });
+    expect(res).toMatchObject({ status: 200, json: { ok: true, dish_name: '', calories: 0 } });
+    expect((await analyze(svc, { image: null, caption: '   ' })).json).toMatchObject({ error: 'no_image' });
   });
 
   it.each([
@@ -299,6 +319,16 @@ describe('the guest quota', () => {
     stub.answer = new StubAnalyzer().answer;
     for (let i = 0; i < 5; i++) expect((await analyze(svc)).json.ok).toBe(true);
     expect((await analyze(svc)).json.error).toBe('need_registration');
+  });
+
+  it('counts a meal described in words against the same quota as a photo', async () => {
+    for (let i = 0; i < 3; i++) expect((await analyze(svc)).status).toBe(200);
+    // A note that cannot be read gives nothing, so it costs nothing.
+    expect((await analyze(svc, { image: null, caption: 'ыва' })).json.ok).toBe(true);
+    for (let i = 0; i < 2; i++) {
+      expect((await analyze(svc, { image: null, caption: 'борщ' })).json).toMatchObject({ ok: true });
+    }
+    expect((await analyze(svc, { image: null, caption: 'борщ' })).json.error).toBe('need_registration');
   });
 
   it('holds when a device sends many photos at once', async () => {

@@ -1,6 +1,6 @@
 // The service held to the wire contract the app reads: its paths answer, its refusals carry contract
 // error keys, its answers have the contract's shape, and what the serialiser writes is all of it.
-import { AnalyzeAnswer, AnalyzeReply, isErrorKey, kHeaders, kPaths } from '@sapodel/contract';
+import { AnalyzeAnswer, AnalyzeReply, isErrorKey, kAnalyzeFields, kHeaders, kPaths } from '@sapodel/contract';
 import type { FailAnswer } from '@sapodel/contract';
 import { Value } from '@sinclair/typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -87,6 +87,25 @@ describe('the wire contract', () => {
       expect(sent.status).toBe(200);
       expect(sent.json).toEqual(JSON.parse(JSON.stringify(answer)));
     }
+  });
+
+  it.each([
+    ['a note without a photo', 'борщ 300 г', 200, null],
+    ['a form with neither a photo nor a note', null, 400, 'no_image'],
+  ] as const)('answers %s in the contract shape', async (_what, caption, status, key) => {
+    const form = new FormData();
+    form.append(kAnalyzeFields.lang, 'ru');
+    if (caption !== null) form.append(kAnalyzeFields.caption, caption);
+    const res = await fetch(svc.base + kPaths.analyze, {
+      method: 'POST',
+      headers: { [kHeaders.appKey]: kAppKey, [kHeaders.deviceId]: 'd'.repeat(32) },
+      body: form,
+    });
+    const sent = await readAnswer(res);
+    expect(sent.status).toBe(status);
+    expect(problems(key === null ? AnalyzeAnswer : AnalyzeReply, sent.json)).toEqual([]);
+    if (key !== null) expect(sent.json.error).toBe(key);
+    else expect(sent.json).toMatchObject({ ok: true, dish_name: 'Борщ' });
   });
 
   it('sends a refusal in a 200 answer as it is', async () => {

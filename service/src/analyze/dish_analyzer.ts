@@ -7,7 +7,7 @@ import type { CocoDetector, Detection } from './detector.js';
 import { kMinScore } from './detector.js';
 import { sigmoid } from './dish_matcher.js';
 import type { DishMatcher, DishScore, Ranking } from './dish_matcher.js';
-import { combineWithCaption } from './embedded.js';
+import { combineWithCaption, readNoteAlone } from './embedded.js';
 import { decodeRgb } from './image.js';
 import { mealOfPortions, typicalGrams } from './meal.js';
 import type { Portion } from './meal.js';
@@ -206,7 +206,7 @@ export class DishAnalyzer implements Analyzer {
     try {
       if (!searchPhoto) {
         await decodeRgb(req.image, 64);
-        return combineWithCaption({ portions: [], confidence: 0 }, caption, req.lang);
+        return readNoteAlone(caption ?? '', req.lang);
       }
       return answerOf(await this.read(req.image), caption, req.lang);
     } catch (e) {

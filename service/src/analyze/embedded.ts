@@ -87,6 +87,11 @@ export function combineWithCaption(
   return buildAnswer(mealOfPortions(portions, detected.confidence, lang), lang, boundNotice);
 }
 
+/** The meal of a note alone, as when no dish is seen on the photo beside it. */
+export function readNoteAlone(caption: string, lang: Lang): AnalyzeAnswer {
+  return combineWithCaption({ portions: [], confidence: 0 }, caption, lang);
+}
+
 /** The default recognizer: the COCO object detector running in-process, without network. */
 export class EmbeddedAnalyzer implements Analyzer {
   readonly detector = new CocoDetector();
