@@ -32,11 +32,21 @@ export function sigmoid(x: number): number {
   return 1 / (1 + Math.exp(-x));
 }
 
-/** The photo upright, as raw RGB, to cut parts from. */
-export async function decodedPhoto(image: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
+/** Parts are cut from the photo shrunk to this side: they are squeezed to 176 px anyway. */
+const kPartsSide = 1024;
+
+/**
+ * The photo upright, as raw RGB, at most `maxSide` on its longer side (a JPEG is decoded at the
+ * smaller size directly), to cut parts from or to squeeze whole.
+ */
+export async function decodedPhoto(
+  image: Buffer,
+  maxSide = kPartsSide,
+): Promise<{ data: Buffer; width: number; height: number }> {
   try {
     const { data, info } = await sharp(image, { limitInputPixels: kMaxInputPixels, failOn: 'error' })
       .rotate()
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
       .raw()
@@ -102,7 +112,8 @@ export class DishMatcher {
   /** Embeddings of the photo, or of the given parts of it, in one run. */
   async embed(image: Buffer, boxes: readonly (Box | null)[] = [null]): Promise<Float32Array[]> {
     if (boxes.length === 0) return [];
-    const photo = await decodedPhoto(image);
+    // The whole photo alone needs no more than twice the tower's side to squeeze from.
+    const photo = await decodedPhoto(image, boxes.every((b) => b === null) ? 2 * this.side : kPartsSide);
     const inputs = await Promise.all(boxes.map((b) => photoPixels(photo, b, this.side)));
     const plane = 3 * this.side * this.side;
     const batch = new Float32Array(plane * inputs.length);
