@@ -1,5 +1,5 @@
-// One past day of the diary, read-only: its calories and macros against today's norms and its meals
-// by type. No state of its own; rebuilt whenever the diary, the profile or the language changes, so a
+// One past day of the diary: its calories and macros against today's norms and its meals by type; a
+// meal's row retypes it or moves it to another day. No state of its own; rebuilt whenever the diary, the profile or the language changes, so a
 // day whose meals are removed meanwhile turns to the no-entries text at once.
 import { dayTitle, weekdayName } from '../day_names';
 import { DiaryStore } from '../diary';
@@ -12,6 +12,7 @@ import { dayMealsText } from '../stats';
 import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
 import { Card, Emoji, PageTopBar, SectionTitle } from '../widgets/kit';
 import { MacroBar } from '../widgets/macro_bar';
+import { changeMealType } from '../widgets/meal_type_sheet';
 import { useListen } from '../widgets/use_listen';
 import './day_screen.css';
 
@@ -51,11 +52,17 @@ function MealsCard({ meals }: { meals: readonly Meal[] }) {
             <span className="day-screen__type-kcal">{section.kcalText}</span>
           </h3>
           {section.meals.map((meal) => (
-            <div key={meal.id} className="day-screen__meal">
+            <button
+              key={meal.id}
+              type="button"
+              className="day-screen__meal"
+              aria-label={tr(`Приём ${meal.name}, сменить тип`, `Meal ${meal.name}, change type`)}
+              onClick={() => void changeMealType(meal)}
+            >
               <Emoji className="day-screen__meal-emoji">{MealType.emoji(meal.type)}</Emoji>
               <span className="day-screen__meal-name">{capitalize(meal.name)}</span>
               <span className="day-screen__meal-time">{mealTimeText(meal)}</span>
-            </div>
+            </button>
           ))}
         </div>
       ))}

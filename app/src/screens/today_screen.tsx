@@ -13,7 +13,7 @@ import { AppLang, capitalize, tr } from '../i18n';
 import { roundHalfAway } from '../num';
 import { useNavigator } from '../platform/ui/navigator';
 import { guardTap } from '../platform/ui/tap_guard';
-import { showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
+import { showConfirm, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
 import { addQuick } from '../quick_add';
 import { riskFlags } from '../risk_flags';
@@ -25,7 +25,6 @@ import {
   mealCountText,
   mealSections,
   mealTimeText,
-  moveSheetTitle,
   nutrientGroupCards,
   quickChips,
   removeDialogText,
@@ -36,7 +35,6 @@ import type { RiskRow } from '../today_rows';
 import { scanTitle } from '../scan_rows';
 import { kColors } from '../theme';
 import {
-  CheckIcon,
   ChevronRightIcon,
   CloseIcon,
   InfoIcon,
@@ -51,7 +49,8 @@ import { NutrientRing, ringState } from '../widgets/nutrient_ring';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/quick_add_sheet';
 import { selectionClick } from '../widgets/haptic';
-import { Card, Chip, Emoji, EmojiText, ListRow, Pill, SectionTitle } from '../widgets/kit';
+import { Card, Chip, Emoji, EmojiText, Pill, SectionTitle } from '../widgets/kit';
+import { changeMealType } from '../widgets/meal_type_sheet';
 import { useStartFrame } from '../widgets/use_start_frame';
 import { useListen } from '../widgets/use_listen';
 import './today_screen.css';
@@ -61,31 +60,6 @@ const ScanScreen = lazy(() => import('./scan_screen').then((m) => ({ default: m.
 
 // ---------------------------------------------------------------------------------------------------
 // Screen
-
-/** The sheet that moves a meal to another type. */
-async function changeMealType(meal: Meal): Promise<void> {
-  await showSheet<void>(moveSheetTitle(meal), (close) => (
-    <div className="today-move" role="radiogroup" aria-label={moveSheetTitle(meal)}>
-      {MealType.keys.map((type) => (
-        <ListRow
-          key={type}
-          role="radio"
-          aria-checked={meal.type === type}
-          className="today-move__row"
-          onClick={async () => {
-            await selectionClick();
-            await DiaryStore.instance.setMealType(meal, type);
-            close();
-          }}
-        >
-          <Emoji className="today-move__emoji">{MealType.emoji(type)}</Emoji>
-          <span className="today-move__label">{MealType.label(type)}</span>
-          {meal.type === type ? <CheckIcon className="today-move__check" /> : null}
-        </ListRow>
-      ))}
-    </div>
-  ));
-}
 
 /** Removes a meal once the dialog is confirmed. */
 async function confirmRemove(meal: Meal): Promise<void> {
