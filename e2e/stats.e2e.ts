@@ -14,6 +14,7 @@ import {
   shot,
   type Lang,
 } from './support';
+import { StatsPage } from './page-models/stats_page';
 
 // Monday 9 March 2026, mid-morning, in the browser's own zone.
 const kToday = { y: 2026, m: 3, d: 9 };
@@ -22,22 +23,6 @@ const at = (daysBack: number, h: number, min = 0) =>
 const two = (n: number) => String(n).padStart(2, '0');
 const localIso = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
-
-async function openStats(page: Page, lang: Lang): Promise<void> {
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: pick(lang, 'Статистика', 'Stats'), exact: true })
-    .click();
-  await expect(
-    page.getByRole('heading', { name: pick(lang, 'Статистика', 'Stats'), exact: true }),
-  ).toBeVisible();
-}
-
-const periodButton = (page: Page, lang: Lang, month: boolean) =>
-  page.getByRole('button', {
-    name: month ? pick(lang, 'Месяц', 'Month') : pick(lang, 'Неделя', 'Week'),
-    exact: true,
-  });
 
 async function logWeight(
   page: Page,
@@ -114,9 +99,9 @@ for (const { lang, locale } of kLangs) {
     }, testInfo) => {
       await page.clock.setFixedTime(at(0, 10));
       await openApp(page, mainBase(), lang);
-      await openStats(page, lang);
-      await expect(periodButton(page, lang, false)).toHaveAttribute('aria-pressed', 'true');
-      await expect(periodButton(page, lang, true)).toHaveAttribute('aria-pressed', 'false');
+      await new StatsPage(page, lang).open();
+      await expect(new StatsPage(page, lang).period(false)).toHaveAttribute('aria-pressed', 'true');
+      await expect(new StatsPage(page, lang).period(true)).toHaveAttribute('aria-pressed', 'false');
       // The photo bar belongs to the Today tab only.
       await expect(
         page.getByRole('button', { name: t('Сфотографировать еду', 'Take a photo of food') }),
@@ -146,8 +131,8 @@ for (const { lang, locale } of kLangs) {
       await expectAccessible(page, testInfo, 'the empty stats tab');
 
       // Month is empty too; back on Today the photo bar returns.
-      await periodButton(page, lang, true).click();
-      await expect(periodButton(page, lang, true)).toHaveAttribute('aria-pressed', 'true');
+      await new StatsPage(page, lang).period(true).click();
+      await expect(new StatsPage(page, lang).period(true)).toHaveAttribute('aria-pressed', 'true');
       await expect(
         page.getByText(t('Пока нет данных за период', 'No data for this period yet'), { exact: true }),
       ).toBeVisible();
@@ -163,7 +148,7 @@ for (const { lang, locale } of kLangs) {
     test('two weighings on two days show the change and the chart', async ({ page }, testInfo) => {
       await page.clock.setFixedTime(at(1, 9));
       await openApp(page, mainBase(), lang);
-      await openStats(page, lang);
+      await new StatsPage(page, lang).open();
       await logWeight(page, lang, '82,4', '', 'enter', async () => {
         await shot(page, lang, 'stats-weight-sheet');
         await expectAccessible(page, testInfo, 'the log-weight sheet');
@@ -221,7 +206,7 @@ for (const { lang, locale } of kLangs) {
         ]),
       });
       await openApp(page, mainBase(), lang);
-      await openStats(page, lang);
+      await new StatsPage(page, lang).open();
 
       // Weight: losing toward 78 kg, 0.9 kg down in the week.
       await expect(page.getByText('83.7', { exact: true })).toBeVisible();
@@ -277,15 +262,15 @@ for (const { lang, locale } of kLangs) {
         .evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await shot(page, lang, 'stats-week-coverage');
       // Every nutrient name fits its column: none is cut short with an ellipsis.
-      const clipped = await page
-        .locator('.stats-cov__name')
-        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+      const clipped = await new StatsPage(page, lang).coverageNames.evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+      );
       expect(clipped).toEqual([]);
 
       await expectAccessible(page, testInfo, 'the stats tab, week');
 
       // Month: 8 February to 9 March, labelled on the 10th, 15th, 20th, 25th, 1st and 5th.
-      await periodButton(page, lang, true).click();
+      await new StatsPage(page, lang).period(true).click();
       await expect(bars.locator('text')).toHaveText(['10', '15', '20', '25', '1', '5']);
       await expect(page.getByText(t('27 из 30', '27 of 30'), { exact: true })).toBeVisible();
       await page.locator('main').evaluate((el) => el.scrollTo(0, 0));
@@ -327,7 +312,7 @@ for (const { lang, locale } of kLangs) {
       await expect(
         live(page.getByRole('heading', { name: t('Статистика', 'Stats'), exact: true })),
       ).toBeVisible();
-      await expect(periodButton(page, lang, true)).toHaveAttribute('aria-pressed', 'true');
+      await expect(new StatsPage(page, lang).period(true)).toHaveAttribute('aria-pressed', 'true');
     });
   });
 }
