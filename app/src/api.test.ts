@@ -278,6 +278,14 @@ describe('analyzePhoto request', () => {
     expect([...form.keys()]).toEqual(['lang', 'image']);
     expect(form.get('lang')).toBe('ru');
   });
+
+  it('posts a meal described in words with the caption and no image part', async () => {
+    server.reply = () => ({ status: 200, json: kGoodAnswer });
+    await analyzePhoto(null, 'dev1', '', ' борщ 300 г ');
+    const form = await formOf(server.only());
+    expect([...form.keys()]).toEqual(['lang', 'caption']);
+    expect(form.get('caption')).toBe('борщ 300 г');
+  });
 });
 
 describe('compressForUpload', () => {

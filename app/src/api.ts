@@ -426,19 +426,20 @@ function readAnalyzeAnswer(response: HttpResponse): AnalyzeResult {
 
 /**
  * Sends a photo to the analysis service and reads what it recognised.
- * `deviceId` and `token` are sent only when not empty; `hint` is the user's note on the dish.
+ * `deviceId` and `token` are sent only when not empty; `hint` is the user's note on the dish. Without a
+ * photo (`file` null) the meal is read from the note alone.
  * Raises ApiException (with the message to show), NeedRegistrationException, or AnswerFormatError
  * for an answer that breaks the format.
  * @param timeoutMs longest wait for the answer's status, in milliseconds
  */
 export async function analyzePhoto(
-  file: ImageFile,
+  file: ImageFile | null,
   deviceId: string,
   token: string,
   hint?: string | null,
   timeoutMs = kAnalyzeTimeoutMs,
 ): Promise<AnalyzeResult> {
-  const upload = await compressForUpload(file);
+  const upload = file === null ? null : await compressForUpload(file);
   const caption = hint?.trim() ?? '';
   const response = await callService({
     path: kPaths.analyze,
@@ -448,12 +449,16 @@ export async function analyzePhoto(
       kind: 'multipart',
       parts: [
         { name: kAnalyzeFields.lang, value: AppLang.instance.code },
-        {
-          name: kAnalyzeFields.image,
-          fileName: upload.fileName,
-          contentType: 'application/octet-stream',
-          bytes: upload.bytes,
-        },
+        ...(upload !== null
+          ? [
+              {
+                name: kAnalyzeFields.image,
+                fileName: upload.fileName,
+                contentType: 'application/octet-stream',
+                bytes: upload.bytes,
+              },
+            ]
+          : []),
         ...(caption !== '' ? [{ name: kAnalyzeFields.caption, value: caption }] : []),
       ],
     },

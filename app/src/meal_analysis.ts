@@ -38,11 +38,14 @@ export async function storeMeal(meal: Meal, replacing: Meal | null | undefined):
 }
 
 /**
- * Sends the photo with the account's credentials and records what came back in the diary. Raises
+ * Sends the photo (none for a meal described in words) with the account's credentials and records what came back in the diary. Raises
  * what `analyzePhoto` raises (ApiException with the message to show, NeedRegistrationException,
  * AnswerFormatError); nothing is written then.
  */
-export async function analyzeIntoDiary(file: ImageFile, opts: AnalyzeOptions = {}): Promise<AnalyzedMeal> {
+export async function analyzeIntoDiary(
+  file: ImageFile | null,
+  opts: AnalyzeOptions = {},
+): Promise<AnalyzedMeal> {
   const account = AccountStore.instance;
   const result = await analyzePhoto(file, account.deviceId, account.token, opts.hint);
   const meal = mealForResult(result, opts.replacing);

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyzeResult, NotRecognizedException } from '../api';
+import { ApiException } from '../service_call';
 import { AppLang } from '../i18n';
 import { Meal } from '../meal';
 import type { AnalyzedMeal } from '../meal_analysis';
 import { fakeImage } from '../platform/image_picker/fake';
 import { ImagePickerError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import { resetSingletons } from '../store';
-import { AddMealFlow, kPickOptions, pickerErrorMessage, type AddMealViews } from './add_meal_flow';
+import {
+  AddMealFlow,
+  kPickOptions,
+  pickerErrorMessage,
+  wordsNotRecognizedMessage,
+  type AddMealViews,
+} from './add_meal_flow';
 import { setUpTestApp } from '../test_support/harness';
 
 const p = setUpTestApp();
@@ -38,22 +45,34 @@ function fakeViews(answers: {
   note?: string;
   /** The answer to the offer to describe an unrecognised photo. */
   describe?: boolean;
-  analyze?: (file: PickedImage, opts: { hint?: string; overlay: boolean }) => Promise<AnalyzedMeal | null>;
+  /** What the words sheet answers, one per opening ("" once they run out). */
+  words?: string[];
+  analyze?: (
+    file: PickedImage | null,
+    opts: { hint?: string; overlay: boolean },
+  ) => Promise<AnalyzedMeal | null>;
 }) {
   const log = {
     analyses: [] as { hint?: string; overlay: boolean }[],
-    results: [] as { dish: string; fromNote: boolean }[],
+    results: [] as { dish: string; fromNote: boolean; photo: boolean }[],
+    /** What the words sheet held as it opened. */
+    sheets: [] as string[],
     snacks: [] as string[],
     offers: [] as string[],
   };
   const views: AddMealViews = {
     askSource: answers.source ?? (async () => 'camera'),
     askNote: async () => answers.note ?? '',
+    askWords: async (initial) => {
+      log.sheets.push(initial);
+      return answers.words?.shift() ?? '';
+    },
     analyze: async (file, opts) => {
       log.analyses.push(opts);
       return (answers.analyze ?? (async () => analyzed()))(file, opts);
     },
-    openResult: ({ result, fromNote }) => log.results.push({ dish: result.dishName, fromNote }),
+    openResult: ({ result, fromNote, file }) =>
+      log.results.push({ dish: result.dishName, fromNote, photo: file !== null }),
     offerDescribe: async (message) => {
       log.offers.push(message);
       return answers.describe ?? false;
@@ -70,7 +89,7 @@ describe('AddMealFlow', () => {
     await expect(new AddMealFlow(views, () => true).addMeal()).resolves.toBe(true);
     expect(p.imagePicker.calls).toEqual([{ source: 'gallery', options: kPickOptions }]);
     expect(log.analyses).toEqual([{ hint: undefined, overlay: true }]);
-    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: false }]);
+    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: false, photo: true }]);
   });
 
   it('analyses without the overlay when started from the companion screen', async () => {
@@ -115,7 +134,7 @@ describe('AddMealFlow', () => {
   it('offers to describe a photo it could not recognise, and sends the words with the same photo', async () => {
     const photo = fakeImage();
     p.imagePicker.next = [photo];
-    const sent: PickedImage[] = [];
+    const sent: (PickedImage | null)[] = [];
     const { views, log } = fakeViews({
       note: 'пельмени',
       describe: true,
@@ -129,7 +148,7 @@ describe('AddMealFlow', () => {
     // The offer is a question the flow waits on, not a timed message.
     expect(log.offers).toEqual(['Couldn’t recognize the dish. Take a closer photo in good light.']);
     expect(log.snacks).toEqual([]);
-    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: true }]);
+    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: true, photo: true }]);
     expect(log.analyses.map((a) => a.hint)).toEqual([undefined, 'пельмени']);
     expect(sent).toEqual([photo, photo]);
   });
@@ -163,6 +182,56 @@ describe('AddMealFlow', () => {
     mounted = false;
     await expect(flow.addMeal()).resolves.toBe(false);
     expect([log.offers.length, log.snacks.length]).toEqual([1, 1]);
+  });
+});
+
+describe('AddMealFlow, a meal described in words', () => {
+  it('sends the words without a photo and opens their result without one', async () => {
+    const sent: (PickedImage | null)[] = [];
+    const { views, log } = fakeViews({
+      words: ['борщ 300 г'],
+      analyze: async (file) => {
+        sent.push(file);
+        return analyzed();
+      },
+    });
+    await expect(new AddMealFlow(views, () => true).describeMeal()).resolves.toBe(true);
+    expect(sent).toEqual([null]);
+    expect(log.analyses).toEqual([{ hint: 'борщ 300 г', overlay: true }]);
+    expect(log.results).toEqual([{ dish: 'Борщ', fromNote: true, photo: false }]);
+  });
+
+  it('takes words it could not read back to the sheet with them in it, until they are read', async () => {
+    const { views, log } = fakeViews({
+      words: ['ыва', 'ыва, борщ'],
+      describe: true,
+      analyze: async (_file, opts) => {
+        if (opts.hint === 'ыва') throw new NotRecognizedException();
+        return analyzed();
+      },
+    });
+    await expect(new AddMealFlow(views, () => true).describeMeal()).resolves.toBe(true);
+    expect(log.offers).toEqual([wordsNotRecognizedMessage()]);
+    expect(log.sheets).toEqual(['', 'ыва']);
+    expect(log.results).toHaveLength(1);
+    // Words that were read are not offered again.
+    await new AddMealFlow(views, () => true).describeMeal();
+    expect(log.sheets[2]).toBe('');
+  });
+
+  it('says why words could not be sent, keeps them for the next time, and adds nothing for an empty sheet', async () => {
+    const { views, log } = fakeViews({
+      words: ['борщ', ''],
+      analyze: async () => {
+        throw new ApiException('No connection. Check the internet and try again.');
+      },
+    });
+    const flow = new AddMealFlow(views, () => true);
+    await expect(flow.describeMeal()).resolves.toBe(false);
+    expect(log.snacks).toEqual(['No connection. Check the internet and try again.']);
+    await expect(flow.describeMeal()).resolves.toBe(false);
+    expect(log.sheets).toEqual(['', 'борщ']);
+    expect(log.analyses).toHaveLength(1);
   });
 });
 

@@ -32,7 +32,7 @@ export interface OnScreenOptions extends AnalyzeOptions {
  */
 export async function analyzeOnScreen(
   nav: NavigatorApi,
-  file: PickedImage,
+  file: PickedImage | null,
   opts: OnScreenOptions,
 ): Promise<AnalyzedMeal | null> {
   for (;;) {

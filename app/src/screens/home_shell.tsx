@@ -56,6 +56,7 @@ export function addMealViews(nav: NavigatorApi, isMounted: () => boolean): AddMe
         { showTitle: false },
       )) ?? null,
     askNote: () => askForNote('describe'),
+    askWords: (initial) => askForNote('words', initial),
     analyze: (file, opts) => analyzeOnScreen(nav, file, { ...opts, isMounted }),
     openResult: ({ result, file, meal, fromNote }) =>
       void nav.push(
@@ -86,6 +87,12 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   // The shell's own starters end every failure with a message, even one the flow passes on.
   const addMeal = useCallback(() => {
     flow.addMeal().catch(() => {
+      if (mounted.current) showSnack(genericMessage());
+    });
+  }, [flow]);
+
+  const describeMeal = useCallback(() => {
+    flow.describeMeal().catch(() => {
       if (mounted.current) showSnack(genericMessage());
     });
   }, [flow]);
@@ -150,7 +157,11 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
   }, [startWithPhoto, addMeal]);
 
   const tabs: TabDef[] = [
-    { label: tr('Сегодня', 'Today'), icon: <CalendarDayIcon />, screen: () => <TodayScreen /> },
+    {
+      label: tr('Сегодня', 'Today'),
+      icon: <CalendarDayIcon />,
+      screen: () => <TodayScreen onDescribe={describeMeal} />,
+    },
     { label: tr('Статистика', 'Stats'), icon: <LineChartIcon />, screen: () => <StatsScreen /> },
     {
       label: tr('Герой', 'Hero'),

@@ -24,7 +24,7 @@ export interface ResultViews {
    * null when the user did not sign in.
    */
   analyze(
-    file: PickedImage,
+    file: PickedImage | null,
     opts: { hint: string; replacing: Meal | null; onMeal: (meal: Meal) => void },
   ): Promise<AnalyzedMeal | null>;
   showSnack(text: string): void;
@@ -69,7 +69,8 @@ export class ResultState extends ChangeNotifier {
     result: AnalyzeResult,
     meal: Meal | null,
     fromNote: boolean,
-    private readonly file: PickedImage,
+    /** Null for a meal described in words: a re-analysis reads the words alone again. */
+    private readonly file: PickedImage | null,
     private readonly views: ResultViews,
     private readonly isMounted: () => boolean,
   ) {

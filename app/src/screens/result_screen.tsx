@@ -31,8 +31,8 @@ import './result_screen.css';
 export interface ResultScreenProps {
   /** The result as the service gave it, for the whole recognised portion. */
   result: AnalyzeResult;
-  /** The analysed photo, sent again by a re-analysis. */
-  file: PickedImage;
+  /** The analysed photo, sent again by a re-analysis; null for a meal described in words. */
+  file: PickedImage | null;
   /** The diary meal the result was stored as; null makes the first change add a meal. */
   meal: Meal | null;
   /** The meal is already in the diary (the home shell always says so). */
@@ -41,14 +41,17 @@ export interface ResultScreenProps {
   fromNote?: boolean;
 }
 
-/** The result page's sheets, analysis and snack bar on the page's navigator. */
-export function resultViews(nav: NavigatorApi, isMounted: () => boolean): ResultViews {
+/**
+ * The result page's sheets, analysis and snack bar on the page's navigator; `withPhoto` false for a
+ * meal described in words, whose refinement is new words, not a note on a photo.
+ */
+export function resultViews(nav: NavigatorApi, isMounted: () => boolean, withPhoto = true): ResultViews {
   return {
     askGrams: (estimate, initial) =>
       showSheet<number>(tr('Точный вес порции', 'Exact portion weight'), (close) => (
         <GramsSheet estimate={estimate} initial={initial} close={close} />
       )),
-    askNote: () => askForNote('refine'),
+    askNote: () => askForNote(withPhoto ? 'refine' : 'words'),
     analyze: (file, opts) => analyzeOnScreen(nav, file, { ...opts, overlay: true, isMounted }),
     showSnack,
   };
@@ -67,7 +70,14 @@ export function ResultScreen({ result, file, meal, saved, fromNote = false }: Re
   }, []);
   const [state] = useState(() => {
     const isMounted = () => mounted.current && (page?.isMounted() ?? true);
-    return new ResultState(result, meal, fromNote, file, resultViews(nav, isMounted), isMounted);
+    return new ResultState(
+      result,
+      meal,
+      fromNote,
+      file,
+      resultViews(nav, isMounted, file !== null),
+      isMounted,
+    );
   });
   useListen(state, ProfileStore.instance, AppLang.instance);
 
@@ -171,18 +181,22 @@ function ResultHero({
   fromNote,
 }: {
   result: AnalyzeResult;
-  file: PickedImage;
+  file: PickedImage | null;
   fromNote: boolean;
 }) {
   const title = result.dishName !== '' ? _cap(result.dishName) : tr('Блюдо', 'Dish');
   return (
-    <div className="result-screen__hero">
-      <img
-        className="result-screen__photo"
-        src={file.displayUrl}
-        alt={tr('Фото блюда', 'Photo of the dish')}
-      />
-      <div className="result-screen__shade" aria-hidden="true" />
+    <div className={file !== null ? 'result-screen__hero' : 'result-screen__hero result-screen__hero--words'}>
+      {file !== null ? (
+        <>
+          <img
+            className="result-screen__photo"
+            src={file.displayUrl}
+            alt={tr('Фото блюда', 'Photo of the dish')}
+          />
+          <div className="result-screen__shade" aria-hidden="true" />
+        </>
+      ) : null}
       <div className="result-screen__hero-text">
         {fromNote ? null : <ConfidenceChip confidence={result.confidence} />}
         <h1 className="result-screen__title">{title}</h1>

@@ -40,10 +40,10 @@ const meal = (
 const ru = () => AppLang.instance.setCode('ru');
 const en = () => AppLang.instance.setCode('en');
 
-function renderToday() {
+function renderToday(onDescribe = () => {}) {
   return render(
     <PageNavigator>
-      <TodayScreen />
+      <TodayScreen onDescribe={onDescribe} />
       <OverlayHost />
     </PageNavigator>,
   );
@@ -153,8 +153,8 @@ describe('TodayScreen', () => {
   });
 
   it.each([
-    ['ru', ['💧 +250 мл', '☕ Кофе', '🍵 Чай', '▣ Штрих-код', '⋯ ещё'], 'Штрих-код'],
-    ['en', ['💧 +250 ml', '☕ Coffee', '🍵 Tea', '▣ Barcode', '⋯ more'], 'Barcode'],
+    ['ru', ['💧 +250 мл', '☕ Кофе', '🍵 Чай', '▣ Штрих-код', '✍️ Описать', '⋯ ещё'], 'Штрих-код'],
+    ['en', ['💧 +250 ml', '☕ Coffee', '🍵 Tea', '▣ Barcode', '✍️ Describe', '⋯ more'], 'Barcode'],
   ] as const)('opens the barcode scan page from its outlined chip (%s)', async (lang, chips, title) => {
     await AppLang.instance.setCode(lang);
     renderToday();
@@ -170,6 +170,14 @@ describe('TodayScreen', () => {
     act(() => history.back());
     await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
     await waitFor(() => expect(platform.barcodeScanner.last.released).toBe(true));
+  });
+
+  it('starts a meal described in words from its chip', async () => {
+    await en();
+    let started = 0;
+    renderToday(() => void started++);
+    await userEvent.click(screen.getByRole('button', { name: '✍️ Describe' }));
+    expect(started).toBe(1);
   });
 
   it('repeats a frequent meal at the current time', async () => {

@@ -235,7 +235,15 @@ function TrainingNotes({ status, workoutKcal }: { status: TrainingStatus | null;
   );
 }
 
-function QuickAddCard({ toast, onScan }: { toast: (message: string) => void; onScan: () => void }) {
+function QuickAddCard({
+  toast,
+  onScan,
+  onDescribe,
+}: {
+  toast: (message: string) => void;
+  onScan: () => void;
+  onDescribe: () => void;
+}) {
   return (
     <Card aria-labelledby="today-quick-title">
       <SectionTitle id="today-quick-title">{tr('БЫСТРО ДОБАВИТЬ', 'QUICK ADD')}</SectionTitle>
@@ -254,6 +262,9 @@ function QuickAddCard({ toast, onScan }: { toast: (message: string) => void; onS
           </Chip>
         ))}
         <Chip onClick={onScan}>{tr('▣ Штрих-код', '▣ Barcode')}</Chip>
+        <Chip onClick={onDescribe}>
+          <EmojiText text={tr('✍️ Описать', '✍️ Describe')} />
+        </Chip>
         <Chip onClick={guardTap(showQuickAddSheet)}>{tr('⋯ ещё', '⋯ more')}</Chip>
       </div>
     </Card>
@@ -467,7 +478,8 @@ function MealsCard({ meals }: { meals: readonly Meal[] }) {
   );
 }
 
-export function TodayScreen() {
+/** `onDescribe` starts the meal described in words (the add-meal flow is the shell's). */
+export function TodayScreen({ onDescribe }: { onDescribe: () => void }) {
   const diary = DiaryStore.instance;
   const profiles = ProfileStore.instance;
   useListen(diary, profiles, AppLang.instance);
@@ -504,7 +516,7 @@ export function TodayScreen() {
         status={profiles.todayTrainingStatus}
         workoutKcal={profiles.usesMetToday ? profiles.workoutKcalToday : 0}
       />
-      <QuickAddCard toast={toast} onScan={openScan} />
+      <QuickAddCard toast={toast} onScan={openScan} onDescribe={onDescribe} />
       <FrequentCard frequent={diary.frequentMeals()} toast={toast} />
       <MacrosCard norms={norms} totals={totals} />
       <NutrientTableCards

@@ -6,6 +6,7 @@ import { kColors } from '../theme';
 import type { PickedImage } from '../platform/image_picker/types';
 import { useAnimation, useReducedMotion } from '../platform/ui/animation';
 import { kCurves } from '../platform/ui/curves';
+import { Emoji } from './kit';
 import './analyzing_overlay.css';
 
 /** One chip of a ray: an emoji and its name in both languages. */
@@ -103,7 +104,7 @@ export function chipOf(i: number, lap: number): _N {
   return group[lap % group.length]!;
 }
 
-export function AnalyzingOverlay({ file }: { file: PickedImage }) {
+export function AnalyzingOverlay({ file }: { file: PickedImage | null }) {
   const reduced = useReducedMotion();
   const burst = useAnimation(kBurstMs, undefined, { stillValue: kStillBurst });
   const breathe = useAnimation(kBreatheMs, undefined, { stillValue: kStillBreathe });
@@ -170,7 +171,11 @@ export function AnalyzingOverlay({ file }: { file: PickedImage }) {
           ))}
         </svg>
         <div className="analyzing-overlay-plate" style={{ transform: `scale(${1 + 0.05 * breathe.value})` }}>
-          <img src={file.displayUrl} alt={tr('Фото блюда', 'Photo of the meal')} />
+          {file !== null ? (
+            <img src={file.displayUrl} alt={tr('Фото блюда', 'Photo of the meal')} />
+          ) : (
+            <Emoji className="analyzing-overlay-words">✍️</Emoji>
+          )}
         </div>
         {rays.map((r) => {
           const chip = chipOf(r.i, laps.current[r.i]!);

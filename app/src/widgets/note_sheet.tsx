@@ -1,23 +1,44 @@
-// The note sheet: the user says in words what the photo shows (and the weight if they like). The
-// re-analysis of a result and the "describe it" road of an unrecognised photo both ask through it.
+// The note sheet: the user says in words what the photo shows (and the weight if they like), or what
+// they ate without a photo. The re-analysis of a result, the "describe it" road of an unrecognised
+// photo and the meal described in words all ask through it.
 import { useState, type FormEvent } from 'react';
 import { tr } from '../i18n';
 import { showSheet } from '../platform/ui/overlays';
 import './note_sheet.css';
 
-/** Which road asks: a result being refined, or a photo the service could not recognise. */
-export type NoteKind = 'refine' | 'describe';
+/**
+ * Which road asks: a result being refined, a photo the service could not recognise, or a meal
+ * described without a photo.
+ */
+export type NoteKind = 'refine' | 'describe' | 'words';
 
-/** Opens the sheet; the note without surrounding white space, or "" when closed without one. */
-export async function askForNote(kind: NoteKind): Promise<string> {
+/**
+ * Opens the sheet with `initial` in its field; the note without surrounding white space, or "" when
+ * closed without one.
+ */
+export async function askForNote(kind: NoteKind, initial = ''): Promise<string> {
   const title =
-    kind === 'refine' ? tr('Уточнить блюдо', 'Refine the dish') : tr('Описать словами', 'Describe it');
-  const text = await showSheet<string>(title, (close) => <NoteSheet kind={kind} close={close} />);
+    kind === 'refine'
+      ? tr('Уточнить блюдо', 'Refine the dish')
+      : kind === 'words'
+        ? tr('Описать блюдо', 'Describe the meal')
+        : tr('Описать словами', 'Describe it');
+  const text = await showSheet<string>(title, (close) => (
+    <NoteSheet kind={kind} initial={initial} close={close} />
+  ));
   return text?.trim() ?? '';
 }
 
-function NoteSheet({ kind, close }: { kind: NoteKind; close: (text?: string) => void }) {
-  const [text, setText] = useState('');
+function NoteSheet({
+  kind,
+  initial,
+  close,
+}: {
+  kind: NoteKind;
+  initial: string;
+  close: (text?: string) => void;
+}) {
+  const [text, setText] = useState(initial);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     close(text);
@@ -30,10 +51,15 @@ function NoteSheet({ kind, close }: { kind: NoteKind; close: (text?: string) => 
               'Напиши, что это на самом деле — и при желании вес. Пересчитаю по тому же фото.',
               'Tell me what it actually is — and the weight if you like. I will recalculate from the same photo.',
             )
-          : tr(
-              'Напиши, что на фото — и при желании вес. Посчитаю по этому описанию.',
-              'Tell me what is in the photo — and the weight if you like. I will count it from your words.',
-            )}
+          : kind === 'words'
+            ? tr(
+                'Напиши, что это было — и при желании вес. Посчитаю по описанию.',
+                'Tell me what the meal was — and the weight if you like. I will count it from your words.',
+              )
+            : tr(
+                'Напиши, что на фото — и при желании вес. Посчитаю по этому описанию.',
+                'Tell me what is in the photo — and the weight if you like. I will count it from your words.',
+              )}
       </p>
       <input
         className="note-sheet__input"

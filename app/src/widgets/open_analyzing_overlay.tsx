@@ -12,12 +12,18 @@ export function prefetchAnalyzingOverlay(): void {
   void loadOverlay();
 }
 
-/** The one way to show the analysis of a photo under way: a page over the screen that no back gesture closes. */
-export function openAnalyzingOverlay(nav: NavigatorApi, file: PickedImage): RouteHandle<unknown> {
+/**
+ * The one way to show the analysis of a photo (or, `file` null, of a meal described in words) under
+ * way: a page over the screen that no back gesture closes.
+ */
+export function openAnalyzingOverlay(nav: NavigatorApi, file: PickedImage | null): RouteHandle<unknown> {
   return nav.open(() => <AnalyzingOverlay file={file} />, {
     opaque: false,
     canPop: false,
     fade: true,
-    label: tr('Анализ фото', 'Analyzing the photo'),
+    label:
+      file !== null
+        ? tr('Анализ фото', 'Analyzing the photo')
+        : tr('Анализ описания', 'Reading your description'),
   });
 }
