@@ -18,16 +18,14 @@ async function openToday(page: Page): Promise<void> {
 const sheets = (page: Page) => page.locator('.sheet[data-state="open"]');
 const pages = (page: Page) => page.locator('.nav-page');
 
-test('a double tap on a quick-add chip or a quick-add row adds the item once', async ({ page }) => {
+test('a double tap on a quick-add row adds the item once', async ({ page }) => {
   await openToday(page);
-  await page.getByRole('button', { name: '💧 +250 ml', exact: true }).dblclick();
-  await expect.poll(async () => (await storedMeals(page)).length).toBe(1);
   await page.getByRole('button', { name: '⋯ more', exact: true }).click();
   await page.locator('.quick-add-sheet__row', { hasText: 'Coffee' }).dblclick();
-  await expect.poll(async () => (await storedMeals(page)).length).toBe(2);
+  await expect.poll(async () => (await storedMeals(page)).length).toBe(1);
   // nothing more arrives later
   await page.waitForTimeout(500);
-  expect(await storedMeals(page)).toHaveLength(2);
+  expect(await storedMeals(page)).toHaveLength(1);
 });
 
 test('a double tap on "more", a macro row or a nutrient chip opens one sheet', async ({ page }) => {

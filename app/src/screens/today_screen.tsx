@@ -252,11 +252,13 @@ function QuickAddCard({
           <Chip
             key={chip.item.nameEn}
             filled
-            onClick={guardTap(async () => {
+            // Every tap adds one more (two coffees are two taps); the sheet's rows, which close the
+            // sheet, take one tap only.
+            onClick={async () => {
               await selectionClick();
               await addQuick(chip.item);
               toast(chip.snack);
-            })}
+            }}
           >
             <EmojiText text={chip.text} />
           </Chip>
@@ -285,11 +287,11 @@ function FrequentCard({ frequent, toast }: { frequent: readonly Meal[]; toast: (
                 className="today-chip--frequent"
                 aria-label={frequentChipLabel(meal)}
                 aria-describedby={`${ids}-frequent-kcal-${i}`}
-                onClick={guardTap(async () => {
+                onClick={async () => {
                   await selectionClick();
                   await DiaryStore.instance.repeat(meal);
                   toast(tr('Повторено: ', 'Repeated: ') + capitalize(meal.name));
-                })}
+                }}
               >
                 <ReplayIcon size={16} />
                 <span className="today-chip__text">{capitalize(meal.name)}</span>
