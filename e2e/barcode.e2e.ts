@@ -32,6 +32,8 @@ import {
   waitForMeals,
   type Lang,
 } from './support';
+import { ScanPage } from './page-models/scan_page';
+import { TodayPage } from './page-models/today_page';
 
 const kBarcodesDir = join(kSharedDir, 'barcodes');
 const kOffDir = join(kSharedDir, 'off');
@@ -130,20 +132,10 @@ async function withFakeCamera<T>(
   }
 }
 
-const chip = (page: Page, lang: Lang) =>
-  page.getByRole('button', { name: pick(lang, '▣ Штрих-код', '▣ Barcode'), exact: true });
-const sheet = (page: Page) => page.getByRole('dialog', { name: kProductName });
-const hint = (page: Page, lang: Lang) =>
-  page.getByText(pick(lang, 'Наведи на штрих-код упаковки', 'Point at the package barcode'), { exact: true });
-
-/** Opens the scan page from the Today chip and waits until the camera shows. */
+/** Opens the app and the scan page from the Today chip, and waits until the camera shows. */
 async function openScan(page: Page, lang: Lang): Promise<void> {
   await openApp(page, mainBase(), lang);
-  await chip(page, lang).click();
-  await expect(
-    page.getByRole('heading', { name: pick(lang, 'Штрих-код', 'Barcode'), exact: true }),
-  ).toBeVisible();
-  await expect(hint(page, lang)).toBeVisible();
+  await new ScanPage(page, lang).open();
 }
 
 test.describe('barcode scanning', () => {
@@ -160,7 +152,7 @@ test.describe('barcode scanning', () => {
         await withFakeCamera(launch, file, 'en-US', async (page) => {
           const codes = await answerLookups(page);
           await openScan(page, 'en');
-          await expect(sheet(page)).toBeVisible();
+          await expect(new ScanPage(page, 'en').portionSheet(kProductName)).toBeVisible();
           expect(codes).toEqual([digits]);
         });
       });
@@ -182,7 +174,7 @@ test.describe('barcode scanning', () => {
         await withFakeCamera(launch, file, locale, async (page) => {
           const codes = await answerLookups(page);
           await openApp(page, mainBase(), lang);
-          await chip(page, lang).scrollIntoViewIfNeeded();
+          await new TodayPage(page, lang).barcodeChip.scrollIntoViewIfNeeded();
           await shot(page, lang, 'today_barcode_chip');
           // Held until the screenshot of the running camera is taken, so the sheet does not cover it.
           let releaseLookup!: () => void;
@@ -191,14 +183,14 @@ test.describe('barcode scanning', () => {
             await held;
             await route.fallback();
           });
-          await chip(page, lang).click();
-          await expect(hint(page, lang)).toBeVisible();
-          await expect(page.locator('.scan-screen__camera video')).toBeVisible();
+          await new TodayPage(page, lang).barcodeChip.click();
+          await expect(new ScanPage(page, lang).hint).toBeVisible();
+          await expect(new ScanPage(page, lang).cameraVideo).toBeVisible();
           await shot(page, lang, 'scan_looking_up');
           await expectAccessible(page, testInfo, 'the scan page');
           releaseLookup();
 
-          const portion = sheet(page);
+          const portion = new ScanPage(page, lang).portionSheet(kProductName);
           await expect(portion).toBeVisible();
           expect(codes).toEqual([digits]);
           await expect(
@@ -259,11 +251,11 @@ test.describe('barcode scanning', () => {
         await withFakeCamera(launch, file, locale, async (page) => {
           const codes = await answerLookups(page);
           await openScan(page, lang);
-          await expect(sheet(page)).toBeVisible();
+          await expect(new ScanPage(page, lang).portionSheet(kProductName)).toBeVisible();
           await page.keyboard.press('Escape');
-          await expect(sheet(page)).toHaveCount(0);
+          await expect(new ScanPage(page, lang).portionSheet(kProductName)).toHaveCount(0);
           // The camera is still on the pack: after a moment the sheet is back, without a second lookup.
-          await expect(sheet(page)).toBeVisible();
+          await expect(new ScanPage(page, lang).portionSheet(kProductName)).toBeVisible();
           expect(codes).toEqual([digits]);
           expect(await storedMeals(page)).toEqual([]);
         });
@@ -285,7 +277,7 @@ test.describe('barcode scanning', () => {
           // The camera keeps seeing the pack for longer than the message stays: no second lookup.
           await expect(snack(page, message)).toHaveCount(0);
           expect(codes).toEqual([digits]);
-          await expect(hint(page, lang)).toBeVisible();
+          await expect(new ScanPage(page, lang).hint).toBeVisible();
           await shot(page, lang, 'scan_running');
         });
       });
@@ -302,18 +294,18 @@ test.describe('barcode scanning', () => {
           const errors: string[] = [];
           page.on('pageerror', (e) => errors.push(e.message));
           await openApp(page, mainBase(), lang);
-          await chip(page, lang).click();
+          await new TodayPage(page, lang).barcodeChip.click();
           const text = pick(
             lang,
             'Нет доступа к камере. Разреши его в настройках телефона, чтобы сканировать штрих-коды.',
             'No camera access. Allow it in your phone settings to scan barcodes.',
           );
           await expect(page.getByRole('alert')).toHaveText(exactText(text));
-          await expect(hint(page, lang)).toHaveCount(0);
+          await expect(new ScanPage(page, lang).hint).toHaveCount(0);
           await shot(page, lang, 'scan_error');
           await expectAccessible(page, testInfo, 'the scan page without a camera');
           await page.getByRole('button', { name: pick(lang, 'Назад', 'Back'), exact: true }).click();
-          await expect(chip(page, lang)).toBeVisible();
+          await expect(new TodayPage(page, lang).barcodeChip).toBeVisible();
           expect(errors).toEqual([]);
           expect(codes).toEqual([]);
           expect(await storedMeals(page)).toEqual([]);
@@ -334,7 +326,7 @@ test.describe('barcode scanning', () => {
         });
         const codes = await answerLookups(page);
         await openApp(page, mainBase(), lang);
-        await chip(page, lang).click();
+        await new TodayPage(page, lang).barcodeChip.click();
         await expect(page.getByRole('alert')).toHaveText(
           exactText(
             pick(
@@ -370,9 +362,10 @@ test.describe('barcode scanning', () => {
         await shot(page, lang, 'scan_manual_typo');
         await field.fill('4006381333931');
         await field.press('Enter');
-        await expect(sheet(page)).toBeVisible();
+        await expect(new ScanPage(page, lang).portionSheet(kProductName)).toBeVisible();
         expect(codes).toEqual(['4006381333931']);
-        await sheet(page)
+        await new ScanPage(page, lang)
+          .portionSheet(kProductName)
           .getByRole('button', { name: pick(lang, 'Добавить в дневник', 'Add to diary'), exact: true })
           .click();
         await waitForMeals(page, (m) => m.length === 1, 'the typed product in the diary');

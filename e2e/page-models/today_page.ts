@@ -20,6 +20,11 @@ export class TodayPage {
     });
   }
 
+  /** The quick-add row's chip to the barcode scan page. */
+  get barcodeChip(): Locator {
+    return this.page.getByRole('button', { name: this.t('▣ Штрих-код', '▣ Barcode'), exact: true });
+  }
+
   /** The calorie card's "eaten / goal kcal" line. */
   get caloriesTotal(): Locator {
     return this.page.getByText(new RegExp(`^\\d+ / \\d+ ${this.t('ккал', 'kcal')}$`));
