@@ -1,9 +1,12 @@
 // A meal on the wrong day: moved from Today to a past day through its row's sheet, refused for a day
 // or a time still ahead and for a day older than the Stats tab's 30, then moved back from the past
-// day screen, keeping its id all the way.
+// day screen, keeping its id all the way. A forgotten meal added on a past day by quick add, by a
+// frequent meal and by a photo, each at the time picked for it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectAccessible,
+  hasPhotos,
+  kPizzaPhoto,
   kLangs,
   live,
   mainBase,
@@ -31,6 +34,16 @@ const stored = (d: Date, name: string, c: number, ty: string) => ({
   n: { protein: 20 },
   ty,
 });
+
+async function openDay(page: Page, lang: Lang, ru: string, en: string): Promise<void> {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: pick(lang, 'Статистика', 'Stats'), exact: true })
+    .click();
+  await page
+    .getByRole('button', { name: pick(lang, `Открыть день ${ru}`, `Open day ${en}`), exact: true })
+    .click();
+}
 
 const mealRow = (page: Page, lang: Lang, name: string): Locator =>
   live(
@@ -136,6 +149,78 @@ for (const { lang, locale } of kLangs) {
       ).toBeVisible();
       meals = await storedMeals(page);
       expect(meals.find((m) => m.d === 'борщ')).toEqual({ ...borscht, t: '2026-03-09T20:45:00.000' });
+    });
+
+    test('a forgotten meal goes on a past day at the time picked: quick add, a frequent meal, a photo', async ({
+      page,
+    }, testInfo) => {
+      await page.clock.setFixedTime(at(0, 21));
+      await seedPrefs(page, {
+        lang_v1: lang,
+        onboarding_done_v1: true,
+        diary_v1: JSON.stringify([
+          stored(at(3, 12, 40), 'суп', 400, 'lunch'),
+          stored(at(2, 18, 0), 'творог', 250, 'dinner'),
+          stored(at(1, 18, 0), 'творог', 250, 'dinner'),
+        ]),
+      });
+      await openApp(page, mainBase(), lang);
+      await openDay(page, lang, 'Пт, 6.03', 'Fri, 6.03');
+      await expect(
+        live(page.getByRole('heading', { name: t('6 марта', 'March 6'), exact: true })),
+      ).toBeVisible();
+      const addButton = live(
+        page.getByRole('button', { name: t('Добавить приём', 'Add a meal'), exact: true }),
+      );
+      const sheet = page.getByRole('dialog', { name: t('Добавить приём', 'Add a meal') });
+      const chip = (type: string) => sheet.getByRole('button', { name: type, exact: true });
+      const time = sheet.getByLabel(t('Время', 'Time'), { exact: true });
+
+      // Quick add: breakfast at its usual 08:00, changed to 07:30.
+      await addButton.click();
+      await expect(chip(t('🍽 Обед', '🍽 Lunch'))).toHaveAttribute('aria-pressed', 'true');
+      await expect(time).toHaveValue('13:00');
+      await chip(t('🌅 Завтрак', '🌅 Breakfast')).click();
+      await expect(time).toHaveValue('08:00');
+      await time.fill('07:30');
+      await shot(page, lang, 'past-day-add');
+      await expectAccessible(page, testInfo, 'the add-a-meal sheet of a past day');
+      await sheet.getByRole('button', { name: t('Напиток или простое', 'A drink or a simple item') }).click();
+      await page.getByRole('button', { name: t('Добавить Кофе', 'Add Coffee'), exact: true }).click();
+      await expect(snack(page, t('Добавлено: Кофе', 'Added: Coffee'))).toBeVisible();
+      await expect(mealRow(page, lang, t('Кофе', 'Coffee'))).toContainText('07:30');
+      let meals = await waitForMeals(page, (all) => all.length === 4, 'the coffee is stored');
+      expect(meals[3]).toMatchObject({
+        d: t('Кофе', 'Coffee'),
+        t: '2026-03-06T07:30:00.000',
+        ty: 'breakfast',
+      });
+
+      // A frequent meal at lunch's usual hour.
+      await addButton.click();
+      await sheet.getByRole('button', { name: t('Повторить творог', 'Repeat творог'), exact: true }).click();
+      await expect(snack(page, t('Повторено: Творог', 'Repeated: Творог'))).toBeVisible();
+      meals = await waitForMeals(page, (all) => all.length === 5, 'the repeat is stored');
+      expect(meals[4]).toMatchObject({ d: 'творог', c: 250, t: '2026-03-06T13:00:00.000', ty: 'lunch' });
+      await expect(
+        live(page.getByText(t('3 приёма за день', '3 meals for the day'), { exact: true })),
+      ).toBeVisible();
+
+      if (!hasPhotos) return;
+      // A photo for dinner: the result page opens on a meal stamped on the 6th at 19:00.
+      await addButton.click();
+      await chip(t('🌙 Ужин', '🌙 Dinner')).click();
+      const chooser = page.waitForEvent('filechooser');
+      await sheet
+        .getByRole('button', { name: t('Выбрать из галереи', 'Choose from gallery'), exact: true })
+        .click();
+      await (await chooser).setFiles(kPizzaPhoto);
+      meals = await waitForMeals(page, (all) => all.length === 6, 'the analysed meal is stored');
+      expect(meals[5]).toMatchObject({ t: '2026-03-06T19:00:00.000', ty: 'dinner' });
+      await page.getByRole('button', { name: t('Назад', 'Back'), exact: true }).click();
+      await expect(
+        live(page.getByText(t('4 приёма за день', '4 meals for the day'), { exact: true })),
+      ).toBeVisible();
     });
   });
 }

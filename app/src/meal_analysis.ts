@@ -7,6 +7,7 @@ import type { AnalyzeResult } from './api';
 import { now } from './clock';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
+import type { MealStamp } from './meal_moment';
 import type { ImageFile } from './platform/image/types';
 
 export interface AnalyzedMeal {
@@ -20,15 +21,23 @@ export interface AnalyzeOptions {
   hint?: string;
   /** The meal this analysis stands in for: it keeps that meal's id, time and type, and its place. */
   replacing?: Meal | null;
+  /** A new meal goes on this moment and type (a past day) instead of now. */
+  at?: MealStamp;
   /** Called with the meal just before it is written, so a caller can take it over before the wait. */
   onMeal?: (meal: Meal) => void;
 }
 
-/** The diary meal of a result: a new one now, or one in place of `replacing` with its id, time and type. */
-export function mealForResult(result: AnalyzeResult, replacing: Meal | null | undefined): Meal {
-  return replacing
-    ? Meal.fromResult(result, replacing.time, { id: replacing.id, type: replacing.type })
-    : Meal.fromResult(result, now());
+/**
+ * The diary meal of a result: a new one now (or at `at`), or one in place of `replacing` with its id,
+ * time and type.
+ */
+export function mealForResult(
+  result: AnalyzeResult,
+  replacing: Meal | null | undefined,
+  at?: MealStamp,
+): Meal {
+  if (replacing) return Meal.fromResult(result, replacing.time, { id: replacing.id, type: replacing.type });
+  return at ? Meal.fromResult(result, at.time, { type: at.type }) : Meal.fromResult(result, now());
 }
 
 /** Adds `meal`, or writes it in place of `replacing`. */
@@ -48,7 +57,7 @@ export async function analyzeIntoDiary(
 ): Promise<AnalyzedMeal> {
   const account = AccountStore.instance;
   const result = await analyzePhoto(file, account.deviceId, account.token, opts.hint);
-  const meal = mealForResult(result, opts.replacing);
+  const meal = mealForResult(result, opts.replacing, opts.at);
   opts.onMeal?.(meal);
   await storeMeal(meal, opts.replacing);
   return { result, meal };

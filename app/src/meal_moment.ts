@@ -35,6 +35,23 @@ export function timeText(time: Date): string {
 /** "YYYY-MM-DD" of a day, as a date field shows it. */
 export const dayText = formatYmd;
 
+/** Where a meal goes in the diary when it is not eaten now: its moment and its type. */
+export interface MealStamp {
+  time: Date;
+  type: string;
+}
+
+/** A frequent meal logged again at a picked moment (a repeat is otherwise stamped now). */
+export function repeatAt(meal: Meal, at: MealStamp): Meal {
+  return new Meal({
+    time: at.time,
+    name: meal.name,
+    calories: meal.calories,
+    nutrients: meal.nutrients,
+    type: at.type,
+  });
+}
+
 export type MomentAnswer = { moment: Date } | { error: string };
 
 /**

@@ -4,6 +4,7 @@ import { DiaryStore } from './diary';
 import { Meal } from './meal';
 import type { AmountMap } from './meal';
 import { tr } from './i18n';
+import type { MealStamp } from './meal_moment';
 
 export interface QuickItemFields {
   emoji: string;
@@ -36,13 +37,14 @@ export class QuickItem {
     return tr(this.nameRu, this.nameEn);
   }
 
-  /** A diary meal of this item, named in the language of the moment and stamped now. */
-  toMeal(): Meal {
+  /** A diary meal of this item, named in the language of the moment and stamped now or at `at`. */
+  toMeal(at?: MealStamp): Meal {
     return new Meal({
-      time: now(),
+      time: at?.time ?? now(),
       name: this.nameL,
       calories: this.calories,
       nutrients: { ...this.nutrients },
+      type: at?.type,
     });
   }
 }
@@ -113,7 +115,7 @@ export function customWaterItem(ml: number): QuickItem {
   });
 }
 
-/** The item's meal into the diary; completes when the diary has written it. */
-export async function addQuick(item: QuickItem): Promise<void> {
-  await DiaryStore.instance.add(item.toMeal());
+/** The item's meal into the diary (now, or at `at`); completes when the diary has written it. */
+export async function addQuick(item: QuickItem, at?: MealStamp): Promise<void> {
+  await DiaryStore.instance.add(item.toMeal(at));
 }

@@ -8,6 +8,7 @@ import { Meal } from '../meal';
 import { AppLang } from '../i18n';
 import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
+import { PageNavigator } from '../platform/ui/navigator';
 import { DayScreen } from './day_screen';
 import { setUpTestApp } from '../test_support/harness';
 
@@ -24,6 +25,13 @@ afterEach(() => {
 const meal = (time: Date, name: string, calories: number, type?: string, protein = 0) =>
   new Meal({ time, name, calories, nutrients: { protein }, type });
 
+const showDay = () =>
+  render(
+    <PageNavigator>
+      <DayScreen day={kDay} />
+    </PageNavigator>,
+  );
+
 async function diaryOf(meals: Meal[]) {
   await DiaryStore.instance.importJson(meals.map((m) => m.toJson()));
 }
@@ -38,7 +46,7 @@ describe('DayScreen', () => {
       meal(at(12, 45), 'хлеб', 120),
       meal(at(9, 0), 'бранч', 500, 'brunch'),
     ]);
-    render(<DayScreen day={kDay} />);
+    showDay();
     expect(screen.getByRole('heading', { name: '5 марта' })).toBeTruthy();
     expect(screen.getByText('Четверг')).toBeTruthy();
     // A meal of an unknown type counts in the day but sits under no header.
@@ -60,7 +68,7 @@ describe('DayScreen', () => {
   ])('counts the meals in %s: %i', async (lang, n, text) => {
     await AppLang.instance.setCode(lang);
     await diaryOf(Array.from({ length: n }, (_, i) => meal(at(8, i), 'x', 10)));
-    render(<DayScreen day={kDay} />);
+    showDay();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -68,7 +76,7 @@ describe('DayScreen', () => {
     await AppLang.instance.setCode('en');
     const only = meal(at(8), 'porridge', 300);
     await diaryOf([only]);
-    render(<DayScreen day={kDay} />);
+    showDay();
     expect(screen.getByText('Porridge')).toBeTruthy();
     await act(() => DiaryStore.instance.remove(only));
     expect(screen.getByText('No entries on this day')).toBeTruthy();
@@ -78,7 +86,7 @@ describe('DayScreen', () => {
   it('recomputes the percentages with the new norms when the profile changes', async () => {
     await AppLang.instance.setCode('en');
     await diaryOf([meal(at(8), 'eggs', 300, undefined, 45)]);
-    render(<DayScreen day={kDay} />);
+    showDay();
     // No profile: the default protein norm of 90 g.
     expect(screen.getByText('45 g · 50%')).toBeTruthy();
     // Maintaining at a light activity: 1.2 g of protein per kg, 72 g for 60 kg.

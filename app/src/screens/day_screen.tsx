@@ -1,6 +1,7 @@
 // One past day of the diary: its calories and macros against today's norms and its meals by type; a
-// meal's row retypes it or moves it to another day. No state of its own; rebuilt whenever the diary, the profile or the language changes, so a
+// meal's row retypes it or moves it to another day, and "Добавить приём" logs a forgotten one on it. No state of its own; rebuilt whenever the diary, the profile or the language changes, so a
 // day whose meals are removed meanwhile turns to the no-entries text at once.
+import { useEffect, useRef, useState } from 'react';
 import { dayTitle, weekdayName } from '../day_names';
 import { DiaryStore } from '../diary';
 import { AppLang, capitalize, tr } from '../i18n';
@@ -11,9 +12,13 @@ import { ProfileStore } from '../profile_store';
 import { dayMealsText } from '../stats';
 import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
 import { Card, Emoji, PageTopBar, SectionTitle } from '../widgets/kit';
+import { useNavigator } from '../platform/ui/navigator';
+import { guardTap } from '../platform/ui/tap_guard';
+import { PlusIcon } from '../widgets/icons';
 import { MacroBar } from '../widgets/macro_bar';
 import { changeMealType } from '../widgets/meal_type_sheet';
 import { useListen } from '../widgets/use_listen';
+import { addMealOnDay } from './past_day_add';
 import './day_screen.css';
 
 function CaloriesCard({ eaten, goal, mealCount }: { eaten: number; goal: number; mealCount: number }) {
@@ -74,6 +79,15 @@ export function DayScreen({ day }: { day: Date }) {
   const diary = DiaryStore.instance;
   const profiles = ProfileStore.instance;
   useListen(diary, profiles, AppLang.instance);
+  const nav = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [addMeal] = useState(() => guardTap(() => addMealOnDay(day, nav, () => mounted.current)));
 
   const meals = diary.mealsOn(day);
   // The norms of today's weekday: the past day is measured against the current targets.
@@ -95,6 +109,12 @@ export function DayScreen({ day }: { day: Date }) {
           </p>
         </div>
       )}
+      <div className="day-screen__add-bar">
+        <button type="button" className="btn-primary" onClick={addMeal}>
+          <PlusIcon />
+          {tr('Добавить приём', 'Add a meal')}
+        </button>
+      </div>
     </div>
   );
 }

@@ -6,24 +6,20 @@ import { genericMessage } from '../service_call';
 import { inIdleSlices } from '../platform/ui/idle';
 import { lifecycle, preferences, widgetBridge } from '../platform';
 import { linkHost } from '../platform/widget_bridge/types';
-import type { ImageSource } from '../platform/image_picker/types';
-import { useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { prefetchOverlays, showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
-import { CalendarDayIcon, CameraIcon, GalleryIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
-import { askForNote } from '../widgets/note_sheet';
+import { useNavigator } from '../platform/ui/navigator';
+import { prefetchOverlays, showSnack } from '../platform/ui/overlays';
+import { CalendarDayIcon, CameraIcon, LineChartIcon, SparkleFaceIcon } from '../widgets/icons';
 import { useListen } from '../widgets/use_listen';
 import { prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
 import { AddMealFlow } from './add_meal_flow';
-import type { AddMealViews } from './add_meal_flow';
-import { analyzeOnScreen, prefetchRegister } from './analyze_on_screen';
+import { addMealViews, prefetchResult } from './add_meal_views';
+import { prefetchRegister } from './analyze_on_screen';
 import { TodayScreen } from './today_screen';
 import './home_shell.css';
 
 // The pages of the flow are not part of the first screen: they load in their own chunks, fetched
 // in the background soon after start-up (and precached for offline use).
-const loadResult = () => import('./result_screen');
 const loadStats = () => import('./stats_screen');
-const ResultScreen = lazy(() => loadResult().then((m) => ({ default: m.ResultScreen })));
 const StatsScreen = lazy(() => loadStats().then((m) => ({ default: m.StatsScreen })));
 const loadHero = () => import('./hero_screen');
 const HeroScreen = lazy(() => loadHero().then((m) => ({ default: m.HeroScreen })));
@@ -33,44 +29,6 @@ interface TabDef {
   label: string;
   icon: ReactNode;
   screen: () => ReactNode;
-}
-
-/** The add-meal flow's sheet, pages and snack bar on the shell's navigator. */
-export function addMealViews(nav: NavigatorApi, isMounted: () => boolean): AddMealViews {
-  return {
-    askSource: async () =>
-      (await showSheet<ImageSource>(
-        tr('Добавить блюдо', 'Add a dish'),
-        (close) => (
-          <div>
-            <button type="button" className="sheet-row" onClick={() => close('camera')}>
-              <CameraIcon className="home-shell-sheet-icon" />
-              {tr('Сфотографировать', 'Take a photo')}
-            </button>
-            <button type="button" className="sheet-row" onClick={() => close('gallery')}>
-              <GalleryIcon className="home-shell-sheet-icon" />
-              {tr('Выбрать из галереи', 'Choose from gallery')}
-            </button>
-          </div>
-        ),
-        { showTitle: false },
-      )) ?? null,
-    askNote: () => askForNote('describe'),
-    askWords: (initial) => askForNote('words', initial),
-    analyze: (file, opts) => analyzeOnScreen(nav, file, { ...opts, isMounted }),
-    openResult: ({ result, file, meal, fromNote }) =>
-      void nav.push(
-        () => <ResultScreen result={result} file={file} meal={meal} saved fromNote={fromNote} />,
-        { label: tr('Результат анализа', 'Analysis result') },
-      ),
-    offerDescribe: (message) =>
-      showConfirm({
-        title: message,
-        cancel: tr('Закрыть', 'Close'),
-        confirm: tr('Описать словами', 'Describe it'),
-      }),
-    showSnack: (text) => void showSnack(text),
-  };
 }
 
 /** The main screen after onboarding: the tabs, the photo bar on Today, and the add-meal flow. */
@@ -136,7 +94,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
       stopPrefetch = inIdleSlices([
         prefetchOverlays,
         prefetchAnalyzingOverlay,
-        () => void loadResult(),
+        prefetchResult,
         prefetchRegister,
         () => void loadStats(),
         () => void loadHero(),

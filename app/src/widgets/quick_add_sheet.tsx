@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { tr } from '../i18n';
 import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
 import type { QuickItem } from '../quick_add';
+import type { MealStamp } from '../meal_moment';
 import { selectionClick } from './haptic';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { guardTap } from '../platform/ui/tap_guard';
@@ -71,11 +72,11 @@ export function CustomWaterRow({ onAdd }: { onAdd: (ml: number) => void }) {
   );
 }
 
-function QuickAddBody({ close }: { close: () => void }) {
+function QuickAddBody({ close, at }: { close: () => void; at?: MealStamp }) {
   const ids = useId();
   const addItem = guardTap(async (item: QuickItem, snack: string) => {
     await selectionClick();
-    await addQuick(item);
+    await addQuick(item, at);
     close();
     showSnack(snack);
   });
@@ -110,8 +111,17 @@ function QuickAddBody({ close }: { close: () => void }) {
 }
 
 /** Opens the quick-add sheet; completes when it has closed. Its snack bars outlive the sheet. */
-export async function showQuickAddSheet(): Promise<void> {
+export function showQuickAddSheet(): Promise<void> {
+  return openQuickAdd(undefined);
+}
+
+/** The quick-add sheet for a past day: its items go on the moment `at` instead of now. */
+export function showQuickAddSheetAt(at: MealStamp): Promise<void> {
+  return openQuickAdd(at);
+}
+
+async function openQuickAdd(at: MealStamp | undefined): Promise<void> {
   await showSheet<void>(tr('Быстро добавить', 'Quick add'), (close) => (
-    <QuickAddBody close={() => close()} />
+    <QuickAddBody close={() => close()} at={at} />
   ));
 }
