@@ -1,7 +1,7 @@
 // The note sheet: the user says in words what the photo shows (and the weight if they like), or what
 // they ate without a photo. The re-analysis of a result, the "describe it" road of an unrecognised
 // photo and the meal described in words all ask through it.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { tr } from '../i18n';
 import { showSheet } from '../platform/ui/overlays';
 import './note_sheet.css';
@@ -39,9 +39,12 @@ function NoteSheet({
   close: (text?: string) => void;
 }) {
   const [text, setText] = useState(initial);
+  const field = useRef<HTMLInputElement>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    close(text);
+    // Nothing to count: the sheet stays for the words instead of closing as if dismissed.
+    if (text.trim() === '') field.current?.focus();
+    else close(text);
   };
   return (
     <form className="note-sheet" onSubmit={submit}>
@@ -62,6 +65,7 @@ function NoteSheet({
               )}
       </p>
       <input
+        ref={field}
         className="note-sheet__input"
         type="text"
         enterKeyHint="done"
