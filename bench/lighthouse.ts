@@ -112,12 +112,13 @@ async function dropCachedCode(chromePort: number, base: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
   try {
     const page = await browser.contexts()[0]!.newPage();
-    await page.goto(`${base}/robots.txt`);
-    await page.evaluate(async () => {
-      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-      for (const name of await caches.keys()) await caches.delete(name);
-    });
     const cdp = await page.context().newCDPSession(page);
+    // The worker and its copies by the browser's own means: a page of the origin is one of the
+    // worker's clients, and an unregistered worker serves its clients until they close.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: base,
+      storageTypes: 'service_workers,cache_storage',
+    });
     await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
