@@ -2,11 +2,14 @@
 // or a time still ahead and for a day older than the Stats tab's 30, then moved back from the past
 // day screen, keeping its id all the way. A forgotten meal added on a past day by quick add, by a
 // frequent meal and by a photo, each at the time picked for it.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectAccessible,
   hasPhotos,
   kPizzaPhoto,
+  kSharedDir,
   kLangs,
   live,
   mainBase,
@@ -45,6 +48,9 @@ async function openDay(page: Page, lang: Lang, ru: string, en: string): Promise<
     .click();
 }
 
+const kOffDir = join(kSharedDir, 'off');
+const kHaveOff = existsSync(join(kOffDir, 'get-nutriments.json'));
+
 const mealRow = (page: Page, lang: Lang, name: string): Locator =>
   live(
     page.getByRole('button', {
@@ -54,7 +60,7 @@ const mealRow = (page: Page, lang: Lang, name: string): Locator =>
   );
 
 for (const { lang, locale } of kLangs) {
-  test.describe(`a meal moved to another day in ${locale}`, () => {
+  test.describe(`meals on a past day in ${locale}`, () => {
     test.use({ locale });
     const t = (ru: string, en: string) => pick(lang, ru, en);
 
@@ -220,6 +226,52 @@ for (const { lang, locale } of kLangs) {
       await page.getByRole('button', { name: t('Назад', 'Back'), exact: true }).click();
       await expect(
         live(page.getByText(t('4 приёма за день', '4 meals for the day'), { exact: true })),
+      ).toBeVisible();
+    });
+
+    test('a product whose code is typed by hand goes on a past day as a snack at its usual hour', async ({
+      page,
+    }) => {
+      test.skip(!kHaveOff, `the product database's recorded answers are missing (looked in ${kOffDir})`);
+      await page.clock.setFixedTime(at(0, 21));
+      // No camera: the scan page offers the code typed by hand.
+      await page.addInitScript(() => {
+        if (navigator.mediaDevices)
+          navigator.mediaDevices.getUserMedia = () =>
+            Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+      });
+      await page.route('https://world.openfoodfacts.org/**', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: readFileSync(join(kOffDir, 'get-nutriments.json'), 'utf8'),
+        }),
+      );
+      await seedPrefs(page, {
+        lang_v1: lang,
+        onboarding_done_v1: true,
+        diary_v1: JSON.stringify([stored(at(3, 12, 40), 'суп', 400, 'lunch')]),
+      });
+      await openApp(page, mainBase(), lang);
+      await openDay(page, lang, 'Пт, 6.03', 'Fri, 6.03');
+      await live(page.getByRole('button', { name: t('Добавить приём', 'Add a meal'), exact: true })).click();
+      const sheet = page.getByRole('dialog', { name: t('Добавить приём', 'Add a meal') });
+      await sheet.getByRole('button', { name: t('🍎 Перекус', '🍎 Snack'), exact: true }).click();
+      await sheet.getByRole('button', { name: t('Штрих-код', 'Barcode'), exact: true }).click();
+      await page
+        .getByRole('button', { name: t('Ввести код вручную', 'Enter the code'), exact: true })
+        .click();
+      const field = page.getByRole('textbox', {
+        name: t('Цифры под штрих-кодом', 'The digits under the barcode'),
+        exact: true,
+      });
+      await field.fill('4006381333931');
+      await field.press('Enter');
+      await page.getByRole('button', { name: t('Добавить в дневник', 'Add to diary'), exact: true }).click();
+      const meals = await waitForMeals(page, (all) => all.length === 2, 'the product is stored');
+      expect(meals[1]).toMatchObject({ t: '2026-03-06T16:00:00.000', ty: 'snack' });
+      await expect(
+        live(page.getByText(t('2 приёма за день', '2 meals for the day'), { exact: true })),
       ).toBeVisible();
     });
   });

@@ -1,7 +1,7 @@
 // "Добавить приём" on a past day: the meal type and the time it was eaten (the type's usual hour unless
-// the user changes it), then the roads of Today: a photo, words, the quick-add sheet, a frequent meal. Every
+// the user changes it), then the roads of Today: a photo, words, a barcode, the quick-add sheet, a frequent meal. Every
 // meal they add is stamped on that day at that time, so the day, Stats, the streak and the widgets follow.
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { DiaryStore } from '../diary';
 import { capitalize, tr } from '../i18n';
 import { MealType } from '../meal';
@@ -10,6 +10,7 @@ import { dayText, pickMoment, repeatAt, typeForDay, usualTime, type MealStamp } 
 import type { ImageSource } from '../platform/image_picker/types';
 import type { NavigatorApi } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
+import { scanTitle } from '../scan_rows';
 import { genericMessage } from '../service_call';
 import { ChoiceChip, ChipRow } from '../widgets/choice_chip';
 import { CameraIcon, GalleryIcon, PlusCircleIcon, ReplayIcon } from '../widgets/icons';
@@ -20,10 +21,13 @@ import { addMealViews } from './add_meal_views';
 import '../widgets/moment_sheet.css';
 import './past_day_add.css';
 
+const ScanScreen = lazy(() => import('./scan_screen').then((m) => ({ default: m.ScanScreen })));
+
 /** The road the user took, with the moment its meal goes on. */
 type Road =
   | { kind: 'photo'; source: ImageSource }
   | { kind: 'words' }
+  | { kind: 'barcode' }
   | { kind: 'quick' }
   | { kind: 'repeat'; meal: Meal };
 
@@ -82,6 +86,10 @@ function AddBody({ day, close }: { day: Date; close: (answer: { road: Road; at: 
         <Emoji className="past-day-add__emoji">✍️</Emoji>
         {tr('Описать словами', 'Describe it')}
       </ListRow>
+      <ListRow onClick={() => take({ kind: 'barcode' })}>
+        <Emoji className="past-day-add__emoji">▣</Emoji>
+        {tr('Штрих-код', 'Barcode')}
+      </ListRow>
       <ListRow onClick={() => take({ kind: 'quick' })}>
         <PlusCircleIcon className="home-shell-sheet-icon" />
         {tr('Напиток или простое', 'A drink or a simple item')}
@@ -117,6 +125,10 @@ export async function addMealOnDay(day: Date, nav: NavigatorApi, isMounted: () =
   if (!answer || !isMounted()) return;
   const { road, at } = answer;
   if (road.kind === 'quick') return showQuickAddSheetAt(at);
+  if (road.kind === 'barcode') {
+    await nav.push(() => <ScanScreen at={at} />, { label: scanTitle() });
+    return;
+  }
   if (road.kind === 'repeat') {
     await DiaryStore.instance.add(repeatAt(road.meal, at));
     if (isMounted()) showSnack(tr('Повторено: ', 'Repeated: ') + capitalize(road.meal.name));

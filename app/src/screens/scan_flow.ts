@@ -4,6 +4,7 @@
 import type { ScannedProduct } from '../barcode';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
+import type { MealStamp } from '../meal_moment';
 import { barcodeScanner } from '../platform';
 import type { BarcodeCapture, ScannerController, ScannerErrorKind } from '../platform/barcode_scanner/types';
 import type { PageApi } from '../platform/ui/navigator';
@@ -50,6 +51,8 @@ export class ScanFlow {
     private readonly page: PageApi | null,
     private readonly view: ScanView,
     private readonly memory = new ScanMemory(),
+    /** The portion goes on this moment and type (a past day) instead of now. */
+    private readonly at?: MealStamp,
   ) {
     this.scanner = barcodeScanner().create({
       onDetect: (capture) => void this.onDetect(capture),
@@ -160,7 +163,8 @@ export class ScanFlow {
     if (grams === null) return false;
     this.adding = true;
     try {
-      await DiaryStore.instance.add(portionMeal(product, grams, now()));
+      const meal = portionMeal(product, grams, this.at?.time ?? now());
+      await DiaryStore.instance.add(this.at ? meal.copyWith({ type: this.at.type }) : meal);
     } catch (error) {
       this.adding = false;
       if (this.isShown()) this.view.showSnack(messageOf(error, lookupFailedText));

@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { ScannedProduct } from '../barcode';
 import { AppLang } from '../i18n';
+import type { MealStamp } from '../meal_moment';
 import { digitsOnly } from '../num';
 import type { ScannerController, ScannerErrorKind } from '../platform/barcode_scanner/types';
 import { usePage } from '../platform/ui/navigator';
@@ -134,33 +135,39 @@ function PortionSheet({
   );
 }
 
-export function ScanScreen() {
+/** `at`: the portion goes on that moment (a past day) instead of now. */
+export function ScanScreen({ at }: { at?: MealStamp } = {}) {
   useListen(AppLang.instance);
   const page = usePage();
   const [cameraFailed, setCameraFailed] = useState<ScannerErrorKind | null>(null);
   const [looking, setLooking] = useState(false);
   const [flow] = useState(
     () =>
-      new ScanFlow(page, {
-        cameraFailed: setCameraFailed,
-        askCode: () =>
-          showSheet<string>(manualEntryText(), (close) => <ManualCodeSheet onCode={(c) => close(c)} />),
-        setLooking,
-        showSnack,
-        askPortion: (product, confirm) => {
-          let dismiss = () => {};
-          const result = showSheet<boolean>(portionTexts(product, false).name, (close) => {
-            dismiss = () => close();
-            const onConfirm = (text: string) =>
-              void confirm(text).then((added) => {
-                // Closing an already closed sheet does nothing.
-                if (added) close(true);
-              });
-            return <PortionSheet product={product} onConfirm={onConfirm} />;
-          }).then((added) => added === true);
-          return { result, dismiss: () => dismiss() };
+      new ScanFlow(
+        page,
+        {
+          cameraFailed: setCameraFailed,
+          askCode: () =>
+            showSheet<string>(manualEntryText(), (close) => <ManualCodeSheet onCode={(c) => close(c)} />),
+          setLooking,
+          showSnack,
+          askPortion: (product, confirm) => {
+            let dismiss = () => {};
+            const result = showSheet<boolean>(portionTexts(product, false).name, (close) => {
+              dismiss = () => close();
+              const onConfirm = (text: string) =>
+                void confirm(text).then((added) => {
+                  // Closing an already closed sheet does nothing.
+                  if (added) close(true);
+                });
+              return <PortionSheet product={product} onConfirm={onConfirm} />;
+            }).then((added) => added === true);
+            return { result, dismiss: () => dismiss() };
+          },
         },
-      }),
+        undefined,
+        at,
+      ),
   );
 
   useEffect(() => {
