@@ -62,9 +62,9 @@ const kStoredKeyByName = {
 // The kit's components and the haptic helpers are the only ones of their kind: a second NumberField or
 // mediumImpact is a copy that drifts. Their names are read from the files that own them.
 const kReservedHomes = [
-  'app/src/widgets/kit.tsx',
-  'app/src/widgets/emoji_text.tsx',
-  'app/src/widgets/haptic.ts',
+  'app/src/widgets/kit/kit.tsx',
+  'app/src/widgets/kit/emoji_text.tsx',
+  'app/src/widgets/kit/haptic.ts',
 ];
 const kReservedNames = [
   ...new Set(
@@ -89,7 +89,7 @@ const kKitCopies = [
   {
     selector: `:matches(FunctionDeclaration, ClassDeclaration, VariableDeclarator) > Identifier.id[name=/^(${kReservedNames.join('|')})$/]`,
     message:
-      'This name belongs to the kit (widgets/kit.tsx) or widgets/haptic.ts: use theirs instead of a copy.',
+      'This name belongs to the kit (widgets/kit/kit.tsx) or widgets/kit/haptic.ts: use theirs instead of a copy.',
   },
 ];
 const kMathRound = {
@@ -168,7 +168,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { ...kNoUiImports, paths: [] }] },
   },
   {
-    files: ['app/src/screens/**', 'app/src/widgets/**', 'app/src/launcher/**', 'app/src/main.tsx'],
+    files: [
+      'app/src/screens/**',
+      'app/src/widgets/**',
+      'app/src/companion/**',
+      'app/src/launcher/**',
+      'app/src/main.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -191,6 +197,28 @@ export default tseslint.config(
         },
       ],
       'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', kHistory],
+    },
+  },
+  {
+    // The companion's records and engines stay as plain as the root modules.
+    files: ['app/src/companion/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+              message: 'Models and stores stay free of React.',
+            },
+            {
+              group: ['@capacitor/*', '@capacitor-mlkit/*'],
+              message: 'Only app/src/platform touches Capacitor.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

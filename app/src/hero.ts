@@ -10,9 +10,9 @@ import { roundHalfAway } from './num';
 import { NutrientKnowledge, isKnown } from './nutrient_knowledge';
 import { StoredKey, valueOr } from './stored_key';
 import { ChangeNotifier, singleton } from './store';
-import { kHeroPhrases, type HeroChar, type HeroSayContext, type PhraseLists } from './hero_phrases';
+import { kHeroPhrases, type HeroChar, type HeroSayContext, type PhraseLists } from './companion/hero_phrases';
 
-export { kHeroPhrases, kHeroSayContexts, type HeroChar, type HeroSayContext } from './hero_phrases';
+export { kHeroPhrases, kHeroSayContexts, type HeroChar, type HeroSayContext } from './companion/hero_phrases';
 
 /** What the companion reads of the diary; `DiaryStore` is the one passed in the app. */
 export type HeroDiary = Pick<DiaryStore, 'todayMeals' | 'todayTotal'>;

@@ -7,7 +7,7 @@ import userEvent from '@testing-library/user-event';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
 import { Meal } from './meal';
-import { saveFailedMessage } from './widgets/use_save_notice';
+import { saveFailedMessage } from './widgets/hooks/use_save_notice';
 import { toast } from 'sonner';
 import { HeroStore } from './hero';
 import { AppLang, tr } from './i18n';

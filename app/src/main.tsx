@@ -15,11 +15,11 @@ import { ProfileStore } from './profile_store';
 import { HeroStore } from './hero';
 import { WeightStore } from './weight';
 import { Notifications } from './notifications';
-import { kWidgetHost } from './widgets/widget_host';
+import { kWidgetHost } from './launcher/widget_host';
 import { whenIdle } from './platform/ui/idle';
 import { sapodelTheme, themeCssVariables } from './theme';
-import { useListen } from './widgets/use_listen';
-import { useDiarySaveNotice } from './widgets/use_save_notice';
+import { useListen } from './widgets/hooks/use_listen';
+import { useDiarySaveNotice } from './widgets/hooks/use_save_notice';
 import { HomeShell } from './screens/home_shell';
 import { OnboardingScreen } from './screens/onboarding_screen';
 

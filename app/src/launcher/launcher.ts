@@ -14,7 +14,7 @@ import {
   type WidgetSlot,
 } from '../home_widget_sync';
 import { AppLang, tr } from '../i18n';
-import { kWidgetHost } from '../widgets/widget_host';
+import { kWidgetHost } from './widget_host';
 
 const kLinks = { photo: 'sapodel://photo', addwater: 'sapodel://addwater', pettap: 'sapodel://pettap' };
 

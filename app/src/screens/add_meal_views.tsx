@@ -6,8 +6,8 @@ import type { MealStamp } from '../meal_moment';
 import type { ImageSource } from '../platform/image_picker/types';
 import type { NavigatorApi } from '../platform/ui/navigator';
 import { showConfirm, showSheet, showSnack } from '../platform/ui/overlays';
-import { CameraIcon, GalleryIcon } from '../widgets/icons';
-import { askForNote } from '../widgets/note_sheet';
+import { CameraIcon, GalleryIcon } from '../widgets/kit/icons';
+import { askForNote } from '../widgets/sheets/note_sheet';
 import type { AddMealViews } from './add_meal_flow';
 import { analyzeOnScreen } from './analyze_on_screen';
 

@@ -20,11 +20,11 @@ import { AppLang, tr, trPair, type TextPair } from '../i18n';
 import { usePage } from '../platform/ui/navigator';
 import { showSnack } from '../platform/ui/overlays';
 import { Profile, type ExtMap } from '../profile';
-import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { selectionClick } from '../widgets/haptic';
-import { CheckIcon } from '../widgets/icons';
-import { Emoji, EmojiText, PageTopBar } from '../widgets/kit';
-import { useListen } from '../widgets/use_listen';
+import { ChipRow, ChoiceChip } from '../widgets/kit/choice_chip';
+import { selectionClick } from '../widgets/kit/haptic';
+import { CheckIcon } from '../widgets/kit/icons';
+import { Emoji, EmojiText, PageTopBar } from '../widgets/kit/kit';
+import { useListen } from '../widgets/hooks/use_listen';
 import './archetype_flow.css';
 
 /** How long the message about pregnancy and a man's profile stays, ms. */

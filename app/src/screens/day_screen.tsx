@@ -11,13 +11,13 @@ import type { NormSet } from '../norms';
 import { ProfileStore } from '../profile_store';
 import { dayMealsText } from '../stats';
 import { caloriesTexts, macroRows, mealSections, mealTimeText } from '../today_rows';
-import { Card, Emoji, PageTopBar, SectionTitle } from '../widgets/kit';
+import { Card, Emoji, PageTopBar, SectionTitle } from '../widgets/kit/kit';
 import { useNavigator } from '../platform/ui/navigator';
 import { guardTap } from '../platform/ui/tap_guard';
-import { PlusIcon } from '../widgets/icons';
+import { PlusIcon } from '../widgets/kit/icons';
 import { MacroBar } from '../widgets/macro_bar';
 import { changeMealType } from '../widgets/meal_type_sheet';
-import { useListen } from '../widgets/use_listen';
+import { useListen } from '../widgets/hooks/use_listen';
 import { addMealOnDay } from './past_day_add';
 import './day_screen.css';
 

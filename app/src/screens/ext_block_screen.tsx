@@ -4,10 +4,10 @@
 import { answerAfterTap, blockProgress, kExtById, visibleQuestions, type XQuestion } from '../ext_profile';
 import { AppLang, tr } from '../i18n';
 import { ProfileStore } from '../profile_store';
-import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { selectionClick } from '../widgets/haptic';
-import { EmojiText, PageTopBar } from '../widgets/kit';
-import { useListen } from '../widgets/use_listen';
+import { ChipRow, ChoiceChip } from '../widgets/kit/choice_chip';
+import { selectionClick } from '../widgets/kit/haptic';
+import { EmojiText, PageTopBar } from '../widgets/kit/kit';
+import { useListen } from '../widgets/hooks/use_listen';
 import './ext_block_screen.css';
 
 /** The sex the visibility rules see: a man's when there is no profile. */

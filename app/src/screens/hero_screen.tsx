@@ -42,21 +42,21 @@ import {
   type CelebrationMemo,
   type MealCountMemo,
   type OneShotKind,
-} from '../hero_motion';
-import { bragChipBars, heroCaption, heroStreakText, shirtName } from '../hero_rows';
+} from '../companion/hero_motion';
+import { bragChipBars, heroCaption, heroStreakText, shirtName } from '../companion/hero_rows';
 import { AppLang, tr } from '../i18n';
 import { AnimationController, useReducedMotion } from '../platform/ui/animation';
 import { useNavigator } from '../platform/ui/navigator';
 import { showSheet, showSnack } from '../platform/ui/overlays';
 import { ProfileStore } from '../profile_store';
-import { heroArtUrl, heroArtUrlOrPlain, kShirtColors } from '../widgets/hero_art';
-import { CheckIcon, SparkleFaceIcon } from '../widgets/icons';
-import { Card, Chip, Emoji, EmojiText, Pill } from '../widgets/kit';
-import { useListen } from '../widgets/use_listen';
-import { HeroPortrait, type OneShot } from './hero_portrait';
+import { heroArtUrl, heroArtUrlOrPlain, kShirtColors } from '../companion/hero_art';
+import { CheckIcon, SparkleFaceIcon } from '../widgets/kit/icons';
+import { Card, Chip, Emoji, EmojiText, Pill } from '../widgets/kit/kit';
+import { useListen } from '../widgets/hooks/use_listen';
+import { HeroPortrait, type OneShot } from '../companion/hero_portrait';
 import './hero_screen.css';
 
-const loadBrag = () => import('../widgets/brag_dialog');
+const loadBrag = () => import('../companion/brag_dialog');
 
 export interface HeroScreenProps {
   /** The shell's add-meal flow, started from here; the screen only waits for it to end. */

@@ -19,7 +19,7 @@ import { renderInApp } from '../test_support/render';
 // tab shows how many meals the diary holds, the result screen what it was given.
 vi.mock('./today_screen', async () => {
   const { DiaryStore } = await import('../diary');
-  const { useListen } = await import('../widgets/use_listen');
+  const { useListen } = await import('../widgets/hooks/use_listen');
   return {
     TodayScreen: () => {
       useListen(DiaryStore.instance);

@@ -22,12 +22,12 @@ import { Profile } from '../profile';
 import { ProfileStore } from '../profile_store';
 import { kLookAroundLater } from '../addressed_texts';
 import { estimateKcal, profileFromFields } from '../profile_form';
-import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { selectionClick } from '../widgets/haptic';
-import { Emoji, EmojiText, NumberField } from '../widgets/kit';
-import { CameraIcon } from '../widgets/icons';
-import { useFieldChain } from '../widgets/use_field_chain';
-import { useListen } from '../widgets/use_listen';
+import { ChipRow, ChoiceChip } from '../widgets/kit/choice_chip';
+import { selectionClick } from '../widgets/kit/haptic';
+import { Emoji, EmojiText, NumberField } from '../widgets/kit/kit';
+import { CameraIcon } from '../widgets/kit/icons';
+import { useFieldChain } from '../widgets/hooks/use_field_chain';
+import { useListen } from '../widgets/hooks/use_listen';
 import './onboarding_screen.css';
 
 const loadArchetypeFlow = () => import('./archetype_flow');

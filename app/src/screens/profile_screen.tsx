@@ -42,13 +42,13 @@ import {
   ShareIcon,
   ShieldIcon,
   TrashIcon,
-} from '../widgets/icons';
-import { ChipRow, ChoiceChip } from '../widgets/choice_chip';
-import { Card, Emoji, EmojiText, NumberField, PageTopBar } from '../widgets/kit';
-import { mediumImpact, selectionClick } from '../widgets/haptic';
-import { useFieldChain } from '../widgets/use_field_chain';
-import type { FieldChain } from '../widgets/use_field_chain';
-import { useListen } from '../widgets/use_listen';
+} from '../widgets/kit/icons';
+import { ChipRow, ChoiceChip } from '../widgets/kit/choice_chip';
+import { Card, Emoji, EmojiText, NumberField, PageTopBar } from '../widgets/kit/kit';
+import { mediumImpact, selectionClick } from '../widgets/kit/haptic';
+import { useFieldChain } from '../widgets/hooks/use_field_chain';
+import type { FieldChain } from '../widgets/hooks/use_field_chain';
+import { useListen } from '../widgets/hooks/use_listen';
 import './profile_screen.css';
 
 const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));

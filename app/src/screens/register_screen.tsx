@@ -8,8 +8,8 @@ import { AppLang, tr } from '../i18n';
 import { clipboard, device } from '../platform';
 import { usePage } from '../platform/ui/navigator';
 import { dismissSnacks, showSnack } from '../platform/ui/overlays';
-import { CloudCheckIcon } from '../widgets/icons';
-import { PageTopBar } from '../widgets/kit';
+import { CloudCheckIcon } from '../widgets/kit/icons';
+import { PageTopBar } from '../widgets/kit/kit';
 import './register_screen.css';
 
 /** Seconds before another code may be requested. */

@@ -17,15 +17,15 @@ import { pregnancyFlagsFooter, pregnancyFoodFlags } from '../preg_flags';
 import { ProfileStore } from '../profile_store';
 import { kHowMuchDidYouEat } from '../addressed_texts';
 import { kColors } from '../theme';
-import { Emoji, NumberField } from '../widgets/kit';
-import { askForNote } from '../widgets/note_sheet';
+import { Emoji, NumberField } from '../widgets/kit/kit';
+import { askForNote } from '../widgets/sheets/note_sheet';
 import { analyzeOnScreen } from './analyze_on_screen';
 import { ResultState, kPortions } from './result_flow';
 import type { ResultViews } from './result_flow';
-import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/icons';
+import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon } from '../widgets/kit/icons';
 import { NutrientDetailBody } from '../widgets/nutrient_sheet';
-import { selectionClick } from '../widgets/haptic';
-import { useListen } from '../widgets/use_listen';
+import { selectionClick } from '../widgets/kit/haptic';
+import { useListen } from '../widgets/hooks/use_listen';
 import './result_screen.css';
 
 export interface ResultScreenProps {

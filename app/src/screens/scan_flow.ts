@@ -11,7 +11,7 @@ import type { PageApi } from '../platform/ui/navigator';
 import { ScanMemory } from '../scan_memory';
 import { lookupFailedText, notFoundText, portionGrams, portionMeal } from '../scan_rows';
 import { messageOf } from '../service_call';
-import { mediumImpact } from '../widgets/haptic';
+import { mediumImpact } from '../widgets/kit/haptic';
 
 /** What the flow changes and asks on the page. */
 export interface ScanView {

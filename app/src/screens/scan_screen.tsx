@@ -18,8 +18,8 @@ import {
   scanHint,
   scanTitle,
 } from '../scan_rows';
-import { NumberField, PageTopBar } from '../widgets/kit';
-import { useListen } from '../widgets/use_listen';
+import { NumberField, PageTopBar } from '../widgets/kit/kit';
+import { useListen } from '../widgets/hooks/use_listen';
 import { ScanFlow } from './scan_flow';
 import './scan_screen.css';
 

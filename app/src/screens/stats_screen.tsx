@@ -37,13 +37,13 @@ import {
 import type { CoverageRow, PeriodDay, PeriodLength } from '../stats';
 import type { Profile } from '../profile';
 import { WeightStore, type WeightEntry } from '../weight';
-import { selectionClick } from '../widgets/haptic';
-import { ChevronRightIcon, InsightsIcon } from '../widgets/icons';
-import { Card, Emoji, ListRow } from '../widgets/kit';
+import { selectionClick } from '../widgets/kit/haptic';
+import { ChevronRightIcon, InsightsIcon } from '../widgets/kit/icons';
+import { Card, Emoji, ListRow } from '../widgets/kit/kit';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
-import { CalorieBars, WeightLine } from '../widgets/stats_charts';
-import { useListen } from '../widgets/use_listen';
-import { showLogWeightSheet } from '../widgets/weight_sheet';
+import { CalorieBars, WeightLine } from '../widgets/canvas/stats_charts';
+import { useListen } from '../widgets/hooks/use_listen';
+import { showLogWeightSheet } from '../widgets/sheets/weight_sheet';
 import { DayScreen } from './day_screen';
 import './stats_screen.css';
 

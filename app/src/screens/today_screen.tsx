@@ -43,16 +43,16 @@ import {
   ReplayIcon,
   TouchIcon,
   TuneIcon,
-} from '../widgets/icons';
+} from '../widgets/kit/icons';
 import { MacroBar } from '../widgets/macro_bar';
 import { NutrientRing, ringState } from '../widgets/nutrient_ring';
 import { showNutrientSheet } from '../widgets/nutrient_sheet';
-import { showQuickAddSheet } from '../widgets/quick_add_sheet';
-import { selectionClick } from '../widgets/haptic';
-import { Card, Chip, Emoji, EmojiText, Pill, SectionTitle } from '../widgets/kit';
+import { showQuickAddSheet } from '../widgets/sheets/quick_add_sheet';
+import { selectionClick } from '../widgets/kit/haptic';
+import { Card, Chip, Emoji, EmojiText, Pill, SectionTitle } from '../widgets/kit/kit';
 import { changeMealType } from '../widgets/meal_type_sheet';
-import { useStartFrame } from '../widgets/use_start_frame';
-import { useListen } from '../widgets/use_listen';
+import { useStartFrame } from '../widgets/hooks/use_start_frame';
+import { useListen } from '../widgets/hooks/use_listen';
 import './today_screen.css';
 
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));

@@ -15,7 +15,7 @@ if (typeof window !== 'undefined') {
   await import('../screens/stats_screen');
   // The companion tab and its card dialog, lazy in the app, are mocked by no test.
   await import('../screens/hero_screen');
-  await import('../widgets/brag_dialog');
+  await import('../companion/brag_dialog');
   // The profile page, lazy behind the Today screen's profile button, is mocked by no test.
   await import('../screens/profile_screen');
   // The questionnaire block page, lazy behind the profile screen's block tiles, is mocked by no test.

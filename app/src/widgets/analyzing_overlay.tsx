@@ -6,7 +6,7 @@ import { kColors } from '../theme';
 import type { PickedImage } from '../platform/image_picker/types';
 import { useAnimation, useReducedMotion } from '../platform/ui/animation';
 import { kCurves } from '../platform/ui/curves';
-import { Emoji } from './kit';
+import { Emoji } from './kit/kit';
 import './analyzing_overlay.css';
 
 /** One chip of a ray: an emoji and its name in both languages. */

@@ -5,9 +5,9 @@ import { tr } from '../i18n';
 import { showSheet } from '../platform/ui/overlays';
 import { moveSheetTitle } from '../today_rows';
 import { DiaryStore } from '../diary';
-import { selectionClick } from './haptic';
-import { CheckIcon } from './icons';
-import { Emoji, ListRow } from './kit';
+import { selectionClick } from './kit/haptic';
+import { CheckIcon } from './kit/icons';
+import { Emoji, ListRow } from './kit/kit';
 import { moveMealToDay } from './moment_sheet';
 import './meal_type_sheet.css';
 

@@ -4,8 +4,8 @@ import { tr } from '../i18n';
 import { infoFor } from '../nutrient_info';
 import { showSheet } from '../platform/ui/overlays';
 import { kColors } from '../theme';
-import { CloseIcon } from './icons';
-import { Emoji } from './kit';
+import { CloseIcon } from './kit/icons';
+import { Emoji } from './kit/kit';
 import './nutrient_sheet.css';
 
 export interface NutrientDetailProps {

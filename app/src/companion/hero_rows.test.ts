@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HeroBar, kHeroShirts } from './hero';
+import { HeroBar, kHeroShirts } from '../hero';
 import { bragChipBars, heroCaption, heroStreakText, shirtName } from './hero_rows';
-import { AppLang } from './i18n';
-import { setUpTestApp } from './test_support/harness';
+import { AppLang } from '../i18n';
+import { setUpTestApp } from '../test_support/harness';
 
 setUpTestApp();
 

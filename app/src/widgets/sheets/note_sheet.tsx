@@ -2,8 +2,8 @@
 // they ate without a photo. The re-analysis of a result, the "describe it" road of an unrecognised
 // photo and the meal described in words all ask through it.
 import { useRef, useState, type FormEvent } from 'react';
-import { tr } from '../i18n';
-import { showSheet } from '../platform/ui/overlays';
+import { tr } from '../../i18n';
+import { showSheet } from '../../platform/ui/overlays';
 import './note_sheet.css';
 
 /**

@@ -1,8 +1,8 @@
 // What the companion tab and its card show, as plain texts and lists computed from the companion's
 // model; the screen only lays them out.
-import type { HeroBar, HeroShirt } from './hero';
-import { heroLookLabel } from './hero';
-import { tr } from './i18n';
+import type { HeroBar, HeroShirt } from '../hero';
+import { heroLookLabel } from '../hero';
+import { tr } from '../i18n';
 
 /** The card's chip bars: those with a percentage, highest first (ties keep bar order), at most 6. */
 export function bragChipBars(bars: readonly HeroBar[]): HeroBar[] {

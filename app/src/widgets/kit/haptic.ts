@@ -1,4 +1,4 @@
-import { haptics } from '../platform';
+import { haptics } from '../../platform';
 
 /**
  * A selection click, triggered by the screen whose control was tapped (models never tap the phone).

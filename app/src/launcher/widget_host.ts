@@ -13,7 +13,7 @@ async function fontsReady(): Promise<void> {
 /** Decodes a bundled companion picture ("assets/heroes/x.webp"); null for one the app lacks. */
 async function decodeAsset(path: string): Promise<WidgetImage | null> {
   const m = /^assets\/heroes\/([\w-]+)\.webp$/.exec(path);
-  const { heroArtUrl } = await import('./hero_art');
+  const { heroArtUrl } = await import('../companion/hero_art');
   const url = m ? heroArtUrl(m[1]!) : null;
   if (url === null) return null;
   const img = new Image();
@@ -29,7 +29,7 @@ async function decodeAsset(path: string): Promise<WidgetImage | null> {
 
 export const kWidgetHost: WidgetHost = {
   async loadViews() {
-    const [views] = await Promise.all([import('./home_widget_view'), fontsReady()]);
+    const [views] = await Promise.all([import('../widgets/home_widget_view'), fontsReady()]);
     return { ...views.kWidgetDrawings, decodeAsset };
   },
   // A timer queued from a frame callback runs once that frame has been drawn.

@@ -1,6 +1,6 @@
 // The one pixel-ratio helper of the Canvas 2D renderers: a canvas sized in logical pixels is backed
 // by device pixels and its context scaled to match, so drawings are sharp and use logical units.
-import { roundHalfAway } from '../num';
+import { roundHalfAway } from '../../num';
 
 /** The device's pixel ratio, 1 where none is known. */
 export function devicePixelRatioOr1(): number {

@@ -2,8 +2,8 @@
 // one-shot additions, the gold glow, the sparks, the confetti, the tap emoji and the food in-flow.
 // Each function takes the animation values it depends on (0..1) and answers what to draw; the screen
 // only applies the answers. Angles are in degrees, distances in logical pixels.
-import type { SatietyState } from './hero';
-import { kCurves } from './platform/ui/curves';
+import type { SatietyState } from '../hero';
+import { kCurves } from '../platform/ui/curves';
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 const frac = (v: number): number => v - Math.floor(v);

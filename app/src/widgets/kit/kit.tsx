@@ -2,8 +2,8 @@
 // emoji, a pill, a list row and a number field. Each is a thin element with the one class that styles it (kit.css);
 // screens add their own class for layout only.
 import type { ButtonHTMLAttributes, ComponentProps, HTMLAttributes, ReactNode } from 'react';
-import { tr } from '../i18n';
-import { usePage } from '../platform/ui/navigator';
+import { tr } from '../../i18n';
+import { usePage } from '../../platform/ui/navigator';
 import { BackIcon } from './icons';
 import './kit.css';
 

@@ -1,14 +1,14 @@
 // Drinks and simple items into the diary with one tap, and water in an amount of the user's own.
 import { useId, useState } from 'react';
-import { tr } from '../i18n';
-import { addQuick, customWaterItem, kQuickItems } from '../quick_add';
-import type { QuickItem } from '../quick_add';
-import type { MealStamp } from '../meal_moment';
-import { selectionClick } from './haptic';
-import { showSheet, showSnack } from '../platform/ui/overlays';
-import { guardTap } from '../platform/ui/tap_guard';
-import { PlusCircleIcon } from './icons';
-import { Emoji, NumberField } from './kit';
+import { tr } from '../../i18n';
+import { addQuick, customWaterItem, kQuickItems } from '../../quick_add';
+import type { QuickItem } from '../../quick_add';
+import type { MealStamp } from '../../meal_moment';
+import { selectionClick } from '../kit/haptic';
+import { showSheet, showSnack } from '../../platform/ui/overlays';
+import { guardTap } from '../../platform/ui/tap_guard';
+import { PlusCircleIcon } from '../kit/icons';
+import { Emoji, NumberField } from '../kit/kit';
 import './quick_add_sheet.css';
 
 /** "120 ккал"; anything below 1 kcal reads "0 ккал". */

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../store';
+import type { ChangeNotifier } from '../../store';
 
 /**
  * Re-renders the component whenever one of the stores notifies. Screens read the stores directly

@@ -23,10 +23,10 @@ import {
   sparkCount,
   type MoodLevel,
   type OneShotKind,
-} from '../hero_motion';
+} from './hero_motion';
 import type { AnimationController } from '../platform/ui/animation';
-import { setupCanvas } from '../widgets/canvas';
-import { Emoji } from '../widgets/kit';
+import { setupCanvas } from '../widgets/canvas/canvas';
+import { Emoji } from '../widgets/kit/kit';
 
 export interface OneShot {
   kind: OneShotKind;

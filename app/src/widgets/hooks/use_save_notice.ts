@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { DiaryStore } from '../diary';
-import { tr } from '../i18n';
-import { showSnack } from '../platform/ui/overlays';
+import { DiaryStore } from '../../diary';
+import { tr } from '../../i18n';
+import { showSnack } from '../../platform/ui/overlays';
 
 /** The snack bar of a diary change that stayed in memory because its write failed. */
 export function saveFailedMessage(): string {

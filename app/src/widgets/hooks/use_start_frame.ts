@@ -1,6 +1,6 @@
 // Keeps the start-up frame's hint (platform/start_frame.ts) true to the Today screen's layout.
 import { useEffect, type RefObject } from 'react';
-import { rememberStartFrame } from '../platform/start_frame';
+import { rememberStartFrame } from '../../platform/start_frame';
 
 /** The heights of the screen's cards that start within the first screen, under its header. */
 function firstScreenCards(screen: HTMLElement): number[] {

@@ -1,9 +1,9 @@
 // The Stats tab's two charts as SVG, drawn from the layouts of `stats_chart_layout.ts` at the width the
 // card gives them.
 import { useRef } from 'react';
-import { calorieChart, kCalBase, kCalChartHeight, weightChart } from '../stats_chart_layout';
-import { kColors, withAlpha } from '../theme';
-import { useWidth } from './use_width';
+import { calorieChart, kCalBase, kCalChartHeight, weightChart } from '../../stats_chart_layout';
+import { kColors, withAlpha } from '../../theme';
+import { useWidth } from '../hooks/use_width';
 
 // Before the first measurement: the card's inner width on a 390-wide phone.
 const kFallbackWidth = 326;

@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { now, resetClock } from '../clock';
-import { localDate } from '../datetime';
-import { DiaryStore } from '../diary';
-import { AppLang } from '../i18n';
-import { OverlayHost } from '../platform/ui/overlays';
+import { now, resetClock } from '../../clock';
+import { localDate } from '../../datetime';
+import { DiaryStore } from '../../diary';
+import { AppLang } from '../../i18n';
+import { OverlayHost } from '../../platform/ui/overlays';
 import { customWaterMl, quickCaloriesText, showQuickAddSheet } from './quick_add_sheet';
-import { stubBrowserForSheets } from '../test_support/dom';
-import { setUpTestApp } from '../test_support/harness';
+import { stubBrowserForSheets } from '../../test_support/dom';
+import { setUpTestApp } from '../../test_support/harness';
 
 const platform = setUpTestApp({ now: localDate(2024, 5, 15, 8, 15) });
 beforeEach(() => {

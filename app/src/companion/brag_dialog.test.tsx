@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import { AppLang } from '../i18n';
 import { OverlayHost } from '../platform/ui/overlays';
 import { stubBrowserForSheets } from '../test_support/dom';
-import { headlineLines, nutGridHeight, nutGridLayout, qrMatrix } from './brag_card';
+import { headlineLines, nutGridHeight, nutGridLayout, qrMatrix } from '../widgets/brag_card';
 import { shareCard, shareText } from './brag_dialog';
 import { setUpTestApp } from '../test_support/harness';
 

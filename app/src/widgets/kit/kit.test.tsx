@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppLang } from '../i18n';
-import { installTestPlatform } from '../platform/testing';
-import { PageNavigator, useNavigator, type NavigatorApi } from '../platform/ui/navigator';
-import { resetSingletons } from '../store';
-import { historySettled } from '../test_support/dom';
+import { AppLang } from '../../i18n';
+import { installTestPlatform } from '../../platform/testing';
+import { PageNavigator, useNavigator, type NavigatorApi } from '../../platform/ui/navigator';
+import { resetSingletons } from '../../store';
+import { historySettled } from '../../test_support/dom';
 import { Card, Chip, Emoji, EmojiText, NumberField, PageTopBar, Pill, SectionTitle } from './kit';
 
 afterEach(async () => {

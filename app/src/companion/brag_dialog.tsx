@@ -19,10 +19,10 @@ import {
   type BragDesign,
   type CardChip,
   type QrMatrix,
-} from './brag_card';
-import { devicePixelRatioOr1, setupCanvas } from './canvas';
+} from '../widgets/brag_card';
+import { devicePixelRatioOr1, setupCanvas } from '../widgets/canvas/canvas';
 import { heroArtUrlOrPlain } from './hero_art';
-import { ShareIcon } from './icons';
+import { ShareIcon } from '../widgets/kit/icons';
 import './brag_dialog.css';
 
 export interface BragInputs {

@@ -1,7 +1,7 @@
 // What the companion says: personality → context → language → three phrases.
 // "friend" is warm and gentle, "coach" short and imperative, "funny" jokes with extra emoji.
 // Every nutrient context names foods rich in that nutrient, so a phrase is also a hint.
-import type { GenderedRu } from './i18n';
+import type { GenderedRu } from '../i18n';
 
 /** The personalities, in chip order. */
 export type HeroChar = 'friend' | 'coach' | 'funny';

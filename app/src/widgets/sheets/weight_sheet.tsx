@@ -1,11 +1,11 @@
 // The log-weight sheet: today's weight with a decimal comma or point, saved to the weight log.
 import { useState } from 'react';
-import { tr } from '../i18n';
-import { showSheet } from '../platform/ui/overlays';
-import { oneDecimal, weightToLog } from '../stats';
-import { ProfileStore } from '../profile_store';
-import { WeightStore } from '../weight';
-import { NumberField } from './kit';
+import { tr } from '../../i18n';
+import { showSheet } from '../../platform/ui/overlays';
+import { oneDecimal, weightToLog } from '../../stats';
+import { ProfileStore } from '../../profile_store';
+import { WeightStore } from '../../weight';
+import { NumberField } from '../kit/kit';
 import './weight_sheet.css';
 
 function LogWeightBody({ initial, close }: { initial: string; close: (text: string) => void }) {
