@@ -157,7 +157,7 @@ for (const { lang, locale } of kLangs) {
       expect(meals.find((m) => m.d === 'борщ')).toEqual({ ...borscht, t: '2026-03-09T20:45:00.000' });
     });
 
-    test('a forgotten meal goes on a past day at the time picked: quick add, a frequent meal, a photo', async ({
+    test('a forgotten meal goes on a past day at the time picked: quick add, a frequent meal, words, a photo', async ({
       page,
     }, testInfo) => {
       await page.clock.setFixedTime(at(0, 21));
@@ -212,6 +212,23 @@ for (const { lang, locale } of kLangs) {
         live(page.getByText(t('3 приёма за день', '3 meals for the day'), { exact: true })),
       ).toBeVisible();
 
+      // Words for a late snack at 22:15: the result page opens on a meal stamped then.
+      await addButton.click();
+      await chip(t('🍎 Перекус', '🍎 Snack')).click();
+      await time.fill('22:15');
+      await sheet.getByRole('button', { name: t('Описать словами', 'Describe it'), exact: true }).click();
+      const words = page.getByRole('dialog', { name: t('Описать блюдо', 'Describe the meal') });
+      await words
+        .getByPlaceholder(t('напр. пельмени, ~250 г', 'e.g. dumplings, ~250 g'), { exact: true })
+        .fill(t('борщ', 'borscht'));
+      await words.getByRole('button', { name: t('Посчитать', 'Count it'), exact: true }).click();
+      meals = await waitForMeals(page, (all) => all.length === 6, 'the described meal is stored');
+      expect(meals[5]).toMatchObject({ t: '2026-03-06T22:15:00.000', ty: 'snack' });
+      await page.getByRole('button', { name: t('Назад', 'Back'), exact: true }).click();
+      await expect(
+        live(page.getByText(t('4 приёма за день', '4 meals for the day'), { exact: true })),
+      ).toBeVisible();
+
       if (!hasPhotos) return;
       // A photo for dinner: the result page opens on a meal stamped on the 6th at 19:00.
       await addButton.click();
@@ -221,11 +238,11 @@ for (const { lang, locale } of kLangs) {
         .getByRole('button', { name: t('Выбрать из галереи', 'Choose from gallery'), exact: true })
         .click();
       await (await chooser).setFiles(kPizzaPhoto);
-      meals = await waitForMeals(page, (all) => all.length === 6, 'the analysed meal is stored');
-      expect(meals[5]).toMatchObject({ t: '2026-03-06T19:00:00.000', ty: 'dinner' });
+      meals = await waitForMeals(page, (all) => all.length === 7, 'the analysed meal is stored');
+      expect(meals[6]).toMatchObject({ t: '2026-03-06T19:00:00.000', ty: 'dinner' });
       await page.getByRole('button', { name: t('Назад', 'Back'), exact: true }).click();
       await expect(
-        live(page.getByText(t('4 приёма за день', '4 meals for the day'), { exact: true })),
+        live(page.getByText(t('5 приёмов за день', '5 meals for the day'), { exact: true })),
       ).toBeVisible();
     });
 
