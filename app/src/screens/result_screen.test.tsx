@@ -440,10 +440,13 @@ describe('re-analysis with a note', () => {
     expect(meals()[0].name).toBe('плов с курицей');
   });
 
-  it('sends nothing for a blank note', async () => {
+  it('sends nothing for a blank note: the sheet stays for the words, and closing it sends nothing', async () => {
     const { user } = await open();
     await refine(user, '   ');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const field = () => screen.queryByRole('textbox', { name: 'Что это за блюдо' });
+    expect(field()).not.toBeNull();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(field()).toBeNull());
     expect(p.http.requests).toHaveLength(0);
     expect(screen.queryByText('analyzing-overlay')).toBeNull();
   });
