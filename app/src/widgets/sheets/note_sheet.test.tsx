@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppLang } from '../i18n';
-import { OverlayHost } from '../platform/ui/overlays';
-import { askForNote } from './sheets/note_sheet';
-import { stubBrowserForSheets } from '../test_support/dom';
-import { setUpTestApp } from '../test_support/harness';
+import { AppLang } from '../../i18n';
+import { OverlayHost } from '../../platform/ui/overlays';
+import { askForNote } from './note_sheet';
+import { stubBrowserForSheets } from '../../test_support/dom';
+import { setUpTestApp } from '../../test_support/harness';
 
 setUpTestApp();
 beforeEach(async () => {
