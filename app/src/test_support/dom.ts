@@ -62,5 +62,9 @@ export async function leaveOpenOverlays(): Promise<void> {
   }
   toast.dismiss();
   cleanup();
+  // A sheet unmounted while open (a test that ends with one still showing) leaves the body as vaul
+  // set it, untouchable, and every later test's taps would fail on it.
+  document.body.style.pointerEvents = '';
+  document.body.style.overflow = '';
   await new Promise((r) => setTimeout(r, 350));
 }
