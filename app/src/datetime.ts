@@ -95,6 +95,11 @@ export function formatYmd(date: Date): string {
   return `${padYear(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** "HH:MM" of the local time, as a time field and the meal rows write it. */
+export function formatHm(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
 /** "YYYY-MM-DD" (or any ISO date-time) read as the local midnight of its calendar date; null if unreadable. */
 export function parseYmd(text: string): Date | null {
   const p = parseIsoDateTime(text);

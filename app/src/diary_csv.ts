@@ -1,7 +1,7 @@
 // The diary as a spreadsheet: one row per meal with its date, time, type, name, energy and every
 // catalog nutrient, in the app's language, as RFC 4180 text that spreadsheet programs open directly.
 import { now } from './clock';
-import { formatYmd } from './datetime';
+import { formatHm, formatYmd } from './datetime';
 import { DiaryStore } from './diary';
 import { isEn, tr } from './i18n';
 import type { Meal } from './meal';
@@ -16,10 +16,6 @@ export const kCsvSubject = 'Sapodel diary';
 /** Quoted when it holds a comma, a quote or a line break, the quotes doubled (RFC 4180). */
 export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** A number with a dot for the decimals whatever the language, as many digits as it has (at most 3). */
@@ -51,10 +47,9 @@ export function csvRow(
   keys: readonly string[] = columns(),
   typeLabel: (type: string) => string = MealType.label,
 ): string[] {
-  const t = meal.time;
   return [
-    formatYmd(t),
-    `${pad2(t.getHours())}:${pad2(t.getMinutes())}`,
+    formatYmd(meal.time),
+    formatHm(meal.time),
     typeLabel(meal.type),
     meal.name,
     csvNumber(meal.calories),

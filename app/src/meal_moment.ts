@@ -1,7 +1,7 @@
 // When a meal was eaten, as the user picks it for a forgotten meal or one logged on the wrong day: a
 // day (today or one of the days the Stats tab shows, never the future) and a time of day.
 import { now } from './clock';
-import { addDays, dayNumber, formatYmd, localDate, parseYmd, startOfDay } from './datetime';
+import { addDays, dayNumber, formatHm, formatYmd, localDate, parseYmd, startOfDay } from './datetime';
 import { tr } from './i18n';
 import { Meal, MealType } from './meal';
 
@@ -28,9 +28,7 @@ export function typeForDay(day: Date, at: Date = now()): string {
 }
 
 /** "HH:MM" of a moment, as a time field shows it. */
-export function timeText(time: Date): string {
-  return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
-}
+export const timeText = formatHm;
 
 /** "YYYY-MM-DD" of a day, as a date field shows it. */
 export const dayText = formatYmd;

@@ -1,5 +1,6 @@
 // The Today screen's texts and rows, computed from the stores' values: plain functions, tested without
 // a DOM. The screen (screens/today_screen.tsx) lays them out.
+import { formatHm } from './datetime';
 import { capitalize, countWord, tr } from './i18n';
 import type { AmountMap, Meal } from './meal';
 import { MealType } from './meal';
@@ -220,11 +221,9 @@ export function mealSections(meals: readonly Meal[]): MealSection[] {
   });
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "08:05 · 420 ккал" */
 export function mealTimeText(meal: Meal): string {
-  return `${two(meal.time.getHours())}:${two(meal.time.getMinutes())} · ${meal.calories}${kcalUnit()}`;
+  return `${formatHm(meal.time)} · ${meal.calories}${kcalUnit()}`;
 }
 
 /** The title of the sheet that moves a meal to another type. */
