@@ -4,7 +4,7 @@
 // The weights come from the model hub (the text tower's part of the file), or from
 // SAPODEL_MODELS_DIR when it holds the model.
 import { writeFileSync } from 'node:fs';
-import { closeSync, openSync, readSync, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import * as ort from 'onnxruntime-node';
 
@@ -17,6 +17,7 @@ import {
 } from '../src/analyze/dish_embeddings.js';
 import type { DishEmbeddingsFile } from '../src/analyze/dish_embeddings.js';
 import {
+  fileRanges,
   HubRanges,
   hubFileUrl,
   kDefaultHubUrl,
@@ -35,13 +36,9 @@ const local = process.env.SAPODEL_MODELS_DIR
 
 async function weights(): Promise<SafeTensors> {
   if (local && existsSync(path.join(local, 'model.safetensors'))) {
-    const fd = openSync(path.join(local, 'model.safetensors'), 'r');
-    process.on('exit', () => closeSync(fd));
-    return SafeTensors.open((start, end) => {
-      const out = Buffer.alloc(end - start);
-      readSync(fd, out, 0, end - start, start);
-      return Promise.resolve(new Uint8Array(out.buffer, out.byteOffset, out.byteLength));
-    });
+    const file = fileRanges(path.join(local, 'model.safetensors'));
+    process.on('exit', file.close);
+    return SafeTensors.open(file.read);
   }
   const hub = new HubRanges(hubFileUrl(hubUrl, 'model.safetensors'), 30 * 60_000);
   const w = await SafeTensors.open(hub.read);

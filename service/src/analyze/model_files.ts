@@ -64,7 +64,8 @@ function localWeights(modelsDir: string): string | null {
   return null;
 }
 
-function fileRanges(file: string): { read: ReadRange; close(): void } {
+/** Byte ranges of a local file, read as they are asked for. */
+export function fileRanges(file: string): { read: ReadRange; close(): void } {
   const fd = openSync(file, 'r');
   return {
     read: (start, end) => {

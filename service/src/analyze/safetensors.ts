@@ -59,12 +59,13 @@ export class SafeTensors {
     const raw = await this.read(this.dataStart + e.start, this.dataStart + e.end);
     const view = new DataView(raw.buffer, raw.byteOffset, raw.byteLength);
     const count = e.shape.reduce((a, b) => a * b, 1);
-    const out = new Float32Array(count);
     if (e.dtype === 'F32') {
       if (raw.byteLength !== count * 4) throw new Error(`tensor ${name} has the wrong size`);
       // Little-endian like every machine the service runs on; the copy aligns it.
       return new Float32Array(raw.slice().buffer);
-    } else if (e.dtype === 'BF16') {
+    }
+    const out = new Float32Array(count);
+    if (e.dtype === 'BF16') {
       if (raw.byteLength !== count * 2) throw new Error(`tensor ${name} has the wrong size`);
       const word = new DataView(new ArrayBuffer(4));
       for (let i = 0; i < count; i++) {
