@@ -179,14 +179,14 @@ export class DishAnalyzer implements Analyzer {
 
   /** The photo's reading, the whole and, where it may show several items or pieces, its parts. */
   async read(image: Buffer): Promise<PhotoReading> {
-    const [whole] = await this.matcher.embed(image);
+    const whole = await this.matcher.embedWhole(image);
     const ranking = this.matcher.rank(whole);
     const reading = readRanking(ranking);
     if (reading.portions.length === 0 || this.detector === null) return reading;
     if (!mayHoldSeveral(ranking, (a, b) => this.matcher.likeness(a, b))) return reading;
     const boxes = portionBoxes(await this.detector.detect(image));
     if (boxes.length < 2 && !(boxes.length === 1 && ranking.dishes[0].entry.countable)) return reading;
-    const parts = await this.matcher.embed(
+    const parts = await this.matcher.embedParts(
       image,
       boxes.map((b) => b.box),
     );

@@ -8,7 +8,8 @@ import { decodeVector, loadDishEmbeddings, normalized } from './dish_embeddings.
 import type { DishEmbeddingsFile } from './dish_embeddings.js';
 import type { Box } from './detector.js';
 import { kMaxInputPixels } from './image.js';
-import { kPhotoSide } from './model_files.js';
+import { kPhotoSize } from './model_files.js';
+import type { Size } from './siglip_graph.js';
 import { NotAnImageError } from './types.js';
 import { kVocabulary } from './vocabulary.js';
 import type { VocabEntry } from './vocabulary.js';
@@ -32,55 +33,80 @@ export function sigmoid(x: number): number {
   return 1 / (1 + Math.exp(-x));
 }
 
-/** Parts are cut from the photo shrunk to this side: they are squeezed to 176 px anyway. */
+/** Parts are cut from the photo shrunk to this side: each is squeezed to the tower's size after. */
 const kPartsSide = 1024;
+
+function readable<T>(work: Promise<T>): Promise<T> {
+  return work.catch((e: unknown) => {
+    throw new NotAnImageError(`The upload is not a readable image: ${(e as Error).message}`);
+  });
+}
+
+function upright(image: Buffer): ReturnType<typeof sharp> {
+  return sharp(image, { limitInputPixels: kMaxInputPixels, failOn: 'error' }).rotate();
+}
 
 /**
  * The photo upright, as raw RGB, at most `maxSide` on its longer side (a JPEG is decoded at the
- * smaller size directly), to cut parts from or to squeeze whole.
+ * smaller size directly), to cut parts from.
  */
-export async function decodedPhoto(
+async function decodedPhoto(
   image: Buffer,
   maxSide = kPartsSide,
 ): Promise<{ data: Buffer; width: number; height: number }> {
-  try {
-    const { data, info } = await sharp(image, { limitInputPixels: kMaxInputPixels, failOn: 'error' })
-      .rotate()
+  const { data, info } = await readable(
+    upright(image)
       .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
       .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data, width: info.width, height: info.height };
-  } catch (e) {
-    throw new NotAnImageError(`The upload is not a readable image: ${(e as Error).message}`);
-  }
+      .toBuffer({ resolveWithObject: true }),
+  );
+  return { data, width: info.width, height: info.height };
 }
 
-/** The photo or a part of it as the tower's input: squeezed to a square, channels scaled to -1..1. */
-export async function photoPixels(
-  photo: { data: Buffer; width: number; height: number },
-  box: Box | null,
-  side = kPhotoSide,
-): Promise<Float32Array> {
-  const { width, height } = photo;
-  let pipeline = sharp(photo.data, { raw: { width, height, channels: 3 } });
-  if (box) {
-    const left = Math.min(width - 1, Math.max(0, Math.floor(box.x * width)));
-    const top = Math.min(height - 1, Math.max(0, Math.floor(box.y * height)));
-    pipeline = pipeline.extract({
-      left,
-      top,
-      width: Math.max(1, Math.min(width - left, Math.round(box.width * width))),
-      height: Math.max(1, Math.min(height - top, Math.round(box.height * height))),
-    });
-  }
-  const data = await pipeline.resize(side, side, { fit: 'fill', kernel: 'cubic' }).raw().toBuffer();
-  const plane = side * side;
+/** RGB bytes of `size` as the tower's input: planes of channels scaled to -1..1. */
+function towerInput(data: Buffer, size: Size): Float32Array {
+  const plane = size.width * size.height;
   const out = new Float32Array(3 * plane);
   for (let i = 0; i < plane; i++)
     for (let c = 0; c < 3; c++) out[c * plane + i] = data[i * 3 + c] / 127.5 - 1;
   return out;
+}
+
+/** The whole photo as the tower's input, squeezed to `size` in one pass from the file. */
+export async function wholePixels(image: Buffer, size: Size = kPhotoSize): Promise<Float32Array> {
+  const data = await readable(
+    upright(image)
+      .resize(size.width, size.height, { fit: 'fill', kernel: 'cubic' })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer(),
+  );
+  return towerInput(data, size);
+}
+
+/** A part of the photo as the tower's input, squeezed to `size`. */
+export async function partPixels(
+  photo: { data: Buffer; width: number; height: number },
+  box: Box,
+  size: Size = kPhotoSize,
+): Promise<Float32Array> {
+  const { width, height } = photo;
+  const left = Math.min(width - 1, Math.max(0, Math.floor(box.x * width)));
+  const top = Math.min(height - 1, Math.max(0, Math.floor(box.y * height)));
+  const data = await sharp(photo.data, { raw: { width, height, channels: 3 } })
+    .extract({
+      left,
+      top,
+      width: Math.max(1, Math.min(width - left, Math.round(box.width * width))),
+      height: Math.max(1, Math.min(height - top, Math.round(box.height * height))),
+    })
+    .resize(size.width, size.height, { fit: 'fill', kernel: 'cubic' })
+    .raw()
+    .toBuffer();
+  return towerInput(data, size);
 }
 
 export class DishMatcher {
@@ -90,11 +116,11 @@ export class DishMatcher {
     private readonly notFoodVectors: readonly Float32Array[],
     private readonly scale: number,
     private readonly bias: number,
-    private readonly side: number,
+    private readonly size: Size,
   ) {}
 
   /** Loads the built image tower; one thread, as each recognizer thread has its own. */
-  static async load(modelPath: string, side = kPhotoSide, data: DishEmbeddingsFile = loadDishEmbeddings()) {
+  static async load(modelPath: string, size = kPhotoSize, data: DishEmbeddingsFile = loadDishEmbeddings()) {
     const session = await ort.InferenceSession.create(modelPath, {
       intraOpNumThreads: 1,
       interOpNumThreads: 1,
@@ -106,20 +132,29 @@ export class DishMatcher {
       return decodeVector(v, data.hidden);
     });
     const notFood = data.notFood.map((v) => decodeVector(v, data.hidden));
-    return new DishMatcher(session, dishes, notFood, data.logitScale, data.logitBias, side);
+    return new DishMatcher(session, dishes, notFood, data.logitScale, data.logitBias, size);
   }
 
-  /** Embeddings of the photo, or of the given parts of it, in one run. */
-  async embed(image: Buffer, boxes: readonly (Box | null)[] = [null]): Promise<Float32Array[]> {
+  /** The embedding of the whole photo. */
+  async embedWhole(image: Buffer): Promise<Float32Array> {
+    const [whole] = await this.run([await wholePixels(image, this.size)]);
+    return whole;
+  }
+
+  /** Embeddings of the given parts of the photo, in one run. */
+  async embedParts(image: Buffer, boxes: readonly Box[]): Promise<Float32Array[]> {
     if (boxes.length === 0) return [];
-    // The whole photo alone needs no more than twice the tower's side to squeeze from.
-    const photo = await decodedPhoto(image, boxes.every((b) => b === null) ? 2 * this.side : kPartsSide);
-    const inputs = await Promise.all(boxes.map((b) => photoPixels(photo, b, this.side)));
-    const plane = 3 * this.side * this.side;
+    const photo = await decodedPhoto(image);
+    return this.run(await Promise.all(boxes.map((b) => partPixels(photo, b, this.size))));
+  }
+
+  private async run(inputs: readonly Float32Array[]): Promise<Float32Array[]> {
+    const { width, height } = this.size;
+    const plane = 3 * width * height;
     const batch = new Float32Array(plane * inputs.length);
     inputs.forEach((p, i) => batch.set(p, i * plane));
     const result = await this.session.run({
-      pixels: new ort.Tensor('float32', batch, [inputs.length, 3, this.side, this.side]),
+      pixels: new ort.Tensor('float32', batch, [inputs.length, 3, height, width]),
     });
     const hidden = this.dishVectors[0].length;
     const data = result.embedding.data as Float32Array;

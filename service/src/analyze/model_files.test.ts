@@ -14,7 +14,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   builtModelName,
   kImageTextModel,
-  kPhotoSide,
+  kPhotoSize,
   prepareImageModel,
   prepareImageModelInThread,
 } from './model_files.js';
@@ -23,8 +23,12 @@ import { buildImageTower } from './siglip_graph.js';
 
 const kHidden = 64;
 
-/** A SigLIP of width 64 and one block, random weights, with a text tensor that must not be fetched. */
-function tinyModel(): { file: Buffer; textRange: [number, number] } {
+/**
+ * A SigLIP of width 64 and one block (or `blocks`), random weights, with a text tensor that must
+ * not be fetched; with `samePlaces`, its position embeddings are zero, so that alike patches give
+ * alike tokens.
+ */
+function tinyModel(samePlaces = false, blocks = 1): { file: Buffer; textRange: [number, number] } {
   let seed = 7;
   const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31 - 0.5) * 0.2;
   const h = kHidden;
@@ -49,19 +53,21 @@ function tinyModel(): { file: Buffer; textRange: [number, number] } {
     logit_bias: [1],
     'text_model.final_layer_norm.weight': [4096],
   };
-  const block = 'vision_model.encoder.layers.0';
-  for (const n of ['layer_norm1', 'layer_norm2']) {
-    shapes[`${block}.${n}.weight`] = [h];
-    shapes[`${block}.${n}.bias`] = [h];
+  for (let b = 0; b < blocks; b++) {
+    const block = `vision_model.encoder.layers.${b}`;
+    for (const n of ['layer_norm1', 'layer_norm2']) {
+      shapes[`${block}.${n}.weight`] = [h];
+      shapes[`${block}.${n}.bias`] = [h];
+    }
+    for (const n of ['q_proj', 'k_proj', 'v_proj', 'out_proj']) {
+      shapes[`${block}.self_attn.${n}.weight`] = [h, h];
+      shapes[`${block}.self_attn.${n}.bias`] = [h];
+    }
+    shapes[`${block}.mlp.fc1.weight`] = [4 * h, h];
+    shapes[`${block}.mlp.fc1.bias`] = [4 * h];
+    shapes[`${block}.mlp.fc2.weight`] = [h, 4 * h];
+    shapes[`${block}.mlp.fc2.bias`] = [h];
   }
-  for (const n of ['q_proj', 'k_proj', 'v_proj', 'out_proj']) {
-    shapes[`${block}.self_attn.${n}.weight`] = [h, h];
-    shapes[`${block}.self_attn.${n}.bias`] = [h];
-  }
-  shapes[`${block}.mlp.fc1.weight`] = [4 * h, h];
-  shapes[`${block}.mlp.fc1.bias`] = [4 * h];
-  shapes[`${block}.mlp.fc2.weight`] = [h, 4 * h];
-  shapes[`${block}.mlp.fc2.bias`] = [h];
 
   const header: Record<string, unknown> = { __metadata__: { format: 'pt' } };
   const chunks: Buffer[] = [];
@@ -71,7 +77,8 @@ function tinyModel(): { file: Buffer; textRange: [number, number] } {
     const count = shape.reduce((a, b) => a * b, 1);
     // Norms start at one, as trained models have them near; everything else small and random.
     const norm = /norm\d?\.weight$/.test(name);
-    const data = Float32Array.from({ length: count }, () => (norm ? 1 : random()));
+    const flat = samePlaces && name.endsWith('position_embedding.weight');
+    const data = Float32Array.from({ length: count }, () => (norm ? 1 : flat ? 0 : random()));
     header[name] = { dtype: 'F32', shape, data_offsets: [at, at + count * 4] };
     if (name.startsWith('text_model.')) textRange = [at, at + count * 4];
     chunks.push(Buffer.from(data.buffer));
@@ -88,6 +95,18 @@ function tinyModel(): { file: Buffer; textRange: [number, number] } {
 }
 
 const model = tinyModel();
+
+function cosine(a: Float32Array, b: Float32Array): number {
+  let dot = 0;
+  let na = 0;
+  let nb = 0;
+  for (let i = 0; i < a.length; i++) {
+    dot += a[i] * b[i];
+    na += a[i] * a[i];
+    nb += b[i] * b[i];
+  }
+  return dot / Math.sqrt(na * nb);
+}
 
 /** A model hub on loopback: answers byte ranges of the tiny model, and records what it sent. */
 class FakeHub {
@@ -117,11 +136,16 @@ class FakeHub {
   }
 }
 
-async function embeddingOf(modelPath: string, batch: number): Promise<Float32Array> {
+async function embeddingOf(
+  modelPath: string,
+  batch: number,
+  pixels = new Float32Array(batch * 3 * kPhotoSize.width * kPhotoSize.height).map(
+    (_, i) => Math.sin(i) * 0.5,
+  ),
+): Promise<Float32Array> {
   const session = await ort.InferenceSession.create(modelPath);
-  const pixels = new Float32Array(batch * 3 * kPhotoSide * kPhotoSide).map((_, i) => Math.sin(i) * 0.5);
   const out = await session.run({
-    pixels: new ort.Tensor('float32', pixels, [batch, 3, kPhotoSide, kPhotoSide]),
+    pixels: new ort.Tensor('float32', pixels, [batch, 3, kPhotoSize.height, kPhotoSize.width]),
   });
   await session.release();
   expect(out.embedding.dims).toEqual([batch, kHidden]);
@@ -201,19 +225,48 @@ describe('the image–text model on first start', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'sapodel-models-'));
     const full = path.join(dir, 'full.onnx');
     const int8 = path.join(dir, 'int8.onnx');
-    writeFileSync(full, await buildImageTower(weights, false, kPhotoSide));
-    writeFileSync(int8, await buildImageTower(weights, true, kPhotoSide));
+    writeFileSync(full, await buildImageTower(weights, false, kPhotoSize));
+    writeFileSync(int8, await buildImageTower(weights, true, kPhotoSize));
     const [a, b] = [await embeddingOf(full, 1), await embeddingOf(int8, 1)];
-    let dot = 0;
-    let na = 0;
-    let nb = 0;
-    for (let i = 0; i < kHidden; i++) {
-      dot += a[i] * b[i];
-      na += a[i] * a[i];
-      nb += b[i] * b[i];
-    }
     // Random weights quantise worse than trained ones (0.94 here); a mistake in the int8 path
     // gives no likeness at all.
-    expect(dot / Math.sqrt(na * nb)).toBeGreaterThan(0.9);
+    expect(cosine(a, b)).toBeGreaterThan(0.9);
+  });
+
+  it('merged tokens count for as many as they stand for: merging equal tokens changes nothing', async () => {
+    // Patches of three colours at random places, no position embeddings: each token equals many
+    // others, so every merge joins equal tokens, and a tower that weighs each merged token by its
+    // size sees the same picture. One that forgets the sizes (in attention or in the pooling)
+    // gives the three colours other shares.
+    const flat = tinyModel(true, 2);
+    const weights = await SafeTensors.open((a, b) =>
+      Promise.resolve(new Uint8Array(flat.file.subarray(a, b))),
+    );
+    dir = mkdtempSync(path.join(tmpdir(), 'sapodel-models-'));
+    const { width, height } = kPhotoSize;
+    let seed = 3;
+    const colours = [
+      [0.9, -0.2, 0.1],
+      [-0.7, 0.4, 0.8],
+      [0.1, 0.9, -0.9],
+    ];
+    const kinds = Array.from(
+      { length: (width / 16) * (height / 16) },
+      () => (seed = (seed * 7 + 5) % 11) % 3,
+    );
+    const pixels = new Float32Array(3 * width * height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const kind = kinds[Math.floor(y / 16) * (width / 16) + Math.floor(x / 16)];
+        for (let c = 0; c < 3; c++) pixels[c * width * height + y * width + x] = colours[kind][c];
+      }
+    const embeddings: Float32Array[] = [];
+    for (const merges of [[], [30], [20, 30]]) {
+      const file = path.join(dir, `merged-${merges.join('')}.onnx`);
+      writeFileSync(file, await buildImageTower(weights, false, kPhotoSize, merges));
+      embeddings.push(await embeddingOf(file, 1, pixels));
+    }
+    const [whole, ...merged] = embeddings;
+    for (const m of merged) expect(cosine(whole, m)).toBeGreaterThan(0.99999);
   });
 });

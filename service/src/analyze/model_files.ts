@@ -11,6 +11,7 @@ import { Worker } from 'node:worker_threads';
 import { SafeTensors } from './safetensors.js';
 import type { ReadRange } from './safetensors.js';
 import { buildImageTower, imageTensorNames } from './siglip_graph.js';
+import type { Size } from './siglip_graph.js';
 
 export const kDefaultHubUrl = 'https://huggingface.co';
 
@@ -22,16 +23,23 @@ export const kImageTextModel = {
 } as const;
 
 /**
- * The side the photo is shrunk to: 176 px is 121 patches instead of the trained 196, which halves
+ * The size the photo is squeezed to: 176 px is 121 patches instead of the trained 196, which halves
  * the time per photo and costs no accuracy measured on the shared photos (`npm run bench:recognizer`).
  */
-export const kPhotoSide = 176;
+export const kPhotoSize: Size = { width: 176, height: 176 };
+
+/**
+ * Tokens merged in each block of the image tower: none in the first four, where the picture is
+ * still being read, then eight a block (121 tokens down to 65), which takes a fifth off the time
+ * per photo for the same accuracy on the shared photos.
+ */
+export const kTokenMerges: readonly number[] = [0, 0, 0, 0, 8, 8, 8, 8, 8, 8, 8];
 
 /** Bumped when the built network changes, so an older build in a data folder is made again. */
-const kBuildVersion = 1;
+const kBuildVersion = 2;
 
 export function builtModelName(): string {
-  return `siglip-base-patch16-224-image-int8-${kPhotoSide}-v${kBuildVersion}.onnx`;
+  return `siglip-base-patch16-224-image-int8-${kPhotoSize.width}x${kPhotoSize.height}-v${kBuildVersion}.onnx`;
 }
 
 export interface ModelPlaces {
@@ -172,7 +180,7 @@ export async function prepareImageModel(
     await hub.prefetch(weights.rangesOf(imageTensorNames(weights)), progressLogger(log));
   }
   try {
-    const built = await buildImageTower(weights, true, kPhotoSide);
+    const built = await buildImageTower(weights, true, kPhotoSize, kTokenMerges);
     await mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.part`;
     await writeFile(temp, built);

@@ -159,9 +159,20 @@ export class GraphBuilder {
     outputs = 1,
     domain = '',
   ): string {
+    return this.opOutputs(op, inputs, attrs, outputs, domain)[0];
+  }
+
+  /** `op()` for a node whose every output is wanted (a Split). */
+  opOutputs(
+    op: string,
+    inputs: readonly string[],
+    attrs: Readonly<Record<string, Attr>> = {},
+    outputs = 1,
+    domain = '',
+  ): string[] {
     const names = Array.from({ length: outputs }, () => this.fresh(op.toLowerCase()));
     this.nodes.push({ op, inputs, outputs: names, attrs, domain });
-    return names[0];
+    return names;
   }
 
   /** Names the value `from` as `name` (a graph output needs a name of its own). */

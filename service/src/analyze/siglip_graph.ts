@@ -63,13 +63,19 @@ function cubic(x: number): number {
   return 0;
 }
 
+/** A picture's size in pixels, or a patch grid's in patches. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The position embeddings of a `from`×`from` patch grid resized to `to`×`to` (bicubic, pixel
- * centres aligned), so the tower can run on a smaller picture with fewer patches.
+ * The position embeddings of a `from`×`from` patch grid resized to `to` (bicubic, pixel centres
+ * aligned), so the tower can run on a smaller picture with fewer patches.
  */
-export function resizedGrid(emb: Float32Array, from: number, to: number, hidden: number): Float32Array {
-  if (from === to) return emb;
-  const taps = (i: number): [number, number][] => {
+export function resizedGrid(emb: Float32Array, from: number, to: Size, hidden: number): Float32Array {
+  if (from === to.width && from === to.height) return emb;
+  const taps = (i: number, to: number): [number, number][] => {
     const src = ((i + 0.5) * from) / to - 0.5;
     const base = Math.floor(src);
     const out: [number, number][] = [];
@@ -77,12 +83,12 @@ export function resizedGrid(emb: Float32Array, from: number, to: number, hidden:
       out.push([Math.min(from - 1, Math.max(0, base + k)), cubic(src - (base + k))]);
     return out;
   };
-  const out = new Float32Array(to * to * hidden);
-  for (let y = 0; y < to; y++)
-    for (let x = 0; x < to; x++) {
-      const at = (y * to + x) * hidden;
-      for (const [sy, wy] of taps(y))
-        for (const [sx, wx] of taps(x)) {
+  const out = new Float32Array(to.width * to.height * hidden);
+  for (let y = 0; y < to.height; y++)
+    for (let x = 0; x < to.width; x++) {
+      const at = (y * to.width + x) * hidden;
+      for (const [sy, wy] of taps(y, to.height))
+        for (const [sx, wx] of taps(x, to.width)) {
           const from0 = (sy * from + sx) * hidden;
           for (let c = 0; c < hidden; c++) out[at + c] += wy * wx * emb[from0 + c];
         }
@@ -102,25 +108,31 @@ class TowerBuilder {
     return this.w.floats(name);
   }
 
-  async linear(x: string, prefix: string, scaleBy = 1): Promise<string> {
+  async linear(x: string, prefix: string): Promise<string> {
     const [outs, ins] = this.w.shape(`${prefix}.weight`);
     const weight = await this.tensor(`${prefix}.weight`);
     const bias = await this.tensor(`${prefix}.bias`);
-    return this.linearOf(x, weight, bias, outs, ins, scaleBy);
+    return this.linearOf(x, weight, bias, outs, ins);
   }
 
-  linearOf(
-    x: string,
-    weight: Float32Array,
-    bias: Float32Array,
-    outs: number,
-    ins: number,
-    scaleBy = 1,
-  ): string {
-    if (scaleBy !== 1) {
-      weight = weight.map((v) => v * scaleBy);
-      bias = bias.map((v) => v * scaleBy);
+  /**
+   * Several linear layers of one input as one product, split after: one pass over the input
+   * (and one quantisation of it) instead of one a layer.
+   */
+  async linears(x: string, prefixes: readonly string[]): Promise<string[]> {
+    const [outs, ins] = this.w.shape(`${prefixes[0]}.weight`);
+    const weight = new Float32Array(prefixes.length * outs * ins);
+    const bias = new Float32Array(prefixes.length * outs);
+    for (const [i, prefix] of prefixes.entries()) {
+      weight.set(await this.tensor(`${prefix}.weight`), i * outs * ins);
+      bias.set(await this.tensor(`${prefix}.bias`), i * outs);
     }
+    const joined = this.linearOf(x, weight, bias, prefixes.length * outs, ins);
+    const sizes = this.g.ints(prefixes.map(() => outs));
+    return this.g.opOutputs('Split', [joined, sizes], { axis: -1 }, prefixes.length);
+  }
+
+  linearOf(x: string, weight: Float32Array, bias: Float32Array, outs: number, ins: number): string {
     const wt = transposed(weight, outs, ins);
     const b = this.g.floats(bias, [outs]);
     if (!this.int8) return this.g.op('Add', [this.g.op('MatMul', [x, this.g.floats(wt, [ins, outs])]), b]);
@@ -153,48 +165,133 @@ class TowerBuilder {
   }
 
   /** Softmax attention of queries q over keys k and values v, each already split into heads. */
-  attend(q: string, k: string, v: string): string {
-    const weights = this.g.op('Softmax', [this.g.op('MatMul', [q, k])], { axis: -1 });
+  attend(q: string, k: string, v: string, bias: string | null = null): string {
+    const logits = this.g.op('MatMul', [q, k]);
+    const weights = this.g.op('Softmax', [bias === null ? logits : this.g.op('Add', [logits, bias])], {
+      axis: -1,
+    });
     const mixed = this.g.op('Transpose', [this.g.op('MatMul', [weights, v])], { perm: [0, 2, 1, 3] });
     return this.g.op('Reshape', [mixed, this.g.ints([0, 0, this.shape.hidden])]);
   }
 
-  async block(x: string, prefix: string): Promise<string> {
-    const scale = 1 / Math.sqrt(this.shape.hidden / this.shape.heads);
-    const h = await this.norm(x, `${prefix}.layer_norm1`);
-    const q = this.heads(await this.linear(h, `${prefix}.self_attn.q_proj`, scale));
-    const k = this.heads(await this.linear(h, `${prefix}.self_attn.k_proj`), true);
-    const v = this.heads(await this.linear(h, `${prefix}.self_attn.v_proj`));
-    const attended = await this.linear(this.attend(q, k, v), `${prefix}.self_attn.out_proj`);
-    const x2 = this.g.op('Add', [x, attended]);
-    return this.g.op('Add', [
-      x2,
-      await this.mlp(await this.norm(x2, `${prefix}.layer_norm2`), `${prefix}.mlp`),
-    ]);
+  async block(x: Tokens, prefix: string, merge = 0): Promise<Tokens> {
+    const h = await this.norm(x.x, `${prefix}.layer_norm1`);
+    const [q, k, v] = await this.linears(
+      h,
+      ['q_proj', 'k_proj', 'v_proj'].map((p) => `${prefix}.self_attn.${p}`),
+    );
+    // The runtime's own attention (scaled by 1/√head size): one node instead of eight. Merged
+    // tokens weigh as many as they stand for.
+    const bias = x.sizes === null ? [] : ['', '', this.sizeBias(x.sizes, x.count)];
+    const mixed = this.g.op(
+      'MultiHeadAttention',
+      [q, k, v, ...bias],
+      { num_heads: this.shape.heads },
+      1,
+      'com.microsoft',
+    );
+    const attended = await this.linear(mixed, `${prefix}.self_attn.out_proj`);
+    let x2: Tokens = { ...x, x: this.g.op('Add', [x.x, attended]) };
+    if (merge > 0) x2 = this.merged(x2, k, merge);
+    return {
+      ...x2,
+      x: this.g.op('Add', [
+        x2.x,
+        await this.mlp(await this.norm(x2.x, `${prefix}.layer_norm2`), `${prefix}.mlp`),
+      ]),
+    };
   }
 
-  async encoder(x: string, prefix: string): Promise<string> {
-    for (let i = 0; i < this.shape.layers; i++) x = await this.block(x, `${prefix}.encoder.layers.${i}`);
+  /** log(size) of each key as an attention bias [n, 1, count, count]. */
+  sizeBias(sizes: string, count: number): string {
+    const row = this.g.op('Reshape', [this.g.op('Log', [sizes]), this.g.ints([0, 1, 1, -1])]);
+    return this.g.op('Expand', [row, this.g.ints([1, 1, count, 1])]);
+  }
+
+  /**
+   * Merges the `r` most alike pairs of tokens (by their keys, alternate tokens against the rest)
+   * into their size-weighted means: later layers run on fewer tokens for about the same picture.
+   */
+  merged(t: Tokens, keys: string, r: number): Tokens {
+    const g = this.g;
+    const { hidden } = this.shape;
+    const na = Math.ceil(t.count / 2);
+    const half = (v: string, start: number) =>
+      g.op('Slice', [v, g.ints([start]), g.ints([t.count]), g.ints([1]), g.ints([2])]);
+    const unit = (v: string) => g.op('Div', [v, g.op('ReduceL2', [v], { axes: [-1], keepdims: 1 })]);
+    const scores = g.op('MatMul', [
+      unit(half(keys, 0)),
+      g.op('Transpose', [unit(half(keys, 1))], { perm: [0, 2, 1] }),
+    ]);
+    const best = g.op('ReduceMax', [scores], { axes: [-1], keepdims: 0 });
+    const partner = g.op('ArgMax', [scores], { axis: -1, keepdims: 0 });
+    const order = g.opOutputs('TopK', [best, g.ints([na])], { axis: -1, largest: 1, sorted: 1 }, 2)[1];
+    const part = (start: number, end: number) =>
+      g.op('Slice', [order, g.ints([start]), g.ints([end]), g.ints([1])]);
+    const src = part(0, r);
+    const kept = part(r, na);
+    const dst = g.op('GatherElements', [partner, src], { axis: 1 });
+    const wide = (idx: string, width: number) =>
+      g.op('Expand', [g.op('Unsqueeze', [idx, g.ints([2])]), g.ints([1, 1, width])]);
+    const sizes =
+      t.sizes ??
+      g.op('Add', [
+        g.op('Mul', [g.op('Slice', [t.x, g.ints([0]), g.ints([1]), g.ints([2])]), g.scalar(0)]),
+        g.scalar(1),
+      ]);
+    const weighted = g.op('Mul', [t.x, sizes]);
+    const a = half(weighted, 0);
+    const b = half(weighted, 1);
+    const sa = half(sizes, 0);
+    const sb = half(sizes, 1);
+    const sumB = g.op(
+      'ScatterElements',
+      [b, wide(dst, hidden), g.op('GatherElements', [a, wide(src, hidden)], { axis: 1 })],
+      { axis: 1, reduction: 'add' },
+    );
+    const sizeB = g.op(
+      'ScatterElements',
+      [sb, wide(dst, 1), g.op('GatherElements', [sa, wide(src, 1)], { axis: 1 })],
+      { axis: 1, reduction: 'add' },
+    );
+    const keptA = g.op('GatherElements', [a, wide(kept, hidden)], { axis: 1 });
+    const keptSizes = g.op('GatherElements', [sa, wide(kept, 1)], { axis: 1 });
+    const newSizes = g.op('Concat', [keptSizes, sizeB], { axis: 1 });
+    const x = g.op('Div', [g.op('Concat', [keptA, sumB], { axis: 1 }), newSizes]);
+    return { x, sizes: newSizes, count: t.count - r };
+  }
+
+  async encoder(x: Tokens, prefix: string, merges: readonly number[] = []): Promise<Tokens> {
+    for (let i = 0; i < this.shape.layers; i++)
+      x = await this.block(x, `${prefix}.encoder.layers.${i}`, merges[i] ?? 0);
     return x;
   }
 }
 
+/** The tokens between blocks: their values, how many tokens each stands for (once merged), how many. */
+interface Tokens {
+  readonly x: string;
+  readonly sizes: string | null;
+  readonly count: number;
+}
+
 /**
- * The image tower: pixels [n, 3, 224, 224] scaled to -1..1, to embeddings [n, hidden] (not yet
- * normalised). With `int8`, its linear layers are quantised.
+ * The image tower: pixels [n, 3, height, width] scaled to -1..1 (sides multiples of 16), to
+ * embeddings [n, hidden] (not yet normalised). With `int8`, its linear layers are quantised.
  */
 export async function buildImageTower(
   w: SafeTensors,
   int8: boolean,
-  side = kImageSide,
+  size: Size = { width: kImageSide, height: kImageSide },
+  merges: readonly number[] = [],
   shape = towerShapeOf(w, 'vision_model'),
 ): Promise<Uint8Array> {
   const g = new GraphBuilder();
   const t = new TowerBuilder(g, w, shape, int8);
   const { hidden } = shape;
-  const grid = side / kPatch;
-  const patches = grid ** 2;
-  const pixels = g.input('pixels', DType.float, ['n', 3, side, side]);
+  const grid = { width: size.width / kPatch, height: size.height / kPatch };
+  const patches = grid.width * grid.height;
+  const pixels = g.input('pixels', DType.float, ['n', 3, size.height, size.width]);
   const conv = g.op(
     'Conv',
     [
@@ -219,7 +316,8 @@ export async function buildImageTower(
       [patches, hidden],
     ),
   ]);
-  const encoded = await t.norm(await t.encoder(placed, 'vision_model'), 'vision_model.post_layernorm');
+  const tokens_ = await t.encoder({ x: placed, sizes: null, count: patches }, 'vision_model', merges);
+  const encoded = await t.norm(tokens_.x, 'vision_model.post_layernorm');
 
   // Attention pooling: one learned query (the probe) over every patch.
   const inW = await t.tensor('vision_model.head.attention.in_proj_weight');
@@ -241,7 +339,9 @@ export async function buildImageTower(
   const q = t.heads(g.floats(query, [1, 1, hidden]));
   const k = t.heads(t.linearOf(encoded, part(1).w, part(1).b, hidden, hidden), true);
   const v = t.heads(t.linearOf(encoded, part(2).w, part(2).b, hidden, hidden));
-  const pooled = await t.linear(t.attend(q, k, v), 'vision_model.head.attention.out_proj');
+  const keyBias =
+    tokens_.sizes === null ? null : g.op('Reshape', [g.op('Log', [tokens_.sizes]), g.ints([0, 1, 1, -1])]);
+  const pooled = await t.linear(t.attend(q, k, v, keyBias), 'vision_model.head.attention.out_proj');
   const head = g.op('Add', [
     pooled,
     await t.mlp(await t.norm(pooled, 'vision_model.head.layernorm'), 'vision_model.head.mlp'),
@@ -269,7 +369,8 @@ export async function buildTextTower(
     embedded,
     g.floats(await t.tensor('text_model.embeddings.position_embedding.weight'), [kTextLength, hidden]),
   ]);
-  const encoded = await t.norm(await t.encoder(placed, 'text_model'), 'text_model.final_layer_norm');
+  const { x: last_ } = await t.encoder({ x: placed, sizes: null, count: kTextLength }, 'text_model');
+  const encoded = await t.norm(last_, 'text_model.final_layer_norm');
   const last = g.op('Gather', [encoded, g.ints([kTextLength - 1])], { axis: 1 });
   const head = await t.linear(g.op('Reshape', [last, g.ints([-1, hidden])]), 'text_model.head');
   g.rename(head, 'embedding');
