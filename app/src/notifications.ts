@@ -83,7 +83,10 @@ export class Notifications extends ChangeNotifier {
 
   private _enabled = false;
   private _ready = false;
-  /** The device's zone; null when it is unknown, and then the process's own local time is used. */
+  /**
+   * The zone the device names; null when it names none. It is checked when a time is first needed:
+   * the check builds a date formatter, which costs tens of milliseconds before a phone's first frame.
+   */
   private _zone: string | null = null;
 
   /** The user's switch. */
@@ -99,8 +102,7 @@ export class Notifications extends ChangeNotifier {
   /** Start-up: the zone, the scheduler, the stored switch, and a fresh schedule when it is on. */
   async init(): Promise<void> {
     try {
-      const zone = await notificationScheduler().timeZone();
-      if (isKnownZone(zone)) this._zone = zone;
+      this._zone = await notificationScheduler().timeZone();
     } catch {
       // Without a zone name, times are the process's local time.
     }
@@ -178,7 +180,8 @@ export class Notifications extends ChangeNotifier {
   /** The next moment whose clock time in the device's zone is hour:minute; now or later. */
   _nextInstanceOf(hour: number, minute: number): Date {
     const at = now();
-    const zone = this._zone;
+    // A zone the device names but Intl does not know counts as none: the process's local time.
+    const zone = this._zone !== null && isKnownZone(this._zone) ? this._zone : null;
     if (zone === null) {
       const today = new Date(at.getFullYear(), at.getMonth(), at.getDate(), hour, minute);
       return today < at ? new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1, hour, minute) : today;

@@ -31,6 +31,20 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/** Only what is used of the engine's Temporal, where it has one. */
+interface TemporalNow {
+  Now: { timeZoneId(): string };
+}
+
+/**
+ * The name of the device's current zone, or '' when it names none. Temporal names it without
+ * building a date formatter, whose first use costs tens of milliseconds on a phone.
+ */
+export function deviceZoneName(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  return temporal ? temporal.Now.timeZoneId() : (Intl.DateTimeFormat().resolvedOptions().timeZone ?? '');
+}
+
 /** True when Intl knows the zone name. */
 export function isKnownZone(zone: string): boolean {
   try {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { deviceZoneName } from '../../time_zone';
 import type { DailyNotification, NotificationScheduler } from './types';
 
 /** Capacitor's local notifications: the system keeps the schedule while the app is closed. */
@@ -9,7 +10,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   async timeZone(): Promise<string> {
     // The web view follows the device's zone.
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone = deviceZoneName();
     if (!zone) throw new Error('the device names no time zone');
     return zone;
   }

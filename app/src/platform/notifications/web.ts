@@ -1,4 +1,5 @@
 import { PlatformUnsupportedError } from '../errors';
+import { deviceZoneName } from '../../time_zone';
 import type { DailyNotification, NotificationScheduler } from './types';
 
 /**
@@ -11,7 +12,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private icon = '';
 
   async timeZone(): Promise<string> {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone = deviceZoneName();
     if (!zone) throw new Error('the browser names no time zone');
     return zone;
   }
