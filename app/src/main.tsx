@@ -1,7 +1,7 @@
 import './fonts.css';
 import './styles.css';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { barcodeScanner, widgetBridge } from './platform';
 import { startPlatform } from './platform/start';
 import { linkHost } from './platform/widget_bridge/types';
@@ -55,7 +55,11 @@ export async function main(): Promise<void> {
     document.documentElement.style.setProperty(name, value);
   }
   await Promise.all([typeface, styles]);
-  createRoot(document.getElementById('root')!).render(<SapodelApp startWithPhoto={startWithPhoto} />);
+  // As a transition, React builds the first screen in slices of a few milliseconds, yielding to the
+  // browser between them, instead of in one long task that a tap would wait for; the start-up frame
+  // stays until the screen is complete.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<SapodelApp startWithPhoto={startWithPhoto} />));
   // The launcher widgets' images are for the launcher, not for this screen: their code loads and
   // their first drawing starts once the first screen is shown and the browser is idle.
   afterFirstFrame(() => whenIdle(() => void startWidgetSync()));
