@@ -339,7 +339,7 @@ function NutrientTableCards({
   return (
     <>
       {nutrientGroupCards(norms, totals, hasProfile, knowledge).map((card, i) => (
-        <Card key={card.group} aria-labelledby={`today-group-${i}`}>
+        <Card key={card.group} className="today-later" aria-labelledby={`today-group-${i}`}>
           <div className="today-group__head">
             <SectionTitle id={`today-group-${i}`}>{card.title}</SectionTitle>
             <TouchIcon size={16} className="today-group__touch" />
@@ -402,7 +402,7 @@ function RiskCard({ risks }: { risks: readonly RiskRow[] }) {
   return (
     <>
       {risks.length > 0 ? (
-        <Card className="today-risk" aria-labelledby="today-risk-title">
+        <Card className="today-risk today-later" aria-labelledby="today-risk-title">
           <div className="today-risk__head">
             <LightbulbIcon size={20} className="today-risk__icon" />
             <h2 id="today-risk-title" className="today-risk__title">
@@ -437,7 +437,7 @@ function MealsCard({ meals }: { meals: readonly Meal[] }) {
   return (
     <>
       {meals.length > 0 ? (
-        <Card aria-labelledby="today-meals-title">
+        <Card className="today-later" aria-labelledby="today-meals-title">
           <SectionTitle id="today-meals-title">{tr('ПРИЁМЫ СЕГОДНЯ', "TODAY'S MEALS")}</SectionTitle>
           {mealSections(meals).map((section) => (
             <div key={section.type} className="today-meals__type">
