@@ -5,7 +5,7 @@
 // with, which Inter lacks and the system's symbol font of every phone has.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { fontCodePoints } from '../test_support/font_cmap';
@@ -16,15 +16,31 @@ const kSrc = join(import.meta.dirname, '..');
 const kSystemSymbols = ['▣', '⋯', '↕', '≈'];
 const kDejaVu = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 
-function interCodePoints(): Set<number> {
+/** The typeface's files the app bundles (fonts.css), by the path each is declared with. */
+function bundledFaces(): Array<{ file: string; range: string }> {
+  const css = readFileSync(join(kSrc, 'fonts.css'), 'utf8');
   const require = createRequire(import.meta.url);
-  const dir = join(dirname(require.resolve('@fontsource/inter/package.json')), 'files');
-  // the subsets main.tsx and the launcher import
-  return new Set(
-    ['latin', 'cyrillic'].flatMap((subset) => [
-      ...fontCodePoints(join(dir, `inter-${subset}-400-normal.woff`)),
-    ]),
-  );
+  return [...css.matchAll(/src: url\('([^']+)'\)[^;]*;\s*unicode-range:([^;]+);/g)].map(([, url, range]) => ({
+    file: url!.startsWith('.') ? join(kSrc, url!) : require.resolve(url!),
+    range: range!,
+  }));
+}
+
+function interCodePoints(): Set<number> {
+  return new Set(bundledFaces().flatMap((face) => [...fontCodePoints(face.file)]));
+}
+
+/** The code points of a CSS unicode-range ("U+0401, U+0410-044F"). */
+function rangeCodePoints(range: string): Set<number> {
+  const out = new Set<number>();
+  for (const part of range.split(',')) {
+    const m = /U\+([0-9A-F?]+)(?:-([0-9A-F]+))?/i.exec(part.trim());
+    if (!m) throw new Error(`a bad unicode-range part: ${part}`);
+    const from = parseInt(m[1]!.replace(/\?/g, '0'), 16);
+    const to = m[2] ? parseInt(m[2], 16) : parseInt(m[1]!.replace(/\?/g, 'F'), 16);
+    for (let c = from; c <= to; c++) out.add(c);
+  }
+  return out;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -71,6 +87,14 @@ describe('the glyphs of the texts', () => {
         );
       }
     expect(missing).toEqual([]);
+  });
+
+  it('declares the Russian face for exactly the characters its file has', () => {
+    const russian = bundledFaces().find((face) => face.file.includes('russian'));
+    expect(russian).toBeDefined();
+    const declared = [...rangeCodePoints(russian!.range)].sort((a, b) => a - b);
+    const drawn = [...fontCodePoints(russian!.file)].sort((a, b) => a - b);
+    expect(declared).toEqual(drawn);
   });
 
   it.runIf(statSync(kDejaVu, { throwIfNoEntry: false }))(
