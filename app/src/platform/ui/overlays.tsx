@@ -1,11 +1,12 @@
 // Bottom sheets, confirmation dialogs and snack bars, opened from code and answered as promises,
 // so that a flow reads top to bottom: `const source = await showSheet(...)`.
-import { Suspense, lazy, useSyncExternalStore, type ReactNode } from 'react';
-import { Toaster, toast } from 'sonner';
+import { Suspense, lazy, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { focusedElement } from './focus';
+import { whenIdle } from './idle';
 import { pushHistoryEntry } from './history';
 import { releaseTapGuard } from './tap_guard';
 import type { ConfirmOptions, Entry, SheetEntry } from './overlay_entries';
+import type * as SnackBarView from './snack_bar';
 
 export type { ConfirmOptions } from './overlay_entries';
 
@@ -18,8 +19,37 @@ export function prefetchOverlays(): void {
   void loadViews();
 }
 
-/** The snack bar's distance from the bottom edge: above the 64-px tab bar and the photo bar on it. */
-const kSnackBottom = 'calc(148px + env(safe-area-inset-bottom))';
+// The snack bar's code loads once the first screen is drawn and the browser is idle, or with an
+// earlier first message; the host draws it from then on. A message raised while it loads is shown
+// when it has arrived, unless taken back or dismissed meanwhile.
+type SnackBarModule = typeof SnackBarView;
+let snackBar: SnackBarModule | null = null;
+let snackBarLoad: Promise<SnackBarModule> | null = null;
+const snackBarListeners = new Set<() => void>();
+/** Raised by every `dismissSnacks`: a message still loading from before it is not shown. */
+let snackGeneration = 0;
+
+function loadSnackBar(): Promise<SnackBarModule> {
+  snackBarLoad ??= import('./snack_bar').then(
+    (m) => {
+      snackBar = m;
+      for (const l of [...snackBarListeners]) l();
+      return m;
+    },
+    (e: unknown) => {
+      // Offline without the chunk: the next message tries again.
+      snackBarLoad = null;
+      throw e;
+    },
+  );
+  return snackBarLoad;
+}
+
+function subscribeSnackBar(listener: () => void): () => void {
+  snackBarListeners.add(listener);
+  return () => void snackBarListeners.delete(listener);
+}
+const snackBarNow = () => snackBar;
 
 let entries: Entry[] = [];
 const hostListeners = new Set<() => void>();
@@ -113,20 +143,35 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
  * answer takes it away early, once what it says no longer holds.
  */
 export function showSnack(message: string, opts: { durationMs?: number } = {}): () => void {
-  toast.dismiss();
-  const id = toast(message, { duration: opts.durationMs ?? 4000 });
-  return () => void toast.dismiss(id);
+  const generation = snackGeneration;
+  let takenBack = false;
+  let dismiss = () => {};
+  const show = ({ toast }: SnackBarModule) => {
+    if (takenBack || generation !== snackGeneration) return;
+    toast.dismiss();
+    const id = toast(message, { duration: opts.durationMs ?? 4000 });
+    dismiss = () => void toast.dismiss(id);
+  };
+  if (snackBar) show(snackBar);
+  else void loadSnackBar().then(show, () => {});
+  return () => {
+    takenBack = true;
+    dismiss();
+  };
 }
 
 /** Takes every snack bar away: a message belongs to the screen that raised it. */
 export function dismissSnacks(): void {
-  toast.dismiss();
+  snackGeneration++;
+  snackBar?.toast.dismiss();
 }
 
 /** Mounted once at the root: draws the open sheets, dialogs and snack bars. */
 export function OverlayHost() {
   // The same subscription as the navigator's, so the sheets and the inert pages below change in one commit.
   const shown = useSyncExternalStore(subscribeEntries, entriesNow, entriesNow);
+  const SnackBar = useSyncExternalStore(subscribeSnackBar, snackBarNow, snackBarNow);
+  useEffect(() => whenIdle(() => void loadSnackBar().catch(() => {})), []);
   return (
     <>
       {shown.length > 0 ? (
@@ -134,28 +179,7 @@ export function OverlayHost() {
           <OverlayViews entries={shown} />
         </Suspense>
       ) : null}
-      <Toaster
-        position="bottom-center"
-        // Clear of the tab bar and the photo button above it (and of any page's bottom button), on a
-        // phone too: sonner's own phone offset puts the message on the bottom buttons.
-        offset={{ bottom: kSnackBottom }}
-        mobileOffset={{ bottom: kSnackBottom }}
-        visibleToasts={1}
-        // Above the pages, below sheets and dialogs: a message left over from the last action never
-        // covers the bottom rows of a sheet opened right after it.
-        style={{ zIndex: 30 }}
-        toastOptions={{
-          style: {
-            background: 'var(--c-surface)',
-            color: '#fff',
-            border: '1px solid var(--c-border)',
-            boxShadow: '0 6px 24px rgba(0, 0, 0, 0.5)',
-            fontFamily: 'var(--font)',
-            fontSize: '0.875rem',
-            whiteSpace: 'pre-line',
-          },
-        }}
-      />
+      {SnackBar ? <SnackBar.SnackBarHost /> : null}
     </>
   );
 }
