@@ -1,6 +1,6 @@
 // Today's nutrient table reads whole on a phone: every catalog name, in both languages, at 360 and
 // 390 px, with four-digit amounts and their percentages, and nothing cut or drawn past its cell.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { kNutrients } from '@sapodel/contract';
 import { kLangs, mainBase, openApp, seedPrefs, type Lang } from './support';
 
@@ -24,9 +24,23 @@ async function openTodayWithAMeal(page: Page, lang: Lang): Promise<void> {
   await openApp(page, mainBase(), lang);
 }
 
-/** The chips whose name or amount is cut, wider than its cell, or longer than two lines. */
+/**
+ * The chips whose name or amount is cut, wider than its cell, or longer than two lines: each card
+ * measured as it is seen, scrolled into view (a card out of sight is not laid out).
+ */
 async function cutChips(page: Page): Promise<string[]> {
-  return page.locator('.today-table__chip').evaluateAll((chips) =>
+  const faults: string[] = [];
+  for (const card of await page.locator('.card:has(.today-table__chip)').all()) {
+    await card.scrollIntoViewIfNeeded();
+    // two frames: the card is drawn in the frame after it comes near the viewport
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    faults.push(...(await cutChipsOf(card.locator('.today-table__chip'))));
+  }
+  return faults;
+}
+
+async function cutChipsOf(chips: Locator): Promise<string[]> {
+  return chips.evaluateAll((chips) =>
     chips.flatMap((chip) => {
       const name = chip.querySelector('.today-table__name')!;
       const amount = chip.querySelector('.today-table__amount')!;
