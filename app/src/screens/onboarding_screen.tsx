@@ -16,6 +16,7 @@ import type { ArchetypeResult } from '../archetype';
 import { now } from '../clock';
 import { tr, trGendered } from '../i18n';
 import { digitsOnly, roundHalfAway } from '../num';
+import { whenIdle } from '../platform/ui/idle';
 import { useNavigator } from '../platform/ui/navigator';
 import { showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
@@ -38,6 +39,11 @@ const kPageCount = 3;
 export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: boolean) => void }) {
   const nav = useNavigator();
   const [page, setPage] = useState(0);
+  // How far from the current page a page is laid out: at first the next one, which a tap slides in;
+  // the last page, two steps away, once the browser is idle, so that the first screen's layout is
+  // not also that page's.
+  const [reach, setReach] = useState(1);
+  useEffect(() => whenIdle(() => setReach(2)), []);
   const [male, setMale] = useState(true);
   const [activity, setActivity] = useState(2);
   const [goal, setGoal] = useState(1);
@@ -124,7 +130,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
   return (
     <main className="onb">
       <div className="onb__track" style={{ transform: `translateX(${(-100 * page) / kPageCount}%)` }}>
-        <OnbPage index={0} current={page}>
+        <OnbPage index={0} current={page} reach={reach}>
           <div className="onb__center">
             <span className="onb__tile" aria-hidden="true">
               S
@@ -166,7 +172,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
           </div>
         </OnbPage>
 
-        <OnbPage index={1} current={page}>
+        <OnbPage index={1} current={page} reach={reach}>
           <div className="onb__form">
             <h1 className="onb__title" ref={headings[1]} tabIndex={-1}>
               {tr('Расскажи о себе', 'Tell us about you')}
@@ -254,7 +260,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
           </div>
         </OnbPage>
 
-        <OnbPage index={2} current={page}>
+        <OnbPage index={2} current={page} reach={reach}>
           <NormPage heading={headings[2]!} onFinish={(photo) => void finish(photo)} />
         </OnbPage>
       </div>
@@ -262,11 +268,24 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
   );
 }
 
-/** One of the three pages, with the progress segments on top; only the current one is reachable. */
-function OnbPage({ index, current, children }: { index: number; current: number; children: ReactNode }) {
+/**
+ * One of the three pages, with the progress segments on top; only the current one is reachable, and
+ * only those within `reach` of it are laid out.
+ */
+function OnbPage({
+  index,
+  current,
+  reach,
+  children,
+}: {
+  index: number;
+  current: number;
+  reach: number;
+  children: ReactNode;
+}) {
   return (
     <section
-      className="onb__page"
+      className={Math.abs(index - current) > reach ? 'onb__page onb__page--far' : 'onb__page'}
       inert={index !== current}
       aria-hidden={index !== current ? true : undefined}
     >
