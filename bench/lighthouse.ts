@@ -218,7 +218,8 @@ async function seedReturningUser(chromePort: number, base: string, diaryText: st
   }
 }
 
-const fmtS = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+// Two decimals: the goals are set at a tenth of a second, and a rounded 2.3 may be 2.34.
+const fmtS = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (n: number) => `${n.toFixed(0)} KB`;
 
 function report(name: string, runs: Run[]): void {

@@ -14,7 +14,7 @@ import { prefetchAnalyzingOverlay } from '../widgets/open_analyzing_overlay';
 import { AddMealFlow } from './add_meal_flow';
 import { addMealViews, prefetchResult } from './add_meal_views';
 import { prefetchRegister } from './analyze_on_screen';
-import { TodayScreen } from './today_screen';
+import { TodayScreen, prefetchNutrientSheet } from './today_screen';
 import './home_shell.css';
 
 // The pages of the flow are not part of the first screen: they load in their own chunks, fetched
@@ -93,6 +93,7 @@ export function HomeShell({ startWithPhoto }: { startWithPhoto: boolean }) {
     const timer = setTimeout(() => {
       stopPrefetch = inIdleSlices([
         prefetchOverlays,
+        prefetchNutrientSheet,
         prefetchAnalyzingOverlay,
         prefetchResult,
         prefetchRegister,

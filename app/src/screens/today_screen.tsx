@@ -46,7 +46,7 @@ import {
 } from '../widgets/kit/icons';
 import { MacroBar } from '../widgets/macro_bar';
 import { NutrientRing, ringState } from '../widgets/nutrient_ring';
-import { showNutrientSheet } from '../widgets/nutrient_sheet';
+import type { showNutrientSheet as ShowNutrientSheet } from '../widgets/nutrient_sheet';
 import { showQuickAddSheet } from '../widgets/sheets/quick_add_sheet';
 import { selectionClick } from '../widgets/kit/haptic';
 import { Card, Chip, Emoji, EmojiText, Pill, SectionTitle } from '../widgets/kit/kit';
@@ -54,6 +54,19 @@ import { changeMealType } from '../widgets/meal_type_sheet';
 import { useStartFrame } from '../widgets/hooks/use_start_frame';
 import { useListen } from '../widgets/hooks/use_listen';
 import './today_screen.css';
+
+// The nutrient sheet's code, with every nutrient's explanation, loads with the first sheet opened
+// here or when the shell fetches later screens' code; the first screen draws none of it.
+const loadNutrientSheet = () => import('../widgets/nutrient_sheet');
+
+/** Fetches the nutrient sheet's code ahead of the first tap. */
+export function prefetchNutrientSheet(): void {
+  void loadNutrientSheet();
+}
+
+function showNutrientSheet(...args: Parameters<typeof ShowNutrientSheet>): void {
+  void loadNutrientSheet().then((m) => m.showNutrientSheet(...args));
+}
 
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
 const ScanScreen = lazy(() => import('./scan_screen').then((m) => ({ default: m.ScanScreen })));

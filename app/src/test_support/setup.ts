@@ -23,6 +23,8 @@ if (typeof window !== 'undefined') {
   await import('../screens/ext_block_screen');
   // The barcode scan page, lazy behind the Today screen's barcode chip, is mocked by no test.
   await import('../screens/scan_screen');
+  // The nutrient sheet, lazy behind the Today screen's nutrient rows, is mocked by no test.
+  await import('../widgets/nutrient_sheet');
   // The launcher widget views, loaded by the widget sync after the first frame.
   await import('../widgets/home_widget_view');
 }
