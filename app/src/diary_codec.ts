@@ -1,7 +1,7 @@
 // The diary's stored forms: a month record ("diary_2024-03_v2") and the summary ("diary_days_v2").
 // A meal is written by `Meal.toJson` and read by `readStoredMeal`, the same as in a backup file, with
 // its place in the added order of the whole diary beside it as "s": one serializer for every meal.
-import { dayOfYmd, monthOfDay, ymdOfDay, type DayFigures, type Entry } from './diary_days';
+import { dayOfYmd, ymdOfDay, type DayFigures, type Entry } from './diary_days';
 import { readStoredMeal } from './meal';
 import { jsonInt, jsonObject, tryParseJson } from './num';
 
@@ -85,7 +85,8 @@ export function decodeSummary(text: string): Summary | null {
     if (!Array.isArray(el) || typeof el[0] !== 'string' || !isInt(el[1]) || el[1] < 1 || !isInt(el[2]))
       return null;
     const day = dayOfYmd(el[0]);
-    if (day === null || !months.has(monthOfDay(day))) return null;
+    // A day's text that reads back is its month's key and "-DD" (monthOfDay, without a Date per day).
+    if (day === null || !months.has(el[0].slice(0, -3))) return null;
     days.set(day, { count: el[1], calories: el[2] });
   }
   const multi = new Map<string, string[]>();

@@ -53,9 +53,12 @@ describe('calendar months and days', () => {
     expect([ymdOfDay(day), monthOfDay(day)]).toEqual([ymd, month]);
   });
 
-  it.each(['2023-02-29', '2024-13-01', '2024-1-01', 'today'])('reads %s as no day', (text) => {
-    expect(dayOfYmd(text)).toBeNull();
-  });
+  it.each(['2023-02-29', '2024-13-01', '2024-04-31', '2024-1-01', '02024-01-01', '999999-01-01', 'today'])(
+    'reads %s as no day',
+    (text) => {
+      expect(dayOfYmd(text)).toBeNull();
+    },
+  );
 
   it('puts a local time in the month of its wall clock, in any zone', () => {
     expect(monthOfDate(localDate(2024, 3, 31, 23, 59))).toBe('2024-03');

@@ -46,10 +46,17 @@ export function ymdOfDay(day: number): string {
 export function dayOfYmd(text: string): number | null {
   const m = /^(-?\d{4,6})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const u = new Date(0);
-  u.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  const day = Math.floor(u.getTime() / kMsPerDay);
-  return ymdOfDay(day) === text ? day : null;
+  u.setUTCFullYear(year, month - 1, date);
+  // The text of that day is the same text (ymdOfDay), checked on the fields: read for every day of
+  // a long diary at start-up, where formatting it again is most of the cost.
+  const same =
+    u.getUTCFullYear() === year &&
+    u.getUTCMonth() === month - 1 &&
+    u.getUTCDate() === date &&
+    yearText(year) === m[1];
+  return same ? Math.floor(u.getTime() / kMsPerDay) : null;
 }
 
 /** The day numbers of a month key, first and last. */
