@@ -36,33 +36,26 @@ export function sigmoid(x: number): number {
 /** Parts are cut from the photo shrunk to this side: each is squeezed to the tower's size after. */
 const kPartsSide = 1024;
 
-function readable<T>(work: Promise<T>): Promise<T> {
-  return work.catch((e: unknown) => {
-    throw new NotAnImageError(`The upload is not a readable image: ${(e as Error).message}`);
-  });
-}
-
-function upright(image: Buffer): ReturnType<typeof sharp> {
-  return sharp(image, { limitInputPixels: kMaxInputPixels, failOn: 'error' }).rotate();
-}
-
 /**
  * The photo upright, as raw RGB, at most `maxSide` on its longer side (a JPEG is decoded at the
- * smaller size directly), to cut parts from.
+ * smaller size directly), to cut parts from or to squeeze whole.
  */
 async function decodedPhoto(
   image: Buffer,
   maxSide = kPartsSide,
 ): Promise<{ data: Buffer; width: number; height: number }> {
-  const { data, info } = await readable(
-    upright(image)
+  try {
+    const { data, info } = await sharp(image, { limitInputPixels: kMaxInputPixels, failOn: 'error' })
+      .rotate()
       .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
       .raw()
-      .toBuffer({ resolveWithObject: true }),
-  );
-  return { data, width: info.width, height: info.height };
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height };
+  } catch (e) {
+    throw new NotAnImageError(`The upload is not a readable image: ${(e as Error).message}`);
+  }
 }
 
 /** RGB bytes of `size` as the tower's input: planes of channels scaled to -1..1. */
@@ -74,35 +67,25 @@ function towerInput(data: Buffer, size: Size): Float32Array {
   return out;
 }
 
-/** The whole photo as the tower's input, squeezed to `size` in one pass from the file. */
-export async function wholePixels(image: Buffer, size: Size = kPhotoSize): Promise<Float32Array> {
-  const data = await readable(
-    upright(image)
-      .resize(size.width, size.height, { fit: 'fill', kernel: 'cubic' })
-      .removeAlpha()
-      .toColourspace('srgb')
-      .raw()
-      .toBuffer(),
-  );
-  return towerInput(data, size);
-}
-
-/** A part of the photo as the tower's input, squeezed to `size`. */
-export async function partPixels(
+/** The photo, or a part of it, as the tower's input: squeezed to `size`. */
+export async function photoPixels(
   photo: { data: Buffer; width: number; height: number },
-  box: Box,
+  box: Box | null,
   size: Size = kPhotoSize,
 ): Promise<Float32Array> {
   const { width, height } = photo;
-  const left = Math.min(width - 1, Math.max(0, Math.floor(box.x * width)));
-  const top = Math.min(height - 1, Math.max(0, Math.floor(box.y * height)));
-  const data = await sharp(photo.data, { raw: { width, height, channels: 3 } })
-    .extract({
+  let pipeline = sharp(photo.data, { raw: { width, height, channels: 3 } });
+  if (box) {
+    const left = Math.min(width - 1, Math.max(0, Math.floor(box.x * width)));
+    const top = Math.min(height - 1, Math.max(0, Math.floor(box.y * height)));
+    pipeline = pipeline.extract({
       left,
       top,
       width: Math.max(1, Math.min(width - left, Math.round(box.width * width))),
       height: Math.max(1, Math.min(height - top, Math.round(box.height * height))),
-    })
+    });
+  }
+  const data = await pipeline
     .resize(size.width, size.height, { fit: 'fill', kernel: 'cubic' })
     .raw()
     .toBuffer();
@@ -137,7 +120,10 @@ export class DishMatcher {
 
   /** The embedding of the whole photo. */
   async embedWhole(image: Buffer): Promise<Float32Array> {
-    const [whole] = await this.run([await wholePixels(image, this.size)]);
+    // Shrunk to twice the tower's side first, keeping its shape, then squeezed: a gentler
+    // reduction than squeezing the file in one pass (one or two more photos named, measured).
+    const photo = await decodedPhoto(image, 2 * Math.max(this.size.width, this.size.height));
+    const [whole] = await this.run([await photoPixels(photo, null, this.size)]);
     return whole;
   }
 
@@ -145,7 +131,7 @@ export class DishMatcher {
   async embedParts(image: Buffer, boxes: readonly Box[]): Promise<Float32Array[]> {
     if (boxes.length === 0) return [];
     const photo = await decodedPhoto(image);
-    return this.run(await Promise.all(boxes.map((b) => partPixels(photo, b, this.size))));
+    return this.run(await Promise.all(boxes.map((b) => photoPixels(photo, b, this.size))));
   }
 
   private async run(inputs: readonly Float32Array[]): Promise<Float32Array[]> {
