@@ -70,6 +70,7 @@ async function measure(
   const confusion = new Map<string, number>();
   let top1 = 0;
   let top3 = 0;
+  const perVariant = new Map<string, { top1: number; top3: number; all: number }>();
   let food = 0;
   let namedNotFood = 0;
   cases.forEach((c, i) => {
@@ -87,6 +88,12 @@ async function measure(
     const hit3 = got.slice(0, 3).some((g) => ok.includes(g));
     top1 += hit1 ? 1 : 0;
     top3 += hit3 ? 1 : 0;
+    const v = perVariant.get(c.variant) ?? { top1: 0, top3: 0, all: 0 };
+    perVariant.set(c.variant, {
+      top1: v.top1 + (hit1 ? 1 : 0),
+      top3: v.top3 + (hit3 ? 1 : 0),
+      all: v.all + 1,
+    });
     const key = c.truth.entries[0];
     const e = perDish.get(key) ?? { top1: 0, top3: 0, all: 0 };
     perDish.set(key, { top1: e.top1 + (hit1 ? 1 : 0), top3: e.top3 + (hit3 ? 1 : 0), all: e.all + 1 });
@@ -101,7 +108,10 @@ async function measure(
   if (confusion.size === 0) console.log('    none');
   for (const [pair, n] of [...confusion].sort((a, b) => b[1] - a[1])) console.log(`    ${pair}: ${n}`);
   const times = outcomes.map((o) => o.ms);
-  const pct = (n: number) => `${((100 * n) / food).toFixed(0)} %`;
+  // One decimal: 129 of 136 is 94.9 %, not 95 %.
+  const pct = (n: number) => `${((100 * n) / food).toFixed(1)} %`;
+  for (const [variant, v] of perVariant)
+    console.log(`  ${variant.padEnd(11)} top-1 ${v.top1}/${v.all}, top-3 ${v.top3}/${v.all}`);
   console.log(`  top-1: ${top1}/${food} (${pct(top1)}); top-3: ${top3}/${food} (${pct(top3)})`);
   console.log(`  pictures without food named as a dish: ${namedNotFood}/${cases.length - food}`);
   console.log(
