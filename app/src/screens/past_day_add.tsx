@@ -15,10 +15,10 @@ import { genericMessage } from '../service_call';
 import { ChoiceChip, ChipRow } from '../widgets/kit/choice_chip';
 import { CameraIcon, GalleryIcon, PlusCircleIcon, ReplayIcon } from '../widgets/kit/icons';
 import { Emoji, ListRow, SectionTitle } from '../widgets/kit/kit';
+import { MomentField } from '../widgets/moment_sheet';
 import { showQuickAddSheetAt } from '../widgets/sheets/quick_add_sheet';
 import { AddMealFlow } from './add_meal_flow';
 import { addMealViews } from './add_meal_views';
-import '../widgets/moment_sheet.css';
 import './past_day_add.css';
 
 const ScanScreen = lazy(() => import('./scan_screen').then((m) => ({ default: m.ScanScreen })));
@@ -57,20 +57,16 @@ function AddBody({ day, close }: { day: Date; close: (answer: { road: Road; at: 
           />
         ))}
       </ChipRow>
-      <label className="moment-fields__field past-day-add__time">
-        <span className="moment-fields__label">{tr('Время', 'Time')}</span>
-        <input
-          className="moment-fields__input"
-          type="time"
-          required
-          value={time}
-          aria-describedby="past-day-add-error"
-          onChange={(e) => {
-            setTime(e.target.value);
-            setError('');
-          }}
-        />
-      </label>
+      <MomentField
+        kind="time"
+        className="past-day-add__time"
+        value={time}
+        describedBy="past-day-add-error"
+        onChange={(text) => {
+          setTime(text);
+          setError('');
+        }}
+      />
       <p id="past-day-add-error" className="moment-fields__error" role="alert">
         {error}
       </p>

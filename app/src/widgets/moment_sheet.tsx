@@ -25,38 +25,67 @@ export function MomentFields({
 }) {
   const id = useId();
   const { first, last } = allowedDays();
+  const describedBy = error ? `${id}-error` : undefined;
   return (
     <div className="moment-fields">
       <div className="moment-fields__row">
-        <label className="moment-fields__field">
-          <span className="moment-fields__label">{tr('День', 'Day')}</span>
-          <input
-            className="moment-fields__input"
-            type="date"
-            min={dayText(first)}
-            max={dayText(last)}
-            required
-            value={day}
-            aria-describedby={error ? `${id}-error` : undefined}
-            onChange={(e) => onDay(e.target.value)}
-          />
-        </label>
-        <label className="moment-fields__field moment-fields__field--time">
-          <span className="moment-fields__label">{tr('Время', 'Time')}</span>
-          <input
-            className="moment-fields__input"
-            type="time"
-            required
-            value={time}
-            aria-describedby={error ? `${id}-error` : undefined}
-            onChange={(e) => onTime(e.target.value)}
-          />
-        </label>
+        <MomentField
+          kind="date"
+          min={dayText(first)}
+          max={dayText(last)}
+          value={day}
+          describedBy={describedBy}
+          onChange={onDay}
+        />
+        <MomentField
+          kind="time"
+          className="moment-fields__field--time"
+          value={time}
+          describedBy={describedBy}
+          onChange={onTime}
+        />
       </div>
       <p id={`${id}-error`} className="moment-fields__error" role="alert">
         {error}
       </p>
     </div>
+  );
+}
+
+/** One labelled field of a meal's moment: its day ("День") or its time of day ("Время"). */
+export function MomentField({
+  kind,
+  value,
+  onChange,
+  describedBy,
+  className,
+  min,
+  max,
+}: {
+  kind: 'date' | 'time';
+  value: string;
+  onChange: (text: string) => void;
+  describedBy?: string;
+  className?: string;
+  min?: string;
+  max?: string;
+}) {
+  return (
+    <label className={className ? `moment-fields__field ${className}` : 'moment-fields__field'}>
+      <span className="moment-fields__label">
+        {kind === 'date' ? tr('День', 'Day') : tr('Время', 'Time')}
+      </span>
+      <input
+        className="moment-fields__input"
+        type={kind}
+        min={min}
+        max={max}
+        required
+        value={value}
+        aria-describedby={describedBy}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
   );
 }
 
