@@ -100,6 +100,11 @@ export function formatHm(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+/** "D.MM" of the local date ("5.03"), as the stats write a day under a chart. */
+export function formatDayMonth(date: Date): string {
+  return `${date.getDate()}.${pad(date.getMonth() + 1)}`;
+}
+
 /** "YYYY-MM-DD" (or any ISO date-time) read as the local midnight of its calendar date; null if unreadable. */
 export function parseYmd(text: string): Date | null {
   const p = parseIsoDateTime(text);

@@ -1,7 +1,7 @@
 // The figures and texts of the Stats tab for a period of the last 7 or 30 days: calories per day, the
 // summary, the streak, the weight trend and the norm coverage. Everything is read through the diary's
 // day queries (one lookup per day of the period), never by walking the whole meal list.
-import { sameDay } from './datetime';
+import { formatDayMonth, sameDay } from './datetime';
 import { weekdayShort } from './day_names';
 import type { Meal } from './meal';
 import { countWord, tr } from './i18n';
@@ -145,8 +145,7 @@ export function weightAxisTexts(entries: readonly WeightEntry[]): { first: strin
   const first = entries[0];
   const last = entries.at(-1);
   if (first === undefined || last === undefined || entries.length < 2) return null;
-  const text = (e: WeightEntry) =>
-    `${oneDecimal(e.kg)} ${tr('кг', 'kg')} · ${e.date.getDate()}.${two(e.date.getMonth() + 1)}`;
+  const text = (e: WeightEntry) => `${oneDecimal(e.kg)} ${tr('кг', 'kg')} · ${formatDayMonth(e.date)}`;
   return { first: text(first), last: text(last) };
 }
 
@@ -317,8 +316,6 @@ export function mealsCountText(n: number): string {
   return `${n} ${countWord(n, ['приём', 'приёма', 'приёмов'], ['meal', 'meals'])}`;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "1 приём за день" / "1 meal for the day", under the past day's calories. */
 export function dayMealsText(n: number): string {
   return mealsCountText(n) + tr(' за день', ' for the day');
@@ -327,5 +324,5 @@ export function dayMealsText(n: number): string {
 /** "Сегодня" / "Today" for today, else the short weekday, the day and the month: "Пн, 5.03". */
 export function historyDateText(day: Date, today: Date): string {
   if (sameDay(day, today)) return tr('Сегодня', 'Today');
-  return `${weekdayShort(day)}, ${day.getDate()}.${two(day.getMonth() + 1)}`;
+  return `${weekdayShort(day)}, ${formatDayMonth(day)}`;
 }
