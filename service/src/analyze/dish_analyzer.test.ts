@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Detection } from './detector.js';
-import { kNotFoodShare, mayHoldSeveral, portionBoxes, readParts, readRanking } from './dish_analyzer.js';
+import {
+  countedByDetector,
+  kNotFoodShare,
+  mayHoldSeveral,
+  portionBoxes,
+  readParts,
+  readRanking,
+} from './dish_analyzer.js';
 import type { DishScore, Ranking } from './dish_matcher.js';
 import { typicalGrams } from './meal.js';
 import { kVocabulary } from './vocabulary.js';
@@ -182,5 +189,38 @@ describe('reading the parts of a plate', () => {
     ]);
     const reading = readRanking(whole);
     expect(readParts(reading, whole, [part('bowl', 'lasagna')], alike)).toBe(reading);
+  });
+});
+
+describe('counting by the detector alone', () => {
+  const pieces = (label: string, n: number) => Array.from({ length: n }, () => box(label, 0.05));
+
+  it.each([
+    { case: 'boxes of the food itself', top: 'donut', boxes: pieces('donut', 4), count: 4 },
+    { case: 'boxes of a food alike to it', top: 'mandarin', boxes: pieces('orange', 3), count: 3 },
+    { case: 'one box: one piece, the whole reading', top: 'apple', boxes: pieces('apple', 1), count: 1 },
+  ])('counts $case', ({ top, boxes, count }) => {
+    const whole = ranking([
+      [top, 0.9, 2],
+      ['eclair', 0.02, -4],
+    ]);
+    const reading = readRanking(whole);
+    const r = countedByDetector(reading, whole, boxes, alike);
+    const item = entry(top).item;
+    expect(r?.portions).toEqual([
+      count > 1 ? { item, grams: count * typicalGrams(item), count } : { item, grams: typicalGrams(item) },
+    ]);
+    if (count === 1) expect(r).toBe(reading);
+  });
+
+  it.each([
+    { case: 'boxes of two classes', top: 'mandarin', boxes: [...pieces('orange', 2), ...pieces('apple', 1)] },
+    { case: 'boxes of another food', top: 'syrniki', boxes: pieces('donut', 3) },
+    { case: 'bowls', top: 'pelmeni', boxes: pieces('bowl', 2) },
+    { case: 'a food not eaten in pieces', top: 'lasagna', boxes: pieces('pizza', 2) },
+    { case: 'no boxes', top: 'donut', boxes: [] },
+  ])('leaves the parts to be named for $case', ({ top, boxes }) => {
+    const whole = ranking([[top, 0.9, 2]]);
+    expect(countedByDetector(readRanking(whole), whole, boxes, alike)).toBeNull();
   });
 });

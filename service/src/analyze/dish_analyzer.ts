@@ -15,6 +15,7 @@ import { kImageTextModel } from './model_files.js';
 import { AnalyzerUnavailableError, NotAnImageError } from './types.js';
 import type { AnalyzeAnswer, AnalyzeReply, WireLang as Lang } from '@sapodel/contract';
 import type { AnalyzeRequest, Analyzer } from './types.js';
+import { kVocabulary } from './vocabulary.js';
 import type { VocabEntry } from './vocabulary.js';
 
 /**
@@ -153,6 +154,27 @@ export function readParts(
   return { ...whole, portions, alternatives: found.length > 0 ? [] : whole.alternatives };
 }
 
+/**
+ * The whole photo's food counted by the detector alone, when every box is of one food class that is
+ * that food or alike to it (four "donut" boxes on a photo of donuts, "orange" ones on mandarins):
+ * the boxes are its pieces, and naming each of them would only say so again. Null otherwise.
+ */
+export function countedByDetector(
+  whole: PhotoReading,
+  wholeRanking: Ranking,
+  boxes: readonly Detection[],
+  alike: (a: VocabEntry, b: VocabEntry) => number,
+): PhotoReading | null {
+  const top = wholeRanking.dishes[0];
+  const labels = new Set(boxes.map((b) => b.label));
+  if (top.entry.countable !== true || labels.size !== 1) return null;
+  const [label] = labels;
+  const ofClass = kVocabulary.find((e) => e.id === label.replaceAll(' ', '_'));
+  if (kServedIn.has(label) || ofClass === undefined) return null;
+  if (ofClass !== top.entry && alike(ofClass, top.entry) < kSameFood) return null;
+  return boxes.length === 1 ? whole : { ...whole, portions: [portionOf(top, boxes.length)] };
+}
+
 /** Whether the photo may show pieces to count or several dishes, so that its parts are worth naming. */
 export function mayHoldSeveral(ranking: Ranking, alike: (a: VocabEntry, b: VocabEntry) => number): boolean {
   const [first, ...rest] = ranking.dishes;
@@ -185,6 +207,9 @@ export class DishAnalyzer implements Analyzer {
     if (reading.portions.length === 0 || this.detector === null) return reading;
     if (!mayHoldSeveral(ranking, (a, b) => this.matcher.likeness(a, b))) return reading;
     const boxes = portionBoxes(await this.detector.detect(image));
+    const alike = (a: VocabEntry, b: VocabEntry) => this.matcher.likeness(a, b);
+    const counted = countedByDetector(reading, ranking, boxes, alike);
+    if (counted !== null) return counted;
     if (boxes.length < 2 && !(boxes.length === 1 && ranking.dishes[0].entry.countable)) return reading;
     const parts = await this.matcher.embedParts(
       image,
@@ -194,7 +219,7 @@ export class DishAnalyzer implements Analyzer {
       reading,
       ranking,
       parts.map((p, i) => ({ label: boxes[i].label, ranking: this.matcher.rank(p) })),
-      (a, b) => this.matcher.likeness(a, b),
+      alike,
     );
   }
 
