@@ -61,9 +61,16 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<SapodelApp startWithPhoto={startWithPhoto} />));
   // The launcher widgets' images are for the launcher, not for this screen: their code loads and
-  // their first drawing starts once the first screen is shown and the browser is idle.
-  afterFirstFrame(() => whenIdle(() => void startWidgetSync()));
+  // their first drawing starts once the first screen is shown and the browser is idle (frames are
+  // drawn while the screen is still being built, so not merely after the next frame).
+  void firstScreenShown.then(() => whenIdle(() => void startWidgetSync()));
 }
+
+let markFirstScreenShown = () => {};
+/** Resolved once the root's first screen has been drawn. */
+const firstScreenShown = new Promise<void>((resolve) => {
+  markFirstScreenShown = resolve;
+});
 
 async function startWidgetSync(): Promise<void> {
   const { HomeWidgetSync } = await import('./home_widget_sync');
@@ -133,7 +140,14 @@ function registerServiceWorker(): void {
 export function SapodelApp({ startWithPhoto }: { startWithPhoto: boolean }) {
   useListen(AppLang.instance);
   useDiarySaveNotice();
-  useEffect(() => afterFirstFrame(registerServiceWorker), []);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        markFirstScreenShown();
+        registerServiceWorker();
+      }),
+    [],
+  );
   const lang = AppLang.instance.code;
   const [shell, setShell] = useState(() =>
     ProfileStore.instance.onboardingDone ? { startWithPhoto } : null,
