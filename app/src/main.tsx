@@ -16,7 +16,7 @@ import { HeroStore } from './hero';
 import { WeightStore } from './weight';
 import { Notifications } from './notifications';
 import { kWidgetHost } from './launcher/widget_host';
-import { whenIdle } from './platform/ui/idle';
+import { whenShownAndIdle } from './platform/ui/idle';
 import { sapodelTheme, themeCssVariables } from './theme';
 import { useListen } from './widgets/hooks/use_listen';
 import { useDiarySaveNotice } from './widgets/hooks/use_save_notice';
@@ -63,7 +63,7 @@ export async function main(): Promise<void> {
   // The launcher widgets' images are for the launcher, not for this screen: their code loads and
   // their first drawing starts once the first screen is shown and the browser is idle (frames are
   // drawn while the screen is still being built, so not merely after the next frame).
-  void firstScreenShown.then(() => whenIdle(() => void startWidgetSync()));
+  void firstScreenShown.then(() => whenShownAndIdle(() => void startWidgetSync()));
 }
 
 let markFirstScreenShown = () => {};

@@ -16,7 +16,7 @@ import type { ArchetypeResult } from '../archetype';
 import { now } from '../clock';
 import { tr, trGendered } from '../i18n';
 import { digitsOnly, roundHalfAway } from '../num';
-import { whenIdle } from '../platform/ui/idle';
+import { whenShownAndIdle } from '../platform/ui/idle';
 import { useNavigator } from '../platform/ui/navigator';
 import { showSnack } from '../platform/ui/overlays';
 import { Profile } from '../profile';
@@ -43,7 +43,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
   // the last page, two steps away, once the browser is idle, so that the first screen's layout is
   // not also that page's.
   const [reach, setReach] = useState(1);
-  useEffect(() => whenIdle(() => setReach(2)), []);
+  useEffect(() => whenShownAndIdle(() => setReach(2)), []);
   const [male, setMale] = useState(true);
   const [activity, setActivity] = useState(2);
   const [goal, setGoal] = useState(1);

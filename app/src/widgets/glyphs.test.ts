@@ -89,6 +89,19 @@ describe('the glyphs of the texts', () => {
     expect(missing).toEqual([]);
   });
 
+  it.each([
+    ['latin', 'inter-latin-wght-normal.woff2'],
+    ['russian', 'inter-cyrillic-wght-normal.woff2'],
+  ])("keeps in the %s face every character of its range that Inter's own file has", (name, source) => {
+    const face = bundledFaces().find((f) => f.file.includes(`inter-${name}-`));
+    expect(face).toBeDefined();
+    const require = createRequire(import.meta.url);
+    const full = fontCodePoints(require.resolve(`@fontsource-variable/inter/files/${source}`));
+    const drawn = fontCodePoints(face!.file);
+    const lost = [...rangeCodePoints(face!.range)].filter((c) => full.has(c) && !drawn.has(c));
+    expect(lost.map((c) => `U+${c.toString(16).toUpperCase()}`)).toEqual([]);
+  });
+
   it('declares the Russian face for exactly the characters its file has', () => {
     const russian = bundledFaces().find((face) => face.file.includes('russian'));
     expect(russian).toBeDefined();

@@ -10,6 +10,15 @@ export function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/**
+ * Runs `run` when the browser is idle once the frame now being drawn has been shown: a frame
+ * callback of the frame after it comes only then. Work started sooner would count as part of that
+ * frame's paint, and an idle moment can come before the frame is on the screen.
+ */
+export function whenShownAndIdle(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(run)));
+}
+
 /** Runs the steps one per idle slice, in order; the returned function stops the ones not yet run. */
 export function inIdleSlices(steps: readonly (() => void)[]): () => void {
   let stopped = false;

@@ -2,7 +2,7 @@
 // so that a flow reads top to bottom: `const source = await showSheet(...)`.
 import { Suspense, lazy, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { focusedElement } from './focus';
-import { whenIdle } from './idle';
+import { whenShownAndIdle } from './idle';
 import { pushHistoryEntry } from './history';
 import { releaseTapGuard } from './tap_guard';
 import type { ConfirmOptions, Entry, SheetEntry } from './overlay_entries';
@@ -171,7 +171,7 @@ export function OverlayHost() {
   // The same subscription as the navigator's, so the sheets and the inert pages below change in one commit.
   const shown = useSyncExternalStore(subscribeEntries, entriesNow, entriesNow);
   const SnackBar = useSyncExternalStore(subscribeSnackBar, snackBarNow, snackBarNow);
-  useEffect(() => whenIdle(() => void loadSnackBar().catch(() => {})), []);
+  useEffect(() => whenShownAndIdle(() => void loadSnackBar().catch(() => {})), []);
   return (
     <>
       {shown.length > 0 ? (
