@@ -26,8 +26,11 @@ type SnackBarModule = typeof SnackBarView;
 let snackBar: SnackBarModule | null = null;
 let snackBarLoad: Promise<SnackBarModule> | null = null;
 const snackBarListeners = new Set<() => void>();
-/** Raised by every `dismissSnacks`: a message still loading from before it is not shown. */
-let snackGeneration = 0;
+/**
+ * Raised by every message and every `dismissSnacks`: a message still waiting for the code is shown
+ * only if nothing came after it, as a message shown at once would have been replaced or taken away.
+ */
+let snackTurn = 0;
 
 function loadSnackBar(): Promise<SnackBarModule> {
   snackBarLoad ??= import('./snack_bar').then(
@@ -143,11 +146,11 @@ export async function showConfirm(opts: ConfirmOptions): Promise<boolean> {
  * answer takes it away early, once what it says no longer holds.
  */
 export function showSnack(message: string, opts: { durationMs?: number } = {}): () => void {
-  const generation = snackGeneration;
+  const turn = ++snackTurn;
   let takenBack = false;
   let dismiss = () => {};
   const show = ({ toast }: SnackBarModule) => {
-    if (takenBack || generation !== snackGeneration) return;
+    if (takenBack || turn !== snackTurn) return;
     toast.dismiss();
     const id = toast(message, { duration: opts.durationMs ?? 4000 });
     dismiss = () => void toast.dismiss(id);
@@ -162,7 +165,7 @@ export function showSnack(message: string, opts: { durationMs?: number } = {}): 
 
 /** Takes every snack bar away: a message belongs to the screen that raised it. */
 export function dismissSnacks(): void {
-  snackGeneration++;
+  snackTurn++;
   snackBar?.toast.dismiss();
 }
 
