@@ -64,8 +64,9 @@ export function prefetchNutrientSheet(): void {
   void loadNutrientSheet();
 }
 
-function showNutrientSheet(...args: Parameters<typeof ShowNutrientSheet>): void {
-  void loadNutrientSheet().then((m) => m.showNutrientSheet(...args));
+/** Settles once the sheet is open, so that a guarded tap holds until then. */
+function showNutrientSheet(...args: Parameters<typeof ShowNutrientSheet>): Promise<void> {
+  return loadNutrientSheet().then((m) => m.showNutrientSheet(...args));
 }
 
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
