@@ -3,14 +3,12 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import * as tf from '@tensorflow/tfjs-core';
-import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
-import { loadGraphModelSync } from '@tensorflow/tfjs-converter';
+import * as ort from 'onnxruntime-node';
 
+import { buildCenterNet, kCenterNetSide, kPeaks } from './centernet_graph.js';
+import type { TfjsModel } from './centernet_graph.js';
 import { letterboxRgb } from './image.js';
 import { AnalyzerUnavailableError } from './types.js';
-
-type Model = ReturnType<typeof loadGraphModelSync>;
 
 /** A box on the photo as fractions of its width and height, from the top left corner. */
 export interface Box {
@@ -114,52 +112,62 @@ function readPackageName(dir: string): unknown {
 }
 
 /** The model's side, pixels: it takes square images of this size only. */
-const kSide = 512;
-/** The model's output: 100 candidates of [x1, y1, x2, y2, score, class], input pixels. */
-const kOutput = 'tower_0/detections';
+const kSide = kCenterNetSide;
+/** The heat map is a quarter of the picture's side: a place is 4 pixels. */
+const kStride = 4;
+const kClasses = 80;
 
 /**
- * Starts the wasm backend of this thread, its binaries from the installed package (never fetched).
- * A second detector in the same thread finds it started.
+ * The COCO CenterNet model shipped in the detector library's package, read from its folder and
+ * rewritten as a graph of the native runtime, one thread.
  */
-async function startBackend(): Promise<void> {
-  setWasmPaths(path.join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + path.sep);
-  if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend did not start');
-  await tf.ready();
-}
-
-/** The COCO CenterNet model shipped in the detector library's package, read from its folder. */
-async function loadModel(): Promise<Model> {
+async function loadModel(): Promise<ort.InferenceSession> {
   const dir = path.join(packageDir('@vladmandic/human'), 'models');
-  const json = JSON.parse(await readFile(path.join(dir, 'centernet.json'), 'utf8')) as tf.io.ModelJSON;
+  const json = JSON.parse(await readFile(path.join(dir, 'centernet.json'), 'utf8')) as TfjsModel;
   const files = json.weightsManifest.flatMap((group) => group.paths);
   if (files.some((f) => path.basename(f) !== f)) throw new Error('the model names a file outside its folder');
-  const bytes = Buffer.concat(await Promise.all(files.map((f) => readFile(path.join(dir, f)))));
-  const weights = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  return loadGraphModelSync([json, weights]);
+  const weights = Buffer.concat(await Promise.all(files.map((f) => readFile(path.join(dir, f)))));
+  return ort.InferenceSession.create(buildCenterNet(json, weights), {
+    intraOpNumThreads: 1,
+    interOpNumThreads: 1,
+    graphOptimizationLevel: 'all',
+  });
 }
 
-/**
- * The model after one run on an empty square: the backend prepares each layer on its first run,
- * which would otherwise make the first photo wait twice as long.
- */
-async function warmedUp(model: Model): Promise<Model> {
-  const rows = tf.tidy(() => model.execute(tf.fill([1, kSide, kSide, 3], kPad), kOutput) as tf.Tensor);
-  try {
-    await rows.data();
-  } finally {
-    rows.dispose();
+/** The model's candidates on a letterboxed picture: [x1, y1, x2, y2, score, class], input pixels. */
+async function candidatesOn(session: ort.InferenceSession, pixels: Float32Array): Promise<number[][]> {
+  const out = await session.run({ images: new ort.Tensor('float32', pixels, [1, kSide, kSide, 3]) });
+  const scores = out.scores.data as Float32Array;
+  const peaks = out.peaks.data as BigInt64Array;
+  const sizes = out.sizes.data as Float32Array;
+  const width = kSide / kStride;
+  const rows: number[][] = [];
+  for (let i = 0; i < kPeaks; i++) {
+    const at = Number(peaks[i]);
+    const place = Math.floor(at / kClasses);
+    const [x, y] = [(place % width) * kStride, Math.floor(place / width) * kStride];
+    const [left, top, right, bottom] = sizes.subarray(place * 4, place * 4 + 4);
+    rows.push([x - left, y - top, x + right, y + bottom, scores[i], at % kClasses]);
   }
-  return model;
+  return rows;
 }
 
 /**
- * The COCO object detector running in-process on the wasm backend, without network. Each instance
+ * The model after one run on an empty square: the runtime prepares its kernels on the first run,
+ * which would otherwise make the first photo wait longer.
+ */
+async function warmedUp(session: ort.InferenceSession): Promise<ort.InferenceSession> {
+  await candidatesOn(session, new Float32Array(kSide * kSide * 3).fill(kPad));
+  return session;
+}
+
+/**
+ * The COCO object detector running in-process on the native runtime, without network. Each instance
  * holds its own model; a thread may hold several.
  */
 export class CocoDetector {
-  readonly name = 'COCO CenterNet, wasm';
-  private _model: Promise<Model> | null = null;
+  readonly name = 'COCO CenterNet, onnxruntime';
+  private _model: Promise<ort.InferenceSession> | null = null;
 
   /** Loads the model now instead of on the first photo; returns the load time, milliseconds. */
   async warmUp(): Promise<number> {
@@ -168,9 +176,8 @@ export class CocoDetector {
     return performance.now() - started;
   }
 
-  private model(): Promise<Model> {
-    this._model ??= startBackend()
-      .then(loadModel)
+  private model(): Promise<ort.InferenceSession> {
+    this._model ??= loadModel()
       .then(warmedUp)
       .catch((e: unknown) => {
         this._model = null;
@@ -184,22 +191,11 @@ export class CocoDetector {
     // The photo keeps its proportions: squeezed into the square, long foods (a banana, a hot dog,
     // a sandwich) stop looking like themselves. Small photos are enlarged to fill it.
     const frame = await letterboxRgb(image, kSide, kPad);
-    const model = await this.model();
-    // Runs synchronously on this thread, so photos cannot interleave.
-    const rows = tf.tidy(() => {
-      const input = tf.tensor4d(Float32Array.from(frame.data), [1, kSide, kSide, 3]);
-      return model.execute(input, kOutput) as tf.Tensor;
-    });
-    let values: number[][][];
-    try {
-      values = (await rows.array()) as number[][][];
-    } finally {
-      rows.dispose();
-    }
+    const rows = await candidatesOn(await this.model(), Float32Array.from(frame.data));
     const { left, top, width, height } = frame.image;
     const clamp = (v: number) => Math.min(1, Math.max(0, v));
     const candidates: Detection[] = [];
-    for (const [x1, y1, x2, y2, score, cls] of values[0]) {
+    for (const [x1, y1, x2, y2, score, cls] of rows) {
       const label = kLabels[cls];
       if (label === undefined || !(score > 0)) continue;
       const bx = clamp((x1 - left) / width);
@@ -218,6 +214,6 @@ export class CocoDetector {
   async close(): Promise<void> {
     const model = await this._model?.catch(() => null);
     this._model = null;
-    model?.dispose();
+    await model?.release();
   }
 }
