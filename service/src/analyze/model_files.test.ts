@@ -269,4 +269,24 @@ describe('the image–text model on first start', () => {
     const [whole, ...merged] = embeddings;
     for (const m of merged) expect(cosine(whole, m)).toBeGreaterThan(0.99999);
   });
+
+  it('merges each picture of a batch on its own', async () => {
+    const weights = await SafeTensors.open((a, b) =>
+      Promise.resolve(new Uint8Array(model.file.subarray(a, b))),
+    );
+    dir = mkdtempSync(path.join(tmpdir(), 'sapodel-models-'));
+    const file = path.join(dir, 'merged.onnx');
+    writeFileSync(file, await buildImageTower(weights, false, kPhotoSize, [40]));
+    const plane = 3 * kPhotoSize.width * kPhotoSize.height;
+    const first = new Float32Array(plane).map((_, i) => Math.sin(i) * 0.5);
+    const second = new Float32Array(plane).map((_, i) => Math.cos(i * 0.37) * 0.8);
+    const both = new Float32Array(2 * plane);
+    both.set(first);
+    both.set(second, plane);
+    const batch = await embeddingOf(file, 2, both);
+    const alone = [await embeddingOf(file, 1, first), await embeddingOf(file, 1, second)];
+    alone.forEach((e, i) =>
+      expect(cosine(e, batch.subarray(i * kHidden, (i + 1) * kHidden))).toBeGreaterThan(0.99999),
+    );
+  });
 });
