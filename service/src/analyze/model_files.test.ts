@@ -186,6 +186,17 @@ describe('the image–text model on first start', () => {
     expect(hub.served).toEqual([]);
   });
 
+  it('removes builds of older versions from the data folder once the new one is made', async () => {
+    const p = places();
+    const models = path.join(dir, 'models');
+    mkdirSync(models, { recursive: true });
+    const older = 'siglip-base-patch16-224-image-int8-176-v1.onnx';
+    writeFileSync(path.join(models, older), 'old');
+    writeFileSync(path.join(models, 'notes.txt'), 'mine');
+    await prepareImageModel(p, () => {});
+    expect(readdirSync(models).sort()).toEqual([builtModelName(), 'notes.txt'].sort());
+  });
+
   it('builds in a thread of its own, passing its log lines on, and reports a failure', async () => {
     const lines: string[] = [];
     const p = places();

@@ -4,7 +4,7 @@
 // folder. Only numbers come from outside: the graph that runs them is the service's.
 import { createHash } from 'node:crypto';
 import { existsSync, openSync, readSync, closeSync } from 'node:fs';
-import { mkdir, rename, writeFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, writeFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -38,8 +38,10 @@ export const kTokenMerges: readonly number[] = [0, 0, 0, 0, 8, 8, 8, 8, 8, 8, 8]
 /** Bumped when the built network changes, so an older build in a data folder is made again. */
 const kBuildVersion = 2;
 
+const kBuiltPrefix = 'siglip-base-patch16-224-image-int8-';
+
 export function builtModelName(): string {
-  return `siglip-base-patch16-224-image-int8-${kPhotoSize.width}x${kPhotoSize.height}-v${kBuildVersion}.onnx`;
+  return `${kBuiltPrefix}${kPhotoSize.width}x${kPhotoSize.height}-v${kBuildVersion}.onnx`;
 }
 
 export interface ModelPlaces {
@@ -188,6 +190,10 @@ export async function prepareImageModel(
       await rm(temp, { force: true });
       throw e;
     });
+    // Builds of older versions in the data folder are never read again: 95 MB each.
+    for (const name of await readdir(path.dirname(target)))
+      if (name.startsWith(kBuiltPrefix) && name.endsWith('.onnx') && name !== builtModelName())
+        await rm(path.join(path.dirname(target), name), { force: true });
     log(
       `image model ready: ${target} (${(built.length / 1e6).toFixed(0)} MB, sha256 ${sha256(built).slice(0, 12)})`,
     );
