@@ -19,9 +19,9 @@ export function prefetchOverlays(): void {
   void loadViews();
 }
 
-// The snack bar's code loads once the first screen is drawn and the browser is idle, or with an
+// The snack bar's code loads once the first screen is shown and the browser is idle, or with an
 // earlier first message; the host draws it from then on. A message raised while it loads is shown
-// when it has arrived, unless taken back or dismissed meanwhile.
+// when it has arrived, unless taken back, replaced by a later one or dismissed meanwhile.
 type SnackBarModule = typeof SnackBarView;
 let snackBar: SnackBarModule | null = null;
 let snackBarLoad: Promise<SnackBarModule> | null = null;
