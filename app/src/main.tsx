@@ -7,7 +7,7 @@ import { startPlatform } from './platform/start';
 import { linkHost } from './platform/widget_bridge/types';
 import { PageNavigator } from './platform/ui/navigator';
 import { returnFocus } from './platform/ui/focus';
-import { OverlayHost } from './platform/ui/overlays';
+import { OverlayHost, prefetchSnackBar } from './platform/ui/overlays';
 import { AppLang, type LangCode } from './i18n';
 import { AccountStore } from './account';
 import { DiaryStore } from './diary';
@@ -60,10 +60,16 @@ export async function main(): Promise<void> {
   // stays until the screen is complete.
   const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<SapodelApp startWithPhoto={startWithPhoto} />));
-  // The launcher widgets' images are for the launcher, not for this screen: their code loads and
-  // their first drawing starts once the first screen is shown and the browser is idle (frames are
-  // drawn while the screen is still being built, so not merely after the next frame).
-  void firstScreenShown.then(() => whenShownAndIdle(() => void startWidgetSync()));
+  // The launcher widgets' images are for the launcher, and the snack bar's code for a later message,
+  // not for this screen: they load (and the widgets' first drawing starts) once the first screen is
+  // shown and the browser is idle (frames are drawn while the screen is still being built, so not
+  // merely after the next frame).
+  void firstScreenShown.then(() =>
+    whenShownAndIdle(() => {
+      prefetchSnackBar();
+      void startWidgetSync();
+    }),
+  );
 }
 
 let markFirstScreenShown = () => {};

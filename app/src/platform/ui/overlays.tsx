@@ -1,8 +1,7 @@
 // Bottom sheets, confirmation dialogs and snack bars, opened from code and answered as promises,
 // so that a flow reads top to bottom: `const source = await showSheet(...)`.
-import { Suspense, lazy, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useSyncExternalStore, type ReactNode } from 'react';
 import { focusedElement } from './focus';
-import { whenShownAndIdle } from './idle';
 import { pushHistoryEntry } from './history';
 import { releaseTapGuard } from './tap_guard';
 import type { ConfirmOptions, Entry, SheetEntry } from './overlay_entries';
@@ -19,8 +18,8 @@ export function prefetchOverlays(): void {
   void loadViews();
 }
 
-// The snack bar's code loads once the first screen is shown and the browser is idle, or with an
-// earlier first message; the host draws it from then on. A message raised while it loads is shown
+// The snack bar's code loads once the first screen is shown and the browser is idle (start-up calls
+// `prefetchSnackBar`), or with an earlier first message; the host draws it from then on. A message raised while it loads is shown
 // when it has arrived, unless taken back, replaced by a later one or dismissed meanwhile.
 type SnackBarModule = typeof SnackBarView;
 let snackBar: SnackBarModule | null = null;
@@ -46,6 +45,11 @@ function loadSnackBar(): Promise<SnackBarModule> {
     },
   );
   return snackBarLoad;
+}
+
+/** Fetches the snack bar's code ahead of the first message. */
+export function prefetchSnackBar(): void {
+  void loadSnackBar().catch(() => {});
 }
 
 function subscribeSnackBar(listener: () => void): () => void {
@@ -174,7 +178,6 @@ export function OverlayHost() {
   // The same subscription as the navigator's, so the sheets and the inert pages below change in one commit.
   const shown = useSyncExternalStore(subscribeEntries, entriesNow, entriesNow);
   const SnackBar = useSyncExternalStore(subscribeSnackBar, snackBarNow, snackBarNow);
-  useEffect(() => whenShownAndIdle(() => void loadSnackBar().catch(() => {})), []);
   return (
     <>
       {shown.length > 0 ? (
