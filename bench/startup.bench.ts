@@ -193,7 +193,12 @@ try {
   console.log(
     `barcode reader apart (its precached script, and its .wasm if fetched): ${kb(visit.readerKb)} more`,
   );
-  checks.push(['a first visit downloads at most about 1.5 times what the first screen needs', ratio <= 1.5]);
+  // Bounds in kilobytes, not a ratio: a ratio to the first screen grows as the first screen shrinks.
+  checks.push(['a first visit draws its first screen from at most 200 KB', visit.firstScreenKb <= 200]);
+  checks.push([
+    'a first visit downloads at most 400 KB in all, the offline copy of later screens included',
+    visit.totalKb <= 400,
+  ]);
   console.log('');
   for (const [goal, met] of checks) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
 } finally {
