@@ -4,6 +4,7 @@
 // class heat map and the box sizes; the peaks of the heat map are picked in the graph too (a 3×3
 // maximum and the hundred best), the boxes are made from them in code.
 import { DType, GraphBuilder } from './onnx_graph.js';
+import { halfToFloat } from './safetensors.js';
 
 /** The part of a TensorFlow.js model.json this reads. */
 export interface TfjsModel {
@@ -43,15 +44,6 @@ interface Constant {
 export const kCenterNetSide = 512;
 /** How many peaks of the heat map the graph gives, best first. */
 export const kPeaks = 100;
-
-function halfToFloat(h: number): number {
-  const sign = h & 0x8000 ? -1 : 1;
-  const exp = (h >> 10) & 0x1f;
-  const frac = h & 0x3ff;
-  if (exp === 0) return sign * 2 ** -14 * (frac / 1024);
-  if (exp === 31) return frac ? NaN : sign * Infinity;
-  return sign * 2 ** (exp - 15) * (1 + frac / 1024);
-}
 
 /** The model's constants from its weight file, by name (half precision read as 32-bit floats). */
 function constantsOf(model: TfjsModel, weights: Uint8Array): Map<string, Constant> {
