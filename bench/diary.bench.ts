@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { now, setClock } from '../app/src/clock';
-import { addDays, localDate } from '../app/src/datetime';
+import { localDate } from '../app/src/datetime';
 import { DiaryStore } from '../app/src/diary';
 import { Meal } from '../app/src/meal';
 import type { AmountMap } from '../app/src/meal';
@@ -15,11 +15,10 @@ import { coverageRows, periodDays } from '../app/src/stats';
 import type { StatsDiary } from '../app/src/stats';
 import { calorieChart } from '../app/src/stats_chart_layout';
 import { resetSingletons } from '../app/src/store';
-import { generateDiary } from '../app/src/test_support/diary_fixture';
 import { diaryCsv } from '../app/src/diary_csv';
 import { ReferenceDiary } from '../app/src/test_support/diary_reference';
+import { tenYearMeals } from './returning_user';
 
-const kMeals = 25_000;
 const kKeys = kNutrientCatalog.map((n) => n.key);
 const kToday = localDate(2025, 6, 15, 13, 30);
 
@@ -127,16 +126,7 @@ platform.preferences.getString = async (key) => {
   return deviceCopies && value !== null ? structuredClone(value) : value;
 };
 
-const meals = generateDiary({
-  seed: 2025,
-  from: addDays(kToday, -3652),
-  to: kToday,
-  gapRate: 0.05,
-  minPerDay: 5,
-  maxPerDay: 8,
-  keys: kKeys,
-  total: kMeals,
-});
+const meals = tenYearMeals(kToday);
 const text = JSON.stringify(meals.map((m) => m.toJson()));
 platform.preferences.values.set('diary_v1', text);
 console.log(

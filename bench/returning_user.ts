@@ -4,12 +4,13 @@ import type { Page } from '@playwright/test';
 import { addDays } from '../app/src/datetime';
 import { kNutrientCatalog } from '../app/src/nutrient_catalog';
 import { generateDiary } from '../app/src/test_support/diary_fixture';
+import type { Meal } from '../app/src/meal';
 
 export const kReturningUserMeals = 25_000;
 
-/** The diary as the first versions stored it ("diary_v1"): the app brings it into months once. */
-export function tenYearDiaryText(today: Date): { text: string; meals: number } {
-  const meals = generateDiary({
+/** The benches' ten-year diary: 25,000 meals, five to eight a day with a few days missed, ending on `today`. */
+export function tenYearMeals(today: Date): Meal[] {
+  return generateDiary({
     seed: 2025,
     from: addDays(today, -3652),
     to: today,
@@ -18,7 +19,12 @@ export function tenYearDiaryText(today: Date): { text: string; meals: number } {
     maxPerDay: 8,
     keys: kNutrientCatalog.map((n) => n.key),
     total: kReturningUserMeals,
-  }).filter((m) => m.time.getTime() <= today.getTime());
+  });
+}
+
+/** The diary as the first versions stored it ("diary_v1"): the app brings it into months once. */
+export function tenYearDiaryText(today: Date): { text: string; meals: number } {
+  const meals = tenYearMeals(today).filter((m) => m.time.getTime() <= today.getTime());
   return { text: JSON.stringify(meals.map((m) => m.toJson())), meals: meals.length };
 }
 

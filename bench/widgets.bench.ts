@@ -6,10 +6,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setClock } from '../app/src/clock';
-import { addDays, localDate } from '../app/src/datetime';
+import { localDate } from '../app/src/datetime';
 import { DiaryStore } from '../app/src/diary';
 import { HomeWidgetSync, type WidgetImage } from '../app/src/home_widget_sync';
-import { kNutrientCatalog } from '../app/src/nutrient_catalog';
 import { installPlatform } from '../app/src/platform';
 import { installTestPlatform } from '../app/src/platform/testing';
 import {
@@ -21,7 +20,7 @@ import { Profile } from '../app/src/profile';
 import { ProfileStore } from '../app/src/profile_store';
 import { registerAppFonts } from '../app/src/test_support/node_fonts';
 import { kWidgetDrawings } from '../app/src/widgets/home_widget_view';
-import { generateDiary } from '../app/src/test_support/diary_fixture';
+import { tenYearMeals } from './returning_user';
 
 const kToday = localDate(2025, 6, 15, 13, 30);
 const kHeroes = join(import.meta.dirname, '..', 'app', 'assets', 'heroes');
@@ -56,16 +55,7 @@ setClock(kToday);
 installTestPlatform({ lang_v1: 'en' });
 const bridge = new NodeWidgetBridge();
 installPlatform({ widgetBridge: bridge });
-const meals = generateDiary({
-  seed: 2025,
-  from: addDays(kToday, -3652),
-  to: kToday,
-  gapRate: 0.05,
-  minPerDay: 5,
-  maxPerDay: 8,
-  keys: kNutrientCatalog.map((n) => n.key),
-  total: 25_000,
-});
+const meals = tenYearMeals(kToday);
 await DiaryStore.instance.importJson(meals.map((m) => m.toJson()));
 await ProfileStore.instance.save(Profile.fromJson({ m: true, age: 34, h: 180, w: 78 }));
 HomeWidgetSync.instance.useHost({
