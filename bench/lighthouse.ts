@@ -10,7 +10,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { startLocalService } from './local_service';
-import { tenYearDiaryText, writePrefs } from './returning_user';
+import { writePrefs } from '../e2e/support';
+import { tenYearDiaryText } from './returning_user';
 
 const root = new URL('..', import.meta.url).pathname;
 const kRuns = Number(process.env.LH_RUNS ?? 3);

@@ -1,6 +1,5 @@
 // The returning user the start-up benchmarks load: a ten-year diary of 25,000 meals, generated as
-// `npm run bench` generates it, ending today, written into a browser's preferences store.
-import type { Page } from '@playwright/test';
+// `npm run bench` generates it, ending today (e2e/support.ts's writePrefs puts it in a browser).
 import { addDays } from '../app/src/datetime';
 import { kNutrientCatalog } from '../app/src/nutrient_catalog';
 import { generateDiary } from '../app/src/test_support/diary_fixture';
@@ -26,24 +25,4 @@ export function tenYearMeals(today: Date): Meal[] {
 export function tenYearDiaryText(today: Date): { text: string; meals: number } {
   const meals = tenYearMeals(today).filter((m) => m.time.getTime() <= today.getTime());
   return { text: JSON.stringify(meals.map((m) => m.toJson())), meals: meals.length };
-}
-
-/** Writes values into the app's preferences store (IndexedDB "sapodel") of the page's origin. */
-export async function writePrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('sapodel');
-      r.onupgradeneeded = () => r.result.createObjectStore('preferences');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      const store = tx.objectStore('preferences');
-      for (const [k, v] of Object.entries(values)) store.put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, prefs);
 }

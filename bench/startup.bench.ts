@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startLocalService } from './local_service';
-import { tenYearDiaryText, writePrefs } from './returning_user';
+import { writePrefs } from '../e2e/support';
+import { tenYearDiaryText } from './returning_user';
 
 const root = join(import.meta.dirname, '..');
 const kRuns = 5;

@@ -129,6 +129,15 @@ export async function seedPrefs(
   { fresh = false } = {},
 ): Promise<void> {
   await page.goto(base + '/robots.txt');
+  await writePrefs(page, values, { fresh });
+}
+
+/** Writes values into the app's preferences store (IndexedDB "sapodel") of the page's origin. */
+export async function writePrefs(
+  page: Page,
+  values: Record<string, unknown>,
+  { fresh = false } = {},
+): Promise<void> {
   await page.evaluate(
     async ({ entries, fresh }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -150,7 +159,6 @@ export async function seedPrefs(
   );
 }
 
-/** One value of the app's preferences store (IndexedDB "sapodel", store "preferences"). */
 export async function readPref(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (k) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
