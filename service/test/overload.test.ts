@@ -11,6 +11,7 @@ import { createAnalysisPool } from '../src/analysis_pool.js';
 import type { AnalysisPool } from '../src/analysis_pool.js';
 import { Gate } from './fixtures/gate_analyzer.js';
 import { progressiveJpeg, withRepeatedScans } from './fixtures/jpeg_bomb.js';
+import { emptyResult } from './fixtures/results.js';
 import { StubAnalyzer, kAppKey, kTinyJpeg, readAnswer, startService } from './helpers.js';
 import type { Answer, Running } from './helpers.js';
 
@@ -306,15 +307,7 @@ describe('photos that come to nothing', () => {
 
   it('include photos in which nothing is recognised: the guest quota is given back, the address pays', async () => {
     const stub = new StubAnalyzer();
-    stub.answer = async () => ({
-      ok: true,
-      dish_name: '',
-      items: [],
-      confidence: 0,
-      calories: 0,
-      macros: [],
-      groups: [],
-    });
+    stub.answer = async () => emptyResult();
     const svc = await startService(
       { SAPODEL_GUEST_QUOTA: '5', SAPODEL_FAILED_PHOTOS_PER_ADDRESS: '3' },
       { analyzer: stub },

@@ -1,4 +1,4 @@
-import { resultOf } from '../../test/fixtures/results.js';
+import { emptyResult, resultOf } from '../../test/fixtures/results.js';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -102,15 +102,7 @@ describe('embedded recognizer', () => {
       .png()
       .toBuffer();
     const answer = resultOf(await analyzer.analyze({ image, lang: 'en', caption: null }));
-    expect(answer).toEqual({
-      ok: true,
-      dish_name: '',
-      items: [],
-      confidence: 0,
-      calories: 0,
-      macros: [],
-      groups: [],
-    });
+    expect(answer).toEqual(emptyResult());
   });
 });
 
