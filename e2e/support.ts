@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
+import type { MealJson } from '../app/src/meal';
 
 export const kSharedDir = join(import.meta.dirname, '..', '..', 'shared');
 export const kPhotosDir = join(kSharedDir, 'photos');
@@ -180,14 +181,7 @@ export async function readPref(page: Page, key: string): Promise<unknown> {
 }
 
 /** A meal as the diary stores it (and as a backup file holds it). */
-export interface StoredMeal {
-  id: string;
-  t: string;
-  d: string;
-  c: number;
-  n: Record<string, number>;
-  ty: string;
-}
+export type StoredMeal = MealJson;
 
 /**
  * The diary as stored right now, in the order added (empty before the first meal): the months the
