@@ -1,7 +1,7 @@
 // One past day of the diary: its calories and macros against today's norms and its meals by type; a
 // meal's row retypes it or moves it to another day, and "Добавить приём" logs a forgotten one on it. No state of its own; rebuilt whenever the diary, the profile or the language changes, so a
 // day whose meals are removed meanwhile turns to the no-entries text at once.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { dayTitle, weekdayName } from '../day_names';
 import { DiaryStore } from '../diary';
 import { AppLang, capitalize, tr } from '../i18n';
@@ -19,6 +19,7 @@ import { MacroBar } from '../widgets/macro_bar';
 import { changeMealType } from '../widgets/meal_type_sheet';
 import { useListen } from '../widgets/hooks/use_listen';
 import { addMealOnDay } from './past_day_add';
+import { useMounted } from '../widgets/hooks/use_mounted';
 import './day_screen.css';
 
 function CaloriesCard({ eaten, goal, mealCount }: { eaten: number; goal: number; mealCount: number }) {
@@ -80,13 +81,7 @@ export function DayScreen({ day }: { day: Date }) {
   const profiles = ProfileStore.instance;
   useListen(diary, profiles, AppLang.instance);
   const nav = useNavigator();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [addMeal] = useState(() => guardTap(() => addMealOnDay(day, nav, () => mounted.current)));
 
   const meals = diary.mealsOn(day);

@@ -29,6 +29,7 @@ import { Emoji, EmojiText, NumberField } from '../widgets/kit/kit';
 import { CameraIcon } from '../widgets/kit/icons';
 import { useFieldChain } from '../widgets/hooks/use_field_chain';
 import { useListen } from '../widgets/hooks/use_listen';
+import { useMounted } from '../widgets/hooks/use_mounted';
 import './onboarding_screen.css';
 
 const loadArchetypeFlow = () => import('./archetype_flow');
@@ -50,7 +51,7 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
   const [ageText, setAgeText] = useState('');
   const [heightText, setHeightText] = useState('');
   const [weightText, setWeightText] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
   const dismissRefusal = useRef<(() => void) | null>(null);
   const headings = [
@@ -58,13 +59,6 @@ export function OnboardingScreen({ onFinish }: { onFinish: (startWithPhoto: bool
     useRef<HTMLHeadingElement>(null),
     useRef<HTMLHeadingElement>(null),
   ];
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The page's title takes the focus, so a screen reader starts reading where the page starts.
   useEffect(() => {

@@ -49,6 +49,7 @@ import { mediumImpact, selectionClick } from '../widgets/kit/haptic';
 import { useFieldChain } from '../widgets/hooks/use_field_chain';
 import type { FieldChain } from '../widgets/hooks/use_field_chain';
 import { useListen } from '../widgets/hooks/use_listen';
+import { useMounted } from '../widgets/hooks/use_mounted';
 import './profile_screen.css';
 
 const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));
@@ -498,13 +499,7 @@ export function ProfileScreen() {
   const [form, setForm] = useState<ProfileForm>(() => formOf(profiles.profile));
   const [changed, setChanged] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const isShown = () => mounted.current && (page?.isMounted() ?? true);
   const toast = (message: string, durationMs?: number) => {
     if (isShown()) showSnack(message, { durationMs });

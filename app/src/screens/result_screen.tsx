@@ -1,7 +1,7 @@
 // The outcome of a photo analysis whose meal is already in the diary: the photo, the dish, its energy and
 // nutrients against the personal norms, the portion correction (rewriting the stored meal at once), the
 // nutrient explanations and a second analysis of the same photo with a note.
-import { Fragment, useEffect, useRef, useState, type FormEvent, type ReactNode, type UIEvent } from 'react';
+import { Fragment, useState, type FormEvent, type ReactNode, type UIEvent } from 'react';
 import type { AnalyzeResult, NutrientItem } from '../api';
 import type { Meal } from '../meal';
 import { AppLang, capitalize, tr, trGendered } from '../i18n';
@@ -26,6 +26,7 @@ import { BackIcon, CheckCircleIcon, EditIcon, InfoIcon, SparkleIcon, TouchIcon }
 import { NutrientDetailBody } from '../widgets/nutrient_sheet';
 import { selectionClick } from '../widgets/kit/haptic';
 import { useListen } from '../widgets/hooks/use_listen';
+import { useMounted } from '../widgets/hooks/use_mounted';
 import './result_screen.css';
 
 export interface ResultScreenProps {
@@ -61,13 +62,7 @@ export function resultViews(nav: NavigatorApi, isMounted: () => boolean, withPho
 export function ResultScreen({ result, file, meal, saved, fromNote = false }: ResultScreenProps) {
   const nav = useNavigator();
   const page = usePage();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [state] = useState(() => {
     const isMounted = () => mounted.current && (page?.isMounted() ?? true);
     return new ResultState(

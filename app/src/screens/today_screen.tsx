@@ -1,7 +1,7 @@
 // The first tab: how today's eating stands against the personal norms, one-tap additions, and today's
 // meals with ways to retype or remove them. No state of its own: every figure is recomputed from the
 // diary, profile and language stores at each render.
-import { lazy, useEffect, useId, useRef } from 'react';
+import { lazy, useId, useRef } from 'react';
 import { now } from '../clock';
 import { DiaryStore } from '../diary';
 import { MealType } from '../meal';
@@ -53,6 +53,7 @@ import { Card, Chip, Emoji, EmojiText, Pill, SectionTitle } from '../widgets/kit
 import { changeMealType } from '../widgets/meal_type_sheet';
 import { useStartFrame } from '../widgets/hooks/use_start_frame';
 import { useListen } from '../widgets/hooks/use_listen';
+import { useMounted } from '../widgets/hooks/use_mounted';
 import './today_screen.css';
 
 // The nutrient sheet's code, with every nutrient's explanation, loads with the first sheet opened
@@ -501,13 +502,7 @@ export function TodayScreen({ onDescribe }: { onDescribe: () => void }) {
   useListen(diary, profiles, AppLang.instance);
   const nav = useNavigator();
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const toast = (message: string) => {
     if (mounted.current) showSnack(message);
   };
