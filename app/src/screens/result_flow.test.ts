@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyzeResult, NutrientItem } from '../api';
-import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
@@ -8,7 +7,6 @@ import type { Meal } from '../meal';
 import { mealForResult, storeMeal, type AnalyzedMeal } from '../meal_analysis';
 import { fakeImage } from '../platform/image_picker/fake';
 import { ApiException } from '../service_call';
-import { resetSingletons } from '../store';
 import { ResultState, type ResultViews } from './result_flow';
 import { setUpTestApp } from '../test_support/harness';
 
@@ -16,10 +14,6 @@ setUpTestApp({ now: localDate(2025, 3, 14, 13, 5) });
 beforeEach(async () => {
   await AppLang.instance.setCode('en');
   await DiaryStore.instance.load();
-});
-afterEach(() => {
-  resetSingletons();
-  resetClock();
 });
 
 const protein = (value: number) =>

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ScannedProduct } from '../barcode';
-import { resetClock } from '../clock';
 import { localDate } from '../datetime';
 import { DiaryStore } from '../diary';
 import { AppLang } from '../i18n';
 import type { PageApi } from '../platform/ui/navigator';
 import { ScanMemory } from '../scan_memory';
-import { resetSingletons } from '../store';
 import { ScanFlow, type ScanView } from './scan_flow';
 import { setUpTestApp } from '../test_support/harness';
 
@@ -14,10 +12,6 @@ const p = setUpTestApp({ now: localDate(2025, 3, 14, 13, 5) });
 beforeEach(async () => {
   await AppLang.instance.setCode('en');
   await DiaryStore.instance.load();
-});
-afterEach(() => {
-  resetSingletons();
-  resetClock();
 });
 
 const kOats = new ScannedProduct({ name: 'Oats', brand: null, per100g: { calories: 370, protein: 13 } });
